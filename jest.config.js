@@ -1,0 +1,37 @@
+// One jest run, three projects: the app (React Native preset), the Node-side libraries, and the local vault service.
+const nodePreset = require('jest-expo/node/jest-preset');
+
+// fastify's inject pulls the ESM-only `cookie`; let babel transform it alongside the preset's own exceptions.
+const withCookie = (patterns) => [
+  patterns[0].replace('(?!(', '(?!(cookie|'),
+  ...patterns.slice(1),
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{app,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
+      // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
+      moduleNameMapper: { '^(.*/)?sodium\\.native$': '$1sodium' },
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{crypto,api,items,service,bench}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+    },
+  ],
+};
