@@ -16,7 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/{app,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
       // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
       moduleNameMapper: { '^(.*/)?sodium\\.native$': '$1sodium' },
-      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.port.js'],
       transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
     },
     {
@@ -24,6 +24,7 @@ module.exports = {
       preset: 'jest-expo/node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/{crypto,api,items,service,bench}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest.setup.port.js'],
       transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
     },
     {
