@@ -1,0 +1,18 @@
+// The web's Argon2id worker. Metro's import.meta shim reads a registry the page sets up; a worker has
+// none, so it is set before anything else is imported.
+import './pwhash.worker.env';
+import { argon2idDirect } from './pwhash.direct';
+import type { Argon2idRequest, Argon2idResponse } from './pwhash.worker.types';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Argon2idRequest>) => void) | null;
+  postMessage(message: Argon2idResponse): void;
+};
+
+scope.onmessage = (event) => {
+  const { id, outLen, password, salt, opsLimit, memLimit } = event.data;
+  argon2idDirect(outLen, password, salt, opsLimit, memLimit).then(
+    (key) => scope.postMessage({ id, key }),
+    (e: unknown) => scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) }),
+  );
+};

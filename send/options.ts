@@ -1,0 +1,22 @@
+// What a new send may be given: the offered lifetimes and the size a secret is meant to stay under.
+export interface ExpiryOption {
+  label: string;
+  seconds: number;
+}
+
+export const EXPIRY_OPTIONS: readonly ExpiryOption[] = [
+  { label: '5 minutes', seconds: 300 },
+  { label: '1 hour', seconds: 3600 },
+  { label: '1 day', seconds: 86400 },
+  { label: '7 days', seconds: 604800 },
+];
+
+/** The largest secret a send is meant to carry; informational, nothing compares against it. */
+export const SECRET_MAX_BYTES = 102400;
+
+export interface SendOptions {
+  expiresInSeconds: number;
+  maxViews: number;
+  /** Absent or empty: no passphrase layer. */
+  passphrase?: string;
+}
