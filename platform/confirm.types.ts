@@ -1,0 +1,13 @@
+// A confirmation dialog for destructive actions: "Cancel" (cancel role) and one destructive button.
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  /** The cancel button's label, e.g. "Cancel". */
+  cancelLabel: string;
+  /** The destructive button's label, e.g. "Delete". */
+  destructiveLabel: string;
+  /** Runs when the destructive button is pressed; the cancel button only closes the dialog. */
+  onConfirm: () => void;
+}
+
+export type ShowConfirm = (request: ConfirmRequest) => void;
