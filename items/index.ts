@@ -1,0 +1,31 @@
+// The item model: templates, item content and its stored form, overview, monogram, search, and
+// the small text rules the importers share. Pure data logic: no storage, network or crypto.
+export {
+  WHITE_SPACE,
+  isWhiteSpaceCode,
+  trimText,
+  isBlank,
+  splitWords,
+  removeWhiteSpace,
+  lowerCase,
+  upperCase,
+  trimLower,
+} from './text';
+export type { FieldKind, Template, TemplateField } from './templates';
+export {
+  FIELD_KINDS,
+  ALL_TEMPLATES,
+  TEMPLATES,
+  UnknownTemplateError,
+  getTemplate,
+  newItemFromTemplate,
+} from './templates';
+export type { ItemContent, ItemOverview, ItemSection, ItemField, CustomField } from './content';
+export {
+  META_CREATED_LABEL,
+  META_UPDATED_LABEL,
+  serializeContent,
+  parseContent,
+  ItemContentFormatError,
+} from './content';
+export { deriveMonogram } from './monogram';
