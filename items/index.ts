@@ -29,3 +29,12 @@ export {
   ItemContentFormatError,
 } from './content';
 export { deriveMonogram } from './monogram';
+export { deriveOverview } from './overview';
+export type { SearchOptions } from './search';
+export { matchesSearch } from './search';
+export type { RawItem, RawField } from './build';
+export { buildItem } from './build';
+export { inferKind } from './inferKind';
+export { extractTotpSecret } from './totpSecret';
+export { originOf } from './origin';
+export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';

@@ -1,0 +1,10 @@
+// The key under which two items count as the same login: title, username and site.
+import { trimLower } from './text';
+
+/** U+241F SYMBOL FOR UNIT SEPARATOR, between the three parts of a duplicate key. */
+export const DEDUPE_SEPARATOR = '\u241F';
+
+/** `origin` is expected already reduced by `originOf`. */
+export function dedupeKeyFor(title: string, username: string, origin: string): string {
+  return [title, username, origin].map(trimLower).join(DEDUPE_SEPARATOR);
+}

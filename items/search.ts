@@ -1,0 +1,52 @@
+// Whether an item matches the vault screen's search text: one substring, case-insensitive,
+// over the overview, tags, field values and custom fields.
+import type { ItemContent } from './content';
+import { getTemplate, type Template } from './templates';
+import { lowerCase, trimLower } from './text';
+
+export interface SearchOptions {
+  /** Whether concealed values are searched; true when not given. */
+  includeConcealed?: boolean;
+}
+
+const concealedKeysCache = new Map<Template, ReadonlySet<string>>();
+
+function concealedKeys(template: Template): ReadonlySet<string> {
+  let keys = concealedKeysCache.get(template);
+  if (!keys) {
+    keys = new Set(template.fields.filter((f) => f.kind === 'concealed').map((f) => f.key));
+    concealedKeysCache.set(template, keys);
+  }
+  return keys;
+}
+
+const contains = (text: string | undefined, query: string) =>
+  text !== undefined && text !== '' && lowerCase(text).includes(query);
+
+/**
+ * Template field labels are not searched, only values; custom field labels are. The stored
+ * overview is searched as it stands, not derived afresh.
+ */
+export function matchesSearch(content: ItemContent, query: string, options: SearchOptions = {}): boolean {
+  const needle = trimLower(query);
+  if (needle === '') return true;
+  const includeConcealed = options.includeConcealed ?? true;
+  // Looked up before any early match, so that an unknown template fails whatever the item holds.
+  const template = getTemplate(content.templateId);
+  const hidden = includeConcealed ? undefined : concealedKeys(template);
+
+  const { overview } = content;
+  if (contains(overview.title, needle) || contains(overview.subtitle, needle) || contains(overview.url, needle)) return true;
+  for (const tag of content.tags) if (contains(tag, needle)) return true;
+  for (const section of content.sections) {
+    for (const field of section.fields) {
+      if (hidden?.has(field.key)) continue;
+      if (contains(field.value, needle)) return true;
+    }
+  }
+  for (const field of content.customFields) {
+    if (!includeConcealed && field.kind === 'concealed') continue;
+    if (contains(field.label, needle) || contains(field.value, needle)) return true;
+  }
+  return false;
+}
