@@ -1,0 +1,16 @@
+// Import parsers for other password managers' exports (1PUX, Bitwarden CSV, LastPass CSV,
+// generic CSV) and duplicate detection against stored items. They only read and compare:
+// choosing vaults, encrypting and storing are left to the caller.
+export type {
+  ImportSource,
+  ImportResult,
+  ImportedVault,
+  ImportedItem,
+  ImportSummary,
+  ImportSummaryVault,
+  CsvRecord,
+  CsvRecords,
+} from './types';
+export { MAX_SKIPPED_ATTACHMENT_NAMES } from './types';
+export { parseCsv } from './csv';
+export { parseCsvRecords } from './csvRecords';
