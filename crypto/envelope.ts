@@ -1,0 +1,115 @@
+// The Envelope record, the one form in which ciphertext is stored and sent, and XChaCha20-Poly1305
+// (IETF, combined mode) encryption into it and back.
+import { assertBytes, fromBase64Url, kindOf, toBase64Url } from './encoding';
+import { getSodium, ready } from './init';
+
+export const ENVELOPE_VERSION = 1;
+export const ENVELOPE_ALG = 'xchacha20poly1305';
+export const XCHACHA_KEY_BYTES = 32;
+export const XCHACHA_NPUB_BYTES = 24;
+/** Poly1305 tag length appended to every ciphertext. */
+export const XCHACHA_TAG_BYTES = 16;
+
+export interface Envelope {
+  v: number;
+  alg: string;
+  /** 24-byte nonce, base64url. */
+  n: string;
+  /** Ciphertext followed by the 16-byte tag, base64url. */
+  ct: string;
+}
+
+/** Raised when a ciphertext does not authenticate: wrong key, other associated data, or tampering. */
+export class DecryptionError extends Error {
+  override name = 'DecryptionError';
+  constructor() {
+    super('Decryption failed: wrong key or associated data, or the envelope was altered');
+  }
+}
+
+/** Shows a member's value in a message: numbers, texts, booleans and null as JSON would read them. */
+export function renderValue(value: unknown): string {
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value) ?? kindOf(value);
+  } catch {
+    return kindOf(value);
+  }
+}
+
+function assertLen(bytes: Uint8Array, expected: number, what: string): void {
+  assertBytes(bytes, what);
+  if (bytes.length !== expected) throw new Error(`${what} must be ${expected} bytes, got ${bytes.length}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+// No associated data and empty associated data are one and the same.
+function adOrNull(ad: Uint8Array | undefined): Uint8Array | null {
+  if (ad === undefined || ad === null) return null;
+  assertBytes(ad, 'associated data');
+  return ad.length === 0 ? null : ad;
+}
+
+export function makeEnvelope(nonce: Uint8Array, ciphertext: Uint8Array): Envelope {
+  return { v: ENVELOPE_VERSION, alg: ENVELOPE_ALG, n: toBase64Url(nonce), ct: toBase64Url(ciphertext) };
+}
+
+/** Nonce and ciphertext of an envelope, after checking its version and algorithm. */
+export function readEnvelope(envelope: Envelope): { nonce: Uint8Array; ciphertext: Uint8Array } {
+  if (!isRecord(envelope)) throw new Error('Envelope must be an object');
+  const { v, alg, n, ct } = envelope as Record<string, unknown>;
+  if (v !== ENVELOPE_VERSION) throw new Error(`Unsupported envelope version: ${renderValue(v)}`);
+  if (alg !== ENVELOPE_ALG) throw new Error(`Unsupported envelope algorithm: ${renderValue(alg)}`);
+  if (typeof n !== 'string') throw new Error('Envelope.n must be a string');
+  if (typeof ct !== 'string') throw new Error('Envelope.ct must be a string');
+  return { nonce: fromBase64Url(n), ciphertext: fromBase64Url(ct) };
+}
+
+/** Checks a parsed JSON value and returns a new Envelope of only its four members. */
+export function assertEnvelope(value: unknown): Envelope {
+  if (!isRecord(value)) throw new Error('Envelope must be an object');
+  const { v, alg, n, ct } = value as Record<string, unknown>;
+  if (v !== ENVELOPE_VERSION) throw new Error(`Bad envelope version: ${renderValue(v)}`);
+  if (alg !== ENVELOPE_ALG) throw new Error(`Bad envelope alg: ${renderValue(alg)}`);
+  if (typeof n !== 'string') throw new Error('Envelope.n must be a string');
+  if (typeof ct !== 'string') throw new Error('Envelope.ct must be a string');
+  return { v: ENVELOPE_VERSION, alg: ENVELOPE_ALG, n, ct };
+}
+
+export function serializeEnvelope(envelope: Envelope): string {
+  return JSON.stringify({ v: envelope.v, alg: envelope.alg, n: envelope.n, ct: envelope.ct });
+}
+
+/** Parses envelope JSON text; text that is not JSON fails with the JSON reader's error. */
+export function deserializeEnvelope(text: string): Envelope {
+  return assertEnvelope(JSON.parse(text));
+}
+
+export async function aeadEncrypt(key: Uint8Array, plaintext: Uint8Array, ad?: Uint8Array): Promise<Envelope> {
+  await ready();
+  const sodium = getSodium();
+  const nonce = sodium.randombytes_buf(XCHACHA_NPUB_BYTES);
+  assertLen(key, XCHACHA_KEY_BYTES, 'key');
+  assertLen(nonce, XCHACHA_NPUB_BYTES, 'nonce');
+  assertBytes(plaintext, 'plaintext');
+  const ciphertext = sodium.crypto_aead_xchacha20poly1305_ietf_encrypt(plaintext, adOrNull(ad), null, nonce, key);
+  return makeEnvelope(nonce, ciphertext);
+}
+
+export async function aeadDecrypt(key: Uint8Array, envelope: Envelope, ad?: Uint8Array): Promise<Uint8Array> {
+  await ready();
+  assertLen(key, XCHACHA_KEY_BYTES, 'key');
+  const { nonce, ciphertext } = readEnvelope(envelope);
+  assertLen(nonce, XCHACHA_NPUB_BYTES, 'nonce');
+  const additional = adOrNull(ad);
+  // libsodium raises its own TypeErrors here (short ciphertext, bad tag): one error for all of them.
+  if (ciphertext.length < XCHACHA_TAG_BYTES) throw new DecryptionError();
+  try {
+    return getSodium().crypto_aead_xchacha20poly1305_ietf_decrypt(null, ciphertext, additional, nonce, key);
+  } catch {
+    throw new DecryptionError();
+  }
+}

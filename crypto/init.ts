@@ -1,0 +1,28 @@
+// One-time libsodium initialisation. Every asynchronous operation of the core awaits `ready()` before it
+// touches libsodium; `getSodium()` then hands out the initialised interface synchronously.
+import { loadSodium } from './sodium';
+import type { Sodium } from './sodium.types';
+
+let initialisation: Promise<void> | undefined;
+let instance: Sodium | undefined;
+
+async function initialise(): Promise<void> {
+  try {
+    instance = await loadSodium();
+  } catch (cause) {
+    const why = cause instanceof Error ? cause.message : String(cause);
+    throw new Error(`libsodium failed to initialise: ${why}`);
+  }
+}
+
+/** Completes when libsodium is initialised. The first call starts it; every later call waits for that same one (and its failure). */
+export function ready(): Promise<void> {
+  initialisation ??= initialise();
+  return initialisation;
+}
+
+/** The initialised libsodium interface. Call only after `ready()` has completed. */
+export function getSodium(): Sodium {
+  if (instance === undefined) throw new Error('libsodium is not initialised yet: await ready() first');
+  return instance;
+}

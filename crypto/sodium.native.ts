@@ -1,0 +1,42 @@
+// libsodium for phones: react-native-libsodium's native build. It differs from the web build in two
+// ways that this adapter absorbs: it has no crypto_hash_sha256/512 (taken from @noble/hashes here,
+// and only here), and its AEAD functions take the associated data as a text, which the native side
+// turns back into its UTF-8 bytes.
+import { sha256, sha512 } from '@noble/hashes/sha2.js';
+import native from 'react-native-libsodium';
+import { bytesToUtf8Strict } from './encoding';
+import type { LoadSodium, Sodium } from './sodium.types';
+
+// The core only ever passes associated data that is the UTF-8 of a text, so the round trip is exact;
+// anything else is refused rather than silently altered.
+function adText(ad: Uint8Array | null): string {
+  if (ad === null || ad.length === 0) return '';
+  return bytesToUtf8Strict(ad, 'associated data');
+}
+
+export const loadSodium: LoadSodium = async () => {
+  await native.ready;
+  const api: Sodium = {
+    base64_variants: native.base64_variants,
+    crypto_pwhash_ALG_ARGON2ID13: native.crypto_pwhash_ALG_ARGON2ID13,
+    crypto_pwhash_SALTBYTES: native.crypto_pwhash_SALTBYTES,
+    randombytes_buf: (length) => native.randombytes_buf(length),
+    randombytes_uniform: (upperBound) => native.randombytes_uniform(upperBound),
+    crypto_aead_xchacha20poly1305_ietf_encrypt: (message, ad, secretNonce, publicNonce, key) =>
+      native.crypto_aead_xchacha20poly1305_ietf_encrypt(message, adText(ad), secretNonce, publicNonce, key),
+    crypto_aead_xchacha20poly1305_ietf_decrypt: (secretNonce, ciphertext, ad, publicNonce, key) =>
+      native.crypto_aead_xchacha20poly1305_ietf_decrypt(secretNonce, ciphertext, adText(ad), publicNonce, key),
+    crypto_pwhash: (keyLength, password, salt, opsLimit, memLimit, algorithm) =>
+      native.crypto_pwhash(keyLength, password, salt, opsLimit, memLimit, algorithm),
+    crypto_hash_sha256: (message) => sha256(message),
+    crypto_hash_sha512: (message) => sha512(message),
+    crypto_box_keypair: () => native.crypto_box_keypair(),
+    crypto_box_seal: (message, publicKey) => native.crypto_box_seal(message, publicKey),
+    crypto_box_seal_open: (ciphertext, publicKey, privateKey) =>
+      native.crypto_box_seal_open(ciphertext, publicKey, privateKey),
+    crypto_sign_keypair: () => native.crypto_sign_keypair(),
+    to_base64: (input, variant) => native.to_base64(input, variant),
+    from_base64: (input, variant) => native.from_base64(input, variant),
+  };
+  return api;
+};
