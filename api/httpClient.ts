@@ -1,0 +1,151 @@
+// The client's only road to the network: JSON requests under one base URL, the stored access token
+// as bearer token, and every answer outside 200-299 turned into a member of the ApiError family.
+import { ApiError, ConflictError, UnauthorizedError } from './errors';
+import type { TokenStorage } from './tokens';
+import { NO_FETCH_MESSAGE, platformTransport, transportFailure, type Transport, type TransportResponse } from './transport';
+
+export interface ClientOptions {
+  /** Absolute URL of the service; trailing "/" characters are dropped. */
+  baseUrl: string;
+  /** Where the access token is read from; without it no request carries a token. */
+  storage?: TokenStorage;
+  /** Performs one HTTP exchange; the platform's global fetch when absent. */
+  fetch?: Transport;
+  /** Version prefix of the vault API (read by VaultApiClient only). */
+  apiPrefix?: string;
+}
+
+export type Scalar = string | number | boolean | bigint;
+
+export interface RequestOptions {
+  /** Only an explicit false leaves the bearer token off. */
+  auth?: boolean;
+  /** Sent as its text form in "If-Match". */
+  ifMatch?: Scalar;
+  signal?: AbortSignal;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const ABSOLUTE_HTTP_URL = /^https?:\/\/[^/?#]+/i;
+
+export class HttpClient {
+  readonly baseUrl: string;
+  private readonly storage: TokenStorage | undefined;
+  private readonly transport: Transport;
+
+  constructor(options: ClientOptions) {
+    if (typeof options?.baseUrl !== 'string' || !ABSOLUTE_HTTP_URL.test(options.baseUrl)) {
+      throw new TypeError(`baseUrl must be an absolute http(s) URL, got ${describe(options?.baseUrl)}`);
+    }
+    const transport = options.fetch ?? platformTransport();
+    if (!transport) throw new Error(NO_FETCH_MESSAGE);
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.storage = options.storage;
+    this.transport = transport;
+  }
+
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('PATCH', path, body, options);
+  }
+
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+    return this.request<T>('DELETE', path, undefined, options);
+  }
+
+  /** The stored access token, or undefined without storage or record. */
+  async accessToken(): Promise<string | undefined> {
+    if (!this.storage) return undefined;
+    const tokens = await this.storage.getTokens();
+    return tokens?.accessToken ?? undefined;
+  }
+
+  async request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (options.auth !== false) {
+      // Read per request, never cached: a login that stored tokens is seen by the next request.
+      const token = await this.accessToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    if (options.ifMatch !== undefined && options.ifMatch !== null) headers['If-Match'] = String(options.ifMatch);
+    const init = {
+      method,
+      headers,
+      ...(body !== undefined && { body: JSON.stringify(body) }),
+      ...(options.signal && { signal: options.signal }),
+    };
+    let response: TransportResponse;
+    try {
+      response = await this.transport(this.baseUrl + path, init);
+    } catch (error) {
+      throw transportFailure(error, options.signal);
+    }
+    return (await this.handle(response, options.signal)) as T;
+  }
+
+  private async handle(response: TransportResponse, signal?: AbortSignal): Promise<unknown> {
+    if (response.status === 204) return undefined;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw transportFailure(error, signal);
+    }
+    const body = decodeBody(text);
+    if (response.status >= 200 && response.status <= 299) return body;
+    throw errorFor(response, body);
+  }
+}
+
+function decodeBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The body's own message: the first text among `message`, `error`, `detail`, or a non-JSON text body. */
+export function messageOf(body: unknown): string | undefined {
+  if (typeof body === 'string') return body;
+  if (!isRecord(body)) return undefined;
+  for (const key of ['message', 'error', 'detail']) {
+    const value = body[key];
+    if (typeof value === 'string') return value;
+  }
+  return undefined;
+}
+
+function errorFor(response: TransportResponse, body: unknown): ApiError {
+  const { status } = response;
+  const message = messageOf(body) ?? response.statusText ?? `HTTP ${status}`;
+  if (status === 401) return new UnauthorizedError(message, body);
+  if (status === 409) {
+    const serverItem = isRecord(body) && isRecord(body.serverItem) ? body.serverItem : undefined;
+    return new ConflictError(serverItem, body);
+  }
+  const code = isRecord(body) && typeof body.code === 'string' ? body.code : undefined;
+  return new ApiError(status, message, code, body);
+}
+
+function describe(value: unknown): string {
+  return typeof value === 'string' ? JSON.stringify(value) : typeof value;
+}

@@ -1,0 +1,56 @@
+// Key-derivation parameters in the service's wire form (memory in KiB, padded standard Base64
+// salt, explicit algorithm and parallelism) and the conversions to and from the crypto core's form.
+import type { KdfParams } from '@quorwell/crypto';
+
+export interface WireKdfParams {
+  algorithm: string;
+  /** Argon2id memory cost in KiB. */
+  memory: number;
+  iterations: number;
+  parallelism: number;
+  /** The 16-byte salt in padded standard Base64. */
+  salt: string;
+}
+
+export function cryptoToWireKdf(params: KdfParams): WireKdfParams {
+  return {
+    algorithm: 'argon2id',
+    // Math.round rounds halves upward, as wanted for these positive values.
+    memory: Math.round(params.memLimit / 1024),
+    iterations: params.opsLimit,
+    parallelism: 1,
+    salt: toStandardBase64(params.salt),
+  };
+}
+
+/**
+ * The crypto core's form of parameters read from the service. The algorithm and parallelism on the
+ * wire are not read; whether the result is strong enough is the caller's test.
+ */
+export function wireToCryptoKdf(wire: WireKdfParams): KdfParams {
+  assertWireShape(wire);
+  return {
+    alg: 'argon2id13',
+    opsLimit: wire.iterations,
+    memLimit: wire.memory * 1024,
+    salt: wire.salt.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
+  };
+}
+
+function toStandardBase64(salt: string): string {
+  const standard = salt.replace(/-/g, '+').replace(/_/g, '/');
+  return standard + '='.repeat((4 - (standard.length % 4)) % 4);
+}
+
+// The service's answer is outside input: fail here with what came rather than deep in Argon2id.
+function assertWireShape(wire: WireKdfParams): void {
+  const w = (wire ?? {}) as unknown as Record<string, unknown>;
+  const bad = [
+    typeof w.memory === 'number' && Number.isFinite(w.memory) ? '' : `memory (${typeof w.memory})`,
+    typeof w.iterations === 'number' && Number.isFinite(w.iterations) ? '' : `iterations (${typeof w.iterations})`,
+    typeof w.salt === 'string' ? '' : `salt (${typeof w.salt})`,
+  ].filter(Boolean);
+  if (bad.length > 0) {
+    throw new TypeError(`Key-derivation parameters from the service are malformed: expected numbers memory and iterations and a text salt, got ${bad.join(', ')}`);
+  }
+}

@@ -1,0 +1,81 @@
+// Wire records the app's own flows exchange with the vault service. Members are listed in the
+// order the requests are written; identifiers are texts assigned by the service.
+import type { WireKdfParams } from './kdfWire';
+
+/** A record the client passes through without reading. */
+export type JsonRecord = Record<string, unknown>;
+
+/** The item version as the service returns it; sent back in "If-Match". */
+export type ItemVersion = number | string;
+
+export interface PreloginRequest {
+  email: string;
+}
+
+export interface PreloginAnswer {
+  kdfParams: WireKdfParams;
+}
+
+export interface RegisterRequest {
+  email: string;
+  kdfParams: WireKdfParams;
+  authKey: string;
+  encryptedKeyset: string;
+  keysetFormat: number;
+  deviceName: string;
+  encPublicKey: string;
+  signPublicKey: string;
+}
+
+export interface LoginRequest {
+  email: string;
+  authKey: string;
+  deviceName: string;
+}
+
+export interface AccountAnswer {
+  encryptedKeyset: string;
+  [field: string]: unknown;
+}
+
+export interface VaultRecord {
+  id: string;
+  nameCt: string;
+  /** Absent on a vault this client cannot read. */
+  keyWrapped?: string;
+  position: number;
+  revision: unknown;
+  [field: string]: unknown;
+}
+
+export interface VaultCreateRequest {
+  nameCt: string;
+  keyWrapped: string;
+  position: number;
+}
+
+export interface ItemRecord {
+  id: string;
+  vaultId: string;
+  category: string;
+  version: ItemVersion;
+  contentCt: string;
+  [field: string]: unknown;
+}
+
+export interface ItemCreateRequest {
+  vaultId: string;
+  category: string;
+  contentCt: string;
+}
+
+/** `contentCt` alone, or `vaultId` then `contentCt` for a move. */
+export interface ItemUpdateRequest {
+  vaultId?: string;
+  contentCt: string;
+}
+
+export interface ListItemsFilter {
+  vaultId?: string;
+  includeDeleted?: boolean;
+}

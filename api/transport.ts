@@ -1,0 +1,53 @@
+// The one HTTP exchange the client needs, shaped so that the platform's global fetch fits it, and
+// the wording of transport failures so that the screens recognise them as network trouble.
+
+export interface TransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** May be empty; some transports report none at all. */
+  statusText?: string;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;
+
+export const NO_FETCH_MESSAGE = 'No fetch implementation available; pass one via options.fetch';
+
+/** The platform's global fetch, bound so that browsers accept the call; undefined when there is none. */
+export function platformTransport(): Transport | undefined {
+  const f = (globalThis as { fetch?: unknown }).fetch;
+  if (typeof f !== 'function') return undefined;
+  return f.bind(globalThis) as Transport;
+}
+
+// Browsers say "Failed to fetch" or "NetworkError ...", React Native "Network request failed",
+// Node "fetch failed"; Safari's "Load failed" and Node's mid-body "terminated" match neither word.
+const NETWORK_WORDS = /network|fetch/i;
+
+/** A transport failure whose own message did not say it was one; the original is its `cause`. */
+export class TransportError extends Error {
+  override readonly name: string = 'TransportError';
+
+  constructor(original: unknown) {
+    const detail = original instanceof Error ? original.message : String(original);
+    super(detail ? `Network request failed: ${detail}` : 'Network request failed', { cause: original });
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/**
+ * What a failed exchange reaches the caller as: the transport's own error when its message already
+ * names the network, or when the caller's own signal cancelled it; otherwise a TransportError around it.
+ */
+export function transportFailure(error: unknown, signal?: AbortSignal): unknown {
+  if (signal?.aborted) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return NETWORK_WORDS.test(message) ? error : new TransportError(error);
+}
