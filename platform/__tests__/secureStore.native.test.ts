@@ -1,0 +1,39 @@
+// The phone variant against jest-expo's stand-in of the native modules: checks what reaches the keychain.
+import * as ExpoSecureStore from 'expo-secure-store';
+import nativeStoreModule from 'expo-secure-store/build/ExpoSecureStore';
+import nativeAuthModule from 'expo-local-authentication/build/ExpoLocalAuthentication';
+import { platformBiometrics } from '../biometrics.native';
+import { platformSecureStore } from '../secureStore.native';
+import { WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../secureStore.types';
+
+const nativeStore = nativeStoreModule as unknown as Record<string, jest.Mock>;
+const nativeAuth = nativeAuthModule as unknown as Record<string, jest.Mock>;
+
+describe('phone secure store', () => {
+  afterEach(() => jest.clearAllMocks());
+
+  it('asks the keychain for user authentication and device-only access on a protected entry', async () => {
+    await platformSecureStore.setItem('quorwell.remember.secretKey', 'QW-x', {
+      requireAuthentication: true,
+      keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+    const [value, key, options] = nativeStore.setValueWithKeyAsync.mock.calls[0];
+    expect([value, key]).toEqual(['QW-x', 'quorwell.remember.secretKey']);
+    expect(options.requireAuthentication).toBe(true);
+    expect(ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toBeDefined();
+    expect(options.keychainAccessible).toBe(ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+  });
+
+  it('leaves an unprotected entry at the store defaults', async () => {
+    await platformSecureStore.setItem('quorwell.tokens.v1', '{}');
+    const options = nativeStore.setValueWithKeyAsync.mock.calls[0][2];
+    expect(options.requireAuthentication ?? false).toBe(false);
+    expect(options.keychainAccessible).toBeUndefined();
+  });
+
+  it('answers the biometric questions from expo-local-authentication', async () => {
+    nativeAuth.hasHardwareAsync.mockResolvedValueOnce(true);
+    nativeAuth.isEnrolledAsync.mockResolvedValueOnce(false);
+    expect([await platformBiometrics.hasHardware(), await platformBiometrics.isEnrolled()]).toEqual([true, false]);
+  });
+});

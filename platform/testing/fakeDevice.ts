@@ -1,0 +1,112 @@
+// An in-memory device for tests and benches: a secure store and a biometric check that can be set to
+// "no hardware", "not enrolled", "user cancels" and "write fails", and that records every call with its options.
+// It keeps the phone's rule that an entry written with user authentication is read only with it.
+import { installDevice } from '../device';
+import type { Biometrics } from '../biometrics.types';
+import type { SecureStore, SecureStoreOptions } from '../secureStore.types';
+
+export type FakeDeviceMode = 'ready' | 'no hardware' | 'not enrolled' | 'user cancels' | 'write fails';
+
+export interface FakeEntry {
+  value: string;
+  options: SecureStoreOptions;
+}
+
+export interface FakeStoreCall {
+  op: 'get' | 'set' | 'delete';
+  key: string;
+  options: SecureStoreOptions;
+}
+
+export class FakeDevice {
+  /** What the store holds now, with the options each entry was written with. */
+  readonly entries = new Map<string, FakeEntry>();
+  /** Every store call in order. */
+  readonly calls: FakeStoreCall[] = [];
+  /** How often each biometric question was asked. */
+  readonly asked = { hasHardware: 0, isEnrolled: 0 };
+  hardware = true;
+  enrolled = true;
+  /** The user cancels every authentication prompt. */
+  cancelsPrompt = false;
+  /** Writes of these keys fail; `true` makes every write fail. */
+  failingWrites: boolean | Set<string> = false;
+
+  private restore: (() => void) | undefined;
+
+  /** Sets one of the named conditions, starting from a ready device with an empty store's rules. */
+  set(mode: FakeDeviceMode): this {
+    this.hardware = mode !== 'no hardware';
+    this.enrolled = mode !== 'no hardware' && mode !== 'not enrolled';
+    this.cancelsPrompt = mode === 'user cancels';
+    this.failingWrites = mode === 'write fails';
+    return this;
+  }
+
+  /** Makes writes of the given key fail, leaving other writes alone. */
+  failWritesOf(key: string): this {
+    this.failingWrites = new Set([...(this.failingWrites instanceof Set ? this.failingWrites : []), key]);
+    return this;
+  }
+
+  /** The keys stored now, sorted. */
+  keys(): string[] {
+    return [...this.entries.keys()].sort();
+  }
+
+  /** How many authentication prompts the store showed. */
+  get prompts(): number {
+    return this.calls.filter((c) => c.op === 'get' && c.options.requireAuthentication).length;
+  }
+
+  readonly secureStore: SecureStore = {
+    getItem: async (key, options = {}) => {
+      this.calls.push({ op: 'get', key, options });
+      const entry = this.entries.get(key);
+      if (options.requireAuthentication && this.cancelsPrompt) throw new Error('User canceled the authentication');
+      if (entry?.options.requireAuthentication && !options.requireAuthentication) {
+        throw new Error(`Entry ${key} demands user authentication to be read`);
+      }
+      return entry ? entry.value : null;
+    },
+    setItem: async (key, value, options = {}) => {
+      this.calls.push({ op: 'set', key, options });
+      if (typeof value !== 'string') throw new Error(`Values must be strings; got ${typeof value} for ${key}`);
+      const failing = this.failingWrites === true || (this.failingWrites instanceof Set && this.failingWrites.has(key));
+      if (failing) throw new Error(`Could not write ${key} to the secure store`);
+      this.entries.set(key, { value, options: { ...options } });
+    },
+    deleteItem: async (key, options = {}) => {
+      this.calls.push({ op: 'delete', key, options });
+      this.entries.delete(key);
+    },
+  };
+
+  readonly biometrics: Biometrics = {
+    hasHardware: async () => {
+      this.asked.hasHardware++;
+      return this.hardware;
+    },
+    isEnrolled: async () => {
+      this.asked.isEnrolled++;
+      return this.enrolled;
+    },
+  };
+
+  /** Puts this device in place of the platform's; call `uninstall` (e.g. in afterEach) to take it out. */
+  install(): this {
+    this.restore?.();
+    this.restore = installDevice({ secureStore: this.secureStore, biometrics: this.biometrics });
+    return this;
+  }
+
+  uninstall(): void {
+    this.restore?.();
+    this.restore = undefined;
+  }
+}
+
+/** A ready fake device (hardware present, a biometric enrolled), installed. */
+export function installFakeDevice(mode: FakeDeviceMode = 'ready'): FakeDevice {
+  return new FakeDevice().set(mode).install();
+}
