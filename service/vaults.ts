@@ -1,0 +1,42 @@
+// Vaults of an account: opening the listed records, and creating a vault.
+import type { Keyset } from '@quorwell/crypto';
+import type { VaultApiClient, VaultRecord } from '../api';
+import { getClient } from './client';
+import { buildVaultMaterial, openVaultKey, openVaultName } from './vaultCrypto';
+import type { Session, UnlockedVault, VaultMaterial } from './types';
+
+/** Opens the listed vaults one after another; records without a wrapped key are left out. Sorted by position, stably. */
+export async function openVaults(records: readonly VaultRecord[], keyset: Keyset): Promise<UnlockedVault[]> {
+  const vaults: UnlockedVault[] = [];
+  for (const record of records) {
+    if (!record.keyWrapped) continue;
+    // A wrapped key that does not open fails the unlock: the account's data would be silently missing otherwise.
+    const vaultKey = await openVaultKey(record.keyWrapped, keyset.userKey);
+    const name = await openVaultName(record.nameCt, vaultKey, record.id);
+    vaults.push({ id: record.id, name, vaultKey, position: record.position, revision: record.revision });
+  }
+  // Array.prototype.sort is stable, so vaults of equal position keep the service's order.
+  return vaults.sort((a, b) => a.position - b.position);
+}
+
+/** Sends the material to the service and returns the vault as this client holds it. */
+export async function postVault(client: VaultApiClient, material: VaultMaterial, position: number): Promise<UnlockedVault> {
+  const created = await client.createVault({ nameCt: material.nameCt, keyWrapped: material.keyWrapped, position });
+  return {
+    id: created.id,
+    name: material.name,
+    vaultKey: material.vaultKey,
+    position: created.position,
+    revision: created.revision,
+  };
+}
+
+/**
+ * Creates a further vault after the session's last one. The session's vault list is left as it is;
+ * the caller adds the returned vault where it keeps the session.
+ */
+export async function createVault(session: Session, name: string): Promise<UnlockedVault> {
+  const material = await buildVaultMaterial(name, session.keyset.userKey);
+  const last = session.vaults.reduce((max, v) => Math.max(max, v.position), -1);
+  return postVault(getClient(), material, last + 1);
+}
