@@ -14,3 +14,6 @@ export type {
 export { MAX_SKIPPED_ATTACHMENT_NAMES } from './types';
 export { parseCsv } from './csv';
 export { parseCsvRecords } from './csvRecords';
+export { parseBitwardenCsv } from './bitwarden';
+export { parseLastpassCsv } from './lastpass';
+export { parseGenericCsv } from './generic';

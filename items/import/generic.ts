@@ -1,0 +1,62 @@
+// Any CSV whose header names the usual columns (name, url, username, password, notes, totp);
+// every other column is kept as a custom field. All items go to one vault.
+import { extractTotpSecret, inferKind, lowerCase, trimText, type RawField } from '..';
+import { humanizeColumn } from './cells';
+import { csvItem } from './csvItem';
+import { parseCsvRecords } from './csvRecords';
+import { importResult } from './summary';
+import { ROOT_VAULT_ID, type CsvRecord, type ImportResult } from './types';
+
+export type GenericRole = 'name' | 'url' | 'username' | 'password' | 'notes' | 'totp';
+
+export const GENERIC_COLUMN_ALIASES: ReadonlyMap<string, GenericRole> = new Map<string, GenericRole>([
+  ['name', 'name'], ['title', 'name'],
+  ['url', 'url'], ['website', 'url'], ['link', 'url'], ['uri', 'url'],
+  ['username', 'username'], ['user', 'username'], ['login', 'username'], ['email', 'username'],
+  ['password', 'password'], ['pass', 'password'], ['pwd', 'password'],
+  ['notes', 'notes'], ['note', 'notes'], ['comment', 'notes'], ['comments', 'notes'],
+  ['totp', 'totp'], ['otp', 'totp'], ['otpauth', 'totp'],
+]);
+
+export const NO_RECOGNIZABLE_COLUMNS =
+  'No recognizable columns (expected some of: name, url, username, password, notes). All columns were preserved as custom fields.';
+
+const roleOf = (column: string) => GENERIC_COLUMN_ALIASES.get(lowerCase(trimText(column)));
+
+export function parseGenericCsv(text: string): ImportResult {
+  const { headers, records } = parseCsvRecords(text);
+  const mapped = headers.filter((h) => roleOf(h) !== undefined);
+  const warnings = headers.length > 0 && mapped.length === 0 ? [NO_RECOGNIZABLE_COLUMNS] : [];
+  const items = records.map((record) => genericItem(record, mapped));
+  return importResult('generic-csv', [{ sourceId: ROOT_VAULT_ID, name: 'CSV Import', items }], warnings);
+}
+
+function genericItem(record: CsvRecord, mapped: readonly string[]) {
+  const role = (wanted: GenericRole) => {
+    for (const column of mapped) {
+      const cell = record.get(column) ?? '';
+      if (roleOf(column) === wanted && cell !== '') return cell;
+    }
+    return '';
+  };
+  const [name, url, username, password, notes, totp] = (['name', 'url', 'username', 'password', 'notes', 'totp'] as const).map(role);
+  const isLogin = url !== '' || username !== '' || password !== '' || totp !== '';
+  const fields: RawField[] = [];
+  if (url !== '') fields.push({ key: 'website', label: 'Website', value: url, kind: 'url' });
+  if (username !== '') fields.push({ key: 'username', label: 'Username', value: username, kind: 'text' });
+  if (password !== '') fields.push({ key: 'password', label: 'Password', value: password, kind: 'concealed' });
+  if (totp !== '') fields.push({ key: 'otp', label: 'One-Time Password', value: extractTotpSecret(totp), kind: 'totp' });
+  if (notes !== '') fields.push({ key: isLogin ? undefined : 'note', label: 'Notes', value: notes, kind: 'multiline' });
+  for (const [column, cell] of record) {
+    if (roleOf(column) !== undefined || cell === '') continue;
+    fields.push({ label: humanizeColumn(column), value: cell, kind: inferKind(column) });
+  }
+  const title = [name, url, username].map(trimText).find((t) => t !== '') ?? 'Untitled';
+  return csvItem({
+    raw: { category: isLogin ? 'login' : 'secure-note', title, fields, tags: [], favorite: false },
+    sourceVaultId: ROOT_VAULT_ID,
+    sourceCategory: isLogin ? 'login' : 'note',
+    username,
+    address: url,
+  });
+}
