@@ -1,0 +1,112 @@
+// Send sealing: a text encrypted under a fresh 32-byte link key that travels only in the link's fragment,
+// optionally behind a passphrase (Argon2id, then HKDF with the link key as salt). The blob is an Envelope,
+// plus the passphrase parameters `pp` when a passphrase was used.
+import { bytesToUtf8, fromBase64Url, toBase64Url, utf8ToBytes } from './encoding';
+import { aeadDecrypt, aeadEncrypt, renderValue, type Envelope } from './envelope';
+import { hkdf } from './hmac';
+import { getSodium, ready } from './init';
+import { argon2id } from './pwhash';
+
+export const SEND_AAD = 'quorwell.send.v1';
+const SEND_PASS_INFO = 'quorwell.send.pass.v1';
+
+const LINK_KEY_BYTES = 32;
+const CONTENT_KEY_BYTES = 32;
+const SALT_BYTES = 16;
+const NEW_OPS = 3;
+const NEW_MEM = 33_554_432;
+
+// A blob's `pp` comes from whoever made the link: bound the work it can ask of this device.
+// libsodium's own floors are 1 pass and 8 KiB.
+export const SEND_MIN_OPS = 1;
+export const SEND_MAX_OPS = 10;
+export const SEND_MIN_MEM = 8_192;
+export const SEND_MAX_MEM = 268_435_456;
+
+export interface PassphraseParams {
+  /** 16 bytes, base64url (22 characters). */
+  salt: string;
+  /** Argon2id passes. */
+  ops: number;
+  /** Argon2id memory in bytes. */
+  mem: number;
+}
+
+export interface SealedSecret {
+  blob: string;
+  keyFragment: string;
+  passphraseProtected: boolean;
+}
+
+type SendBlob = Envelope & { pp?: PassphraseParams };
+
+async function passphraseKey(passphrase: string, linkKey: Uint8Array, params: PassphraseParams): Promise<Uint8Array> {
+  const salt = fromBase64Url(params.salt);
+  if (salt.length !== SALT_BYTES) throw new Error(`Send passphrase salt must be ${SALT_BYTES} bytes, got ${salt.length}`);
+  const stretched = await argon2id(CONTENT_KEY_BYTES, utf8ToBytes(passphrase), salt, params.ops, params.mem);
+  return hkdf(stretched, linkKey, SEND_PASS_INFO, CONTENT_KEY_BYTES);
+}
+
+export async function sealSecret(plaintext: string, passphrase?: string): Promise<SealedSecret> {
+  await ready();
+  const sodium = getSodium();
+  const linkKey = sodium.randombytes_buf(LINK_KEY_BYTES);
+  let pp: PassphraseParams | undefined;
+  let contentKey = linkKey;
+  if (passphrase) {
+    pp = { salt: toBase64Url(sodium.randombytes_buf(SALT_BYTES)), ops: NEW_OPS, mem: NEW_MEM };
+    contentKey = await passphraseKey(passphrase, linkKey, pp);
+  }
+  const envelope = await aeadEncrypt(contentKey, utf8ToBytes(plaintext), utf8ToBytes(SEND_AAD));
+  const blob: SendBlob = { v: envelope.v, alg: envelope.alg, n: envelope.n, ct: envelope.ct };
+  if (pp) blob.pp = { salt: pp.salt, ops: pp.ops, mem: pp.mem };
+  return { blob: JSON.stringify(blob), keyFragment: toBase64Url(linkKey), passphraseProtected: pp !== undefined };
+}
+
+export async function openSecret(blob: string, keyFragment: string, passphrase?: string): Promise<string> {
+  await ready();
+  const record = parseBlob(blob);
+  const fragmentKey = fromBase64Url(keyFragment);
+  let contentKey = fragmentKey;
+  if (hasPassphraseLayer(record)) {
+    if (!passphrase) throw new Error('This secret is passphrase-protected.');
+    contentKey = await passphraseKey(passphrase, fragmentKey, readPassphraseParams(record.pp));
+  }
+  const plaintext = await aeadDecrypt(contentKey, record as unknown as Envelope, utf8ToBytes(SEND_AAD));
+  return bytesToUtf8(plaintext);
+}
+
+export function sendNeedsPassphrase(blob: string): boolean {
+  return hasPassphraseLayer(parseBlob(blob));
+}
+
+/** JSON text to a record; text that is not JSON fails with the JSON reader's error. */
+function parseBlob(blob: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(blob);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Send blob must be a JSON object, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function hasPassphraseLayer(record: Record<string, unknown>): boolean {
+  return Object.prototype.hasOwnProperty.call(record, 'pp');
+}
+
+/** Checks a blob's `pp` before any memory is asked for. */
+function readPassphraseParams(pp: unknown): PassphraseParams {
+  if (typeof pp !== 'object' || pp === null || Array.isArray(pp)) throw new Error('Send blob pp must be an object');
+  const { salt, ops, mem } = pp as Record<string, unknown>;
+  if (typeof salt !== 'string') throw new Error('Send blob pp.salt must be a string');
+  if (!isWholeIn(ops, SEND_MIN_OPS, SEND_MAX_OPS)) {
+    throw new Error(`Send blob pp.ops must be a whole number from ${SEND_MIN_OPS} to ${SEND_MAX_OPS}, got ${renderValue(ops)}`);
+  }
+  if (!isWholeIn(mem, SEND_MIN_MEM, SEND_MAX_MEM)) {
+    throw new Error(`Send blob pp.mem must be a whole number of bytes from ${SEND_MIN_MEM} to ${SEND_MAX_MEM}, got ${renderValue(mem)}`);
+  }
+  return { salt, ops, mem };
+}
+
+function isWholeIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
