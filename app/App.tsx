@@ -1,16 +1,21 @@
+// The root of the screen tree: the session context, a light status bar and the router.
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Router } from './Router';
+import { SessionProvider } from './SessionProvider';
+import { theme } from './theme';
 
 export default function App() {
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Quorwell</Text>
-      <StatusBar style="light" />
-    </View>
+    <SessionProvider>
+      <View style={styles.root}>
+        <StatusBar style="light" />
+        <Router />
+      </View>
+    </SessionProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0b0b0f', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
+  root: { flex: 1, backgroundColor: theme.ink },
 });

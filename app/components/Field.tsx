@@ -1,0 +1,58 @@
+// A labelled single-line text input drawn in the app's palette. Concealed entry always switches off
+// autocorrection and suggestions, so a secret never reaches a keyboard dictionary. The input needs no
+// explicit role: every platform announces a text input as an editable field.
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
+
+export interface FieldProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'onChangeText'
+    | 'placeholder'
+    | 'secureTextEntry'
+    | 'autoCapitalize'
+    | 'autoCorrect'
+    | 'keyboardType'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'onSubmitEditing'
+  > {
+  label: string;
+  /** Draws the input text in a monospace font. */
+  mono?: boolean;
+}
+
+export function Field({ label, mono, secureTextEntry, autoCorrect, ...input }: FieldProps) {
+  const concealed = secureTextEntry === true;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        secureTextEntry={concealed}
+        autoCorrect={concealed ? false : autoCorrect}
+        spellCheck={concealed || autoCorrect === false ? false : undefined}
+        placeholderTextColor={theme.muted}
+        style={[styles.input, mono && styles.mono]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { color: theme.subtle, fontSize: 13, fontWeight: '600' },
+  input: {
+    color: PRIMARY_TEXT,
+    backgroundColor: theme.surface,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  mono: { fontFamily: MONOSPACE, letterSpacing: 0.5 },
+});

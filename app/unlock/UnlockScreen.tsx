@@ -1,0 +1,149 @@
+// The locked app's home: e-mail, master password and Secret Key in, a Session out. On a device with
+// biometrics the first successful unlock remembers the account, and later visits fill the e-mail in
+// and offer to fill the Secret Key after a biometric check.
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { biometricAvailable, getRememberedEmail, rememberAccount, revealSecretKey, unlock } from '../../service';
+import { BrandMark } from '../components/BrandMark';
+import { ErrorLine } from '../components/ErrorLine';
+import { Field } from '../components/Field';
+import { OutlineButton } from '../components/OutlineButton';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { TextAction } from '../components/TextAction';
+import { unlockErrorLine } from '../friendlyError';
+import { useSession } from '../SessionProvider';
+import { PRIMARY_TEXT, theme } from '../theme';
+import { useMounted } from '../useMounted';
+
+export interface UnlockScreenProps {
+  onSelfCheck: () => void;
+  onSignUp: () => void;
+}
+
+export const EMAIL_PLACEHOLDER = 'you@example.com';
+export const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
+
+/** Remembers the account unless one is remembered already; never on a device without biometrics. */
+async function rememberOnce(email: string, secretKey: string): Promise<void> {
+  if (!(await biometricAvailable())) return;
+  const remembered = await getRememberedEmail();
+  if (remembered) return;
+  await rememberAccount(email.trim().toLowerCase(), secretKey);
+}
+
+export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
+  const { adoptSession } = useSession();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [masterPassword, setMasterPassword] = useState('');
+  const [secretKey, setSecretKey] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [rememberedEmail, setRememberedEmail] = useState<string | null>(null);
+  const [revealing, setRevealing] = useState(false);
+
+  // Settled once per showing; the form is usable while the two questions run.
+  useEffect(() => {
+    (async () => {
+      if (!(await biometricAvailable())) return;
+      const remembered = await getRememberedEmail();
+      if (!remembered || !mounted.current) return;
+      setRememberedEmail(remembered);
+      setEmail(remembered);
+    })();
+  }, [mounted]);
+
+  const canUnlock = email.trim() !== '' && masterPassword !== '' && secretKey.trim() !== '' && !busy;
+
+  const onUnlock = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const session = await unlock(email, masterPassword, secretKey);
+      await rememberOnce(email, secretKey);
+      if (!mounted.current) return;
+      adoptSession(session);
+    } catch (err) {
+      if (!mounted.current) return;
+      setError(unlockErrorLine(err));
+      setBusy(false);
+    }
+  };
+
+  const onBiometricFill = async () => {
+    setRevealing(true);
+    let revealed: string | undefined;
+    try {
+      revealed = await revealSecretKey();
+    } finally {
+      if (mounted.current) setRevealing(false);
+    }
+    // A cancelled or failed check gives nothing: the field stays as it was, without a message.
+    if (revealed && mounted.current) setSecretKey(revealed);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <BrandMark />
+        <Text style={styles.name} accessibilityRole="header">
+          Quorwell
+        </Text>
+        <Text style={styles.tagline}>Your secrets, sealed on your terms.</Text>
+        {rememberedEmail ? (
+          <OutlineButton label="Use biometrics to fill Secret Key" onPress={onBiometricFill} disabled={revealing} />
+        ) : null}
+        <Field
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_PLACEHOLDER}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <Field
+          label="Master password"
+          value={masterPassword}
+          onChangeText={setMasterPassword}
+          placeholder="Your master password"
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+        />
+        <Field
+          label="Secret Key"
+          value={secretKey}
+          onChangeText={setSecretKey}
+          placeholder={SECRET_KEY_PLACEHOLDER}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          mono
+        />
+        {error ? <ErrorLine text={error} /> : null}
+        <PrimaryButton label="Unlock" onPress={onUnlock} disabled={!canUnlock} busy={busy} />
+        <Text style={styles.hint}>Your master password and Secret Key never leave this device.</Text>
+        <TextAction label="Create an account" role="link" onPress={onSignUp}>
+          <Text style={styles.muted}>
+            New to Quorwell? <Text style={styles.link}>Create an account</Text>
+          </Text>
+        </TextAction>
+        <View style={styles.apart}>
+          <TextAction label="Run crypto self-check" onPress={onSelfCheck} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.ink },
+  column: { padding: 24, paddingTop: 72, gap: 14 },
+  name: { color: PRIMARY_TEXT, fontSize: 30, fontWeight: '800', textAlign: 'center' },
+  tagline: { color: theme.muted, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  hint: { color: theme.muted, fontSize: 13, textAlign: 'center' },
+  muted: { color: theme.muted, fontSize: 15 },
+  link: { color: theme.violet, fontWeight: '600' },
+  apart: { marginTop: 32, borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
+});
