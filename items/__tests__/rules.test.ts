@@ -1,0 +1,97 @@
+import { dedupeKeyFor, extractTotpSecret, inferKind, originOf, type FieldKind } from '../index';
+
+describe('inferKind', () => {
+  it.each<[string, FieldKind]>([
+    ['Password', 'concealed'],
+    ['Shipping address', 'concealed'], // "pin" inside "shipping"
+    ['Email password', 'concealed'],
+    ['API Key', 'concealed'],
+    ['monkey', 'concealed'], // ends with "key"
+    ['Key Vault', 'text'], // "key" not at the end
+    ['Keyboard layout', 'text'],
+    ['CVV', 'concealed'],
+    ['Access Token', 'concealed'],
+    ['Security question', 'url'], // "uri" inside "security"
+    ['Website', 'url'],
+    ['Login URL', 'url'],
+    ['E-mail', 'email'],
+    ['EMAIL', 'email'],
+    ['One time code', 'totp'],
+    ['one-time', 'totp'],
+    ['onetime', 'totp'],
+    ['one  time', 'text'], // two characters between
+    ['one\ntime', 'text'], // a line break between
+    ['one\r\ntime', 'text'],
+    ['one\u2028time', 'text'],
+    ['One\ttime', 'totp'],
+    ['Authenticator', 'totp'],
+    ['TOTP', 'totp'],
+    ['Invalid', 'date'],
+    ['Expiry', 'date'],
+    ['Birthday', 'date'],
+    ['IP address', 'multiline'],
+    ['Description', 'multiline'],
+    ['Notes', 'multiline'],
+    ['Nickname', 'text'],
+    ['', 'text'],
+  ])('%j is %s', (label, kind) => {
+    expect(inferKind(label)).toBe(kind);
+  });
+});
+
+describe('extractTotpSecret', () => {
+  it.each([
+    ['', ''],
+    [' \t\u3000', ''],
+    ['otpauth://totp/Example:ann?secret=jbsw%20y3dp%20ehpk&issuer=Example', 'JBSWY3DPEHPK'],
+    ['  OTPAUTH://totp/x?secret=abc+def  ', 'ABCDEF'], // scheme case-insensitive, "+" is a space
+    ['otpauth://totp/x?secret=ab%09cd%E3%80%80ef', 'ABCDEF'], // tab and U+3000 removed too
+    ['otpauth://totp/x?secret=first&secret=second', 'FIRST'],
+    ['otpauth://totp/x?issuer=Example', 'otpauth://totp/x?issuer=Example'],
+    ['otpauth://totp/x?secret=', 'otpauth://totp/x?secret='],
+    [' otpauth://totp/x?Secret=abc ', 'otpauth://totp/x?Secret=abc'], // parameter names are case-sensitive
+    ['otpauth://[bad?secret=abc', 'otpauth://[bad?secret=abc'], // not a URL
+    ['  jbsw y3dp  ', 'jbsw y3dp'],
+    ['https://x.example/?secret=abc', 'https://x.example/?secret=abc'],
+  ])('%j gives %j', (input, expected) => {
+    expect(extractTotpSecret(input)).toBe(expected);
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['Example.COM', 'example.com'],
+    ['  https://Login.Example.COM/path?q=1#frag  ', 'login.example.com'],
+    ['https://example.com:443/x', 'example.com'],
+    ['https://example.com:8443/x', 'example.com:8443'],
+    ['http://example.com:80', 'example.com'],
+    ['http://example.com:443', 'example.com:443'],
+    ['example.com:8080/login', 'example.com:8080'],
+    ['https://user:pw@example.com/', 'example.com'],
+    ['androidapp://Com.Example.App', 'com.example.app'],
+    ['http://[::1]:8080/', '[::1]:8080'],
+    ['not a url', 'not a url'],
+    ['Bad Host://X', 'bad host://x'],
+    ['https://exa mple.com', 'https://exa mple.com'],
+  ])('%j gives %j', (input, expected) => {
+    expect(originOf(input)).toBe(expected);
+  });
+});
+
+describe('dedupeKeyFor', () => {
+  it.each([
+    [['Mail', '  User1 ', ''], 'mail␟user1␟'],
+    [['', '', ''], '␟␟'],
+    [['\u3000My Bank\u00A0', 'ANN@X.EXAMPLE', 'bank.example'], 'my bank␟ann@x.example␟bank.example'],
+    [['a␟b', 'c', 'd'], 'a␟b␟c␟d'],
+  ])('%j gives %j', (parts, expected) => {
+    expect(dedupeKeyFor(parts[0], parts[1], parts[2])).toBe(expected);
+  });
+
+  it('is blind to case and surrounding white space, not to inner spaces', () => {
+    expect(dedupeKeyFor(' MAIL ', 'User1', 'x')).toBe(dedupeKeyFor('mail', ' user1\t', 'X'));
+    expect(dedupeKeyFor('My Mail', 'u', 'x')).not.toBe(dedupeKeyFor('MyMail', 'u', 'x'));
+  });
+});
