@@ -1,0 +1,89 @@
+// @quorwell/crypto: the crypto core's whole public surface. Modules inside the package import one another
+// by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks,
+// trimming) stay out.
+export { ready, getSodium } from './init';
+export type { Sodium } from './sodium.types';
+export {
+  utf8ToBytes,
+  bytesToUtf8,
+  bytesToHex,
+  hexToBytes,
+  toBase64,
+  fromBase64,
+  toBase64Url,
+  fromBase64Url,
+} from './encoding';
+export {
+  ENVELOPE_VERSION,
+  ENVELOPE_ALG,
+  XCHACHA_KEY_BYTES,
+  XCHACHA_NPUB_BYTES,
+  DecryptionError,
+  makeEnvelope,
+  readEnvelope,
+  assertEnvelope,
+  serializeEnvelope,
+  deserializeEnvelope,
+  aeadEncrypt,
+  aeadDecrypt,
+} from './envelope';
+export type { Envelope } from './envelope';
+export {
+  SECRET_KEY_ALPHABET,
+  SECRET_KEY_GROUPS,
+  SECRET_KEY_PAYLOAD_LEN,
+  SECRET_KEY_PREFIX,
+  SECRET_KEY_TOTAL_LEN,
+  generateSecretKey,
+  formatSecretKey,
+  parseSecretKey,
+  validateSecretKey,
+  secretKeyPayload,
+} from './secretKey';
+export { HKDF_HASH_LEN, hmacSha256, hkdfExtract, hkdfExpand, hkdf } from './hmac';
+export {
+  KDF_SALT_BYTES,
+  MASTER_KEY_BYTES,
+  DEFAULT_OPS_LIMIT,
+  DEFAULT_MEM_LIMIT,
+  MIN_OPS_LIMIT,
+  MIN_MEM_LIMIT,
+  MAX_OPS_LIMIT,
+  MAX_MEM_LIMIT,
+  AUK_INFO,
+  AUTH_INFO,
+  AUK_BYTES,
+  AUTH_KEY_BYTES,
+  newKdfParams,
+  isAcceptableKdfParams,
+  assertAcceptableKdfParams,
+  assertKdfParamsWithinBounds,
+  deriveMasterKey,
+  deriveAccountUnlockKey,
+  deriveAuthKey,
+} from './kdf';
+export type { KdfParams } from './kdf';
+export {
+  USER_KEY_BYTES,
+  KEYSET_VERSION,
+  KEYSET_AAD,
+  VAULT_KEY_BYTES,
+  VAULT_KEY_WRAP_AAD,
+  ITEM_AAD_PREFIX,
+  generateUserKeyset,
+  encryptKeyset,
+  decryptKeyset,
+  generateVaultKey,
+  wrapVaultKey,
+  unwrapVaultKey,
+  generateSharingKeyPair,
+  shareWrapVaultKey,
+  shareUnwrapVaultKey,
+  itemAadBytes,
+  encryptItem,
+  decryptItem,
+} from './keyset';
+export type { Keyset, KeyPair, ItemAadContext } from './keyset';
+export * from './send';
+export * from './otp';
+export * from './generators';
