@@ -1,0 +1,51 @@
+// One place that turns every failure into a JSON answer of `error` and `code`. Internals never reach the
+// caller, and nothing of the request body is logged.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../errors';
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+const FRAMEWORK_ANSWERS: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large', 'Request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Request body must be application/json'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_request', 'Request body is empty but Content-Type is application/json'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'invalid_json', 'Request body is not valid JSON'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'invalid_request', 'Content-Length does not match the body'],
+};
+
+function answerFor(error: FastifyError): Answer {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, body: { error: error.message, code: error.code, ...error.extra } };
+  }
+  if (error.validation) {
+    return { status: 400, body: { error: `Invalid request: ${error.message}`, code: 'invalid_request' } };
+  }
+  const known = error.code ? FRAMEWORK_ANSWERS[error.code] : undefined;
+  if (known) return { status: known[0], body: { error: known[2], code: known[1] } };
+  if (error instanceof SyntaxError && error.statusCode === 400) {
+    return { status: 400, body: { error: 'Request body is not valid JSON', code: 'invalid_json' } };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, body: { error: 'Bad request', code: 'bad_request' } };
+  return { status: 500, body: { error: 'Internal server error', code: 'internal' } };
+}
+
+function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, body } = answerFor(error);
+  if (status >= 500) {
+    request.log.error({ errName: error.name, errCode: error.code, stack: error.stack }, 'request failed');
+  }
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ error: `No route for ${request.method} ${request.url.split('?')[0]}`, code: 'not_found' });
+}
+
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler(handleNotFound);
+}

@@ -1,0 +1,107 @@
+// Authentication: prelogin, registration, login, token refresh and logout.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors';
+import { digest, keyedDigest, newId, sameDigest } from '../security';
+import { kdfOf, type WireKdfParams } from '../repositories';
+import { authenticate } from '../plugins/authentication';
+import { errorResponses, noBody } from '../schemas/common';
+import {
+  loginBody,
+  preloginAnswer,
+  preloginBody,
+  refreshBody,
+  registerBody,
+  tokenPair,
+  type LoginBody,
+  type RegisterBody,
+} from '../schemas/auth';
+import { issueTokens, rotateTokens } from './tokens';
+
+const AUTH_KEY_LABEL = 'auth-key';
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+// Compared against when the e-mail is unknown, so both paths do the same work.
+const ABSENT_DIGEST = digest(AUTH_KEY_LABEL, 'no account');
+
+/** Callers send the address trimmed and lower-cased; the service does the same so that case never splits accounts. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+const invalidCredentials = () =>
+  new HttpError(401, 'invalid_credentials', 'Email or authentication key is incorrect');
+
+/** Parameters for an unknown address: stable per address and shaped like real ones, so prelogin reveals nothing. */
+function standInKdf(key: Buffer, email: string): WireKdfParams {
+  const salt = keyedDigest(key, 'prelogin-salt', email).subarray(0, 16).toString('base64');
+  return { algorithm: 'argon2id', memory: 65536, iterations: 3, parallelism: 1, salt };
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  app.post<{ Body: { email: string } }>(
+    '/auth/prelogin',
+    { schema: { body: preloginBody, response: { 200: preloginAnswer, ...errorResponses } } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const user = app.repos.users.findByEmail(email);
+      return { kdfParams: user ? kdfOf(user) : standInKdf(app.settings.preloginKey, email) };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    { schema: { body: registerBody, response: { 201: tokenPair, ...errorResponses } } },
+    async (request, reply) => {
+      const body = request.body;
+      const email = normaliseEmail(body.email);
+      if (!EMAIL_SHAPE.test(email)) {
+        throw new HttpError(400, 'invalid_request', 'Invalid request: email must be an e-mail address');
+      }
+      const id = newId();
+      const created = app.repos.users.create({
+        id,
+        email,
+        authDigest: digest(AUTH_KEY_LABEL, body.authKey),
+        kdfParams: body.kdfParams,
+        encryptedKeyset: body.encryptedKeyset,
+        keysetFormat: body.keysetFormat ?? null,
+        encPublicKey: body.encPublicKey ?? null,
+        signPublicKey: body.signPublicKey ?? null,
+        createdAt: app.clock(),
+      });
+      if (!created) throw new HttpError(409, 'email_taken', 'An account with this email already exists');
+      return reply.code(201).send(issueTokens(app, id, body.deviceName ?? null));
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    { schema: { body: loginBody, response: { 200: tokenPair, ...errorResponses } } },
+    async (request) => {
+      const user = app.repos.users.findByEmail(normaliseEmail(request.body.email));
+      const presented = digest(AUTH_KEY_LABEL, request.body.authKey);
+      const matches = sameDigest(presented, user ? user.auth_digest : ABSENT_DIGEST);
+      if (!user || !matches) throw invalidCredentials();
+      return issueTokens(app, user.id, request.body.deviceName ?? null);
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    { schema: { body: refreshBody, response: { 200: tokenPair, ...errorResponses } } },
+    async (request) => {
+      const pair = rotateTokens(app, request.body.refreshToken);
+      if (!pair) throw new HttpError(401, 'invalid_refresh_token', 'Refresh token is invalid or expired');
+      return pair;
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      onRequest: authenticate,
+      schema: { body: { type: ['object', 'null'] }, response: { 204: noBody, ...errorResponses } },
+    },
+    async (request, reply) => {
+      app.repos.sessions.revoke(request.sessionId);
+      return reply.code(204).send();
+    },
+  );
+}

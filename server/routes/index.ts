@@ -1,0 +1,22 @@
+// Every route under the API prefix.
+import type { FastifyInstance } from 'fastify';
+import { healthRoutes } from './health';
+import { authRoutes } from './auth';
+import { accountRoutes } from './account';
+import { vaultRoutes } from './vaults';
+import { itemRoutes } from './items';
+import { ownSendRoutes, publicSendRoutes } from './sends';
+import { unimplementedRoutes } from './unimplemented';
+
+export const API_PREFIX = '/v1';
+
+export async function apiRoutes(app: FastifyInstance) {
+  await app.register(healthRoutes);
+  await app.register(authRoutes);
+  await app.register(accountRoutes);
+  await app.register(vaultRoutes);
+  await app.register(itemRoutes);
+  await app.register(ownSendRoutes);
+  await app.register(publicSendRoutes);
+  await app.register(unimplementedRoutes);
+}

@@ -1,0 +1,135 @@
+// The user's items: list, get, create, update under "If-Match", delete (kept for restore) and restore.
+import type { FastifyInstance } from 'fastify';
+import { newId } from '../security';
+import { conflict, HttpError, notFound } from '../errors';
+import { authenticate } from '../plugins/authentication';
+import { errorResponses, errorSchema, idParam, noBody } from '../schemas/common';
+import { ID_MAX_CHARS, ITEM_BODY_LIMIT_BYTES } from '../limits';
+import {
+  includeDeletedQuery,
+  itemCreateBody,
+  itemRecord,
+  itemToWire,
+  itemUpdateBody,
+} from '../schemas/records';
+
+interface ItemBody {
+  vaultId: string;
+  category: string;
+  contentCt: string;
+}
+
+const itemParams = idParam('itemId');
+const itemAnswer = { 200: itemRecord, ...errorResponses };
+const conflictAnswer = {
+  type: 'object',
+  properties: { ...errorSchema.properties, serverItem: itemRecord },
+  required: ['error', 'code', 'serverItem'],
+} as const;
+const emptyBody = { type: ['object', 'null'], additionalProperties: false } as const;
+
+/** The version an "If-Match" names: digits, optionally quoted as an entity tag. NaN when it names none. */
+export function expectedVersion(header: string | undefined): number {
+  const match = /^\s*(?:W\/)?"?(\d{1,15})"?\s*$/.exec(header ?? '');
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+export async function itemRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', authenticate);
+  const { items, vaults } = app.repos;
+
+  const liveVault = (userId: string, vaultId: string) => {
+    if (!vaults.findLive(userId, vaultId)) throw notFound('Vault');
+  };
+
+  app.get<{ Querystring: { vaultId?: string; includeDeleted?: string } }>(
+    '/items',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { vaultId: { type: 'string', maxLength: ID_MAX_CHARS }, ...includeDeletedQuery },
+          additionalProperties: false,
+        },
+        response: {
+          200: { type: 'object', properties: { items: { type: 'array', items: itemRecord } }, required: ['items'] },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const { vaultId, includeDeleted } = request.query;
+      const filter = { vaultId: vaultId || undefined, includeDeleted: includeDeleted === 'true' };
+      return { items: items.list(request.userId, filter).map(itemToWire) };
+    },
+  );
+
+  app.get<{ Params: { itemId: string } }>(
+    '/items/:itemId',
+    { schema: { params: itemParams, response: itemAnswer } },
+    async (request) => {
+      const row = items.find(request.userId, request.params.itemId);
+      if (!row) throw notFound('Item');
+      return itemToWire(row);
+    },
+  );
+
+  app.post<{ Body: ItemBody }>(
+    '/items',
+    { bodyLimit: ITEM_BODY_LIMIT_BYTES, schema: { body: itemCreateBody, response: { 201: itemRecord, ...errorResponses } } },
+    async (request, reply) => {
+      const { vaultId, category, contentCt } = request.body;
+      liveVault(request.userId, vaultId);
+      const row = items.create({ id: newId(), userId: request.userId, vaultId, category, contentCt, now: app.clock() });
+      return reply.code(201).send(itemToWire(row));
+    },
+  );
+
+  app.put<{ Params: { itemId: string }; Body: Partial<ItemBody> & { contentCt: string } }>(
+    '/items/:itemId',
+    {
+      bodyLimit: ITEM_BODY_LIMIT_BYTES,
+      schema: { params: itemParams, body: itemUpdateBody, response: { ...itemAnswer, 409: conflictAnswer } },
+    },
+    async (request) => {
+      const { userId, params, body } = request;
+      const ifMatch = request.headers['if-match'];
+      if (ifMatch === undefined) {
+        throw new HttpError(428, 'precondition_required', 'Updating an item needs the If-Match header with its version');
+      }
+      const current = items.find(userId, params.itemId);
+      if (!current || current.deleted_at !== null) throw notFound('Item');
+      if (body.vaultId !== undefined && body.vaultId !== current.vault_id) liveVault(userId, body.vaultId);
+      const updated = items.update(userId, params.itemId, expectedVersion(ifMatch), body, app.clock());
+      if (!updated) {
+        const latest = items.find(userId, params.itemId);
+        if (!latest) throw notFound('Item');
+        throw conflict('version_conflict', 'Version conflict', { serverItem: itemToWire(latest) });
+      }
+      return itemToWire(updated);
+    },
+  );
+
+  app.delete<{ Params: { itemId: string } }>(
+    '/items/:itemId',
+    { schema: { params: itemParams, response: { 204: noBody, ...errorResponses } } },
+    async (request, reply) => {
+      const { userId, params } = request;
+      if (!items.setDeleted(userId, params.itemId, true, app.clock()) && !items.find(userId, params.itemId)) {
+        throw notFound('Item');
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { itemId: string } }>(
+    '/items/:itemId/restore',
+    { schema: { params: itemParams, body: emptyBody, response: itemAnswer } },
+    async (request) => {
+      const { userId, params } = request;
+      const row = items.setDeleted(userId, params.itemId, false, app.clock()) ?? items.find(userId, params.itemId);
+      if (!row) throw notFound('Item');
+      return itemToWire(row);
+    },
+  );
+}

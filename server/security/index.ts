@@ -1,0 +1,1 @@
+export { newToken, newId, digest, keyedDigest, sameDigest, TOKEN_PATTERN } from './secrets';

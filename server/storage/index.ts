@@ -1,0 +1,2 @@
+export { openDatabase, MEMORY_DB } from './database';
+export type { Db } from './database';

@@ -1,0 +1,66 @@
+// Starts the local vault service for tests: an in-memory database, a loopback listener, and a record of
+// every request it received (so tests can assert that no secret ever reached it).
+import type { FastifyInstance } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { buildApp, type AppOptions, type Db } from '@quorwell/server';
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body; undefined when none was sent or it could not be parsed. */
+  body: unknown;
+}
+
+export interface LocalService {
+  /** "http://127.0.0.1:PORT"; the API lives under origin + "/v1". */
+  origin: string;
+  app: FastifyInstance;
+  db: Db;
+  received: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+export type LocalServiceOptions = Omit<AppOptions, 'db'> & {
+  /** Port to listen on; by default QUORWELL_TEST_PORT, else a free one. */
+  port?: number;
+};
+
+function defaultPort(): number {
+  const fromEnv = Number(process.env.QUORWELL_TEST_PORT);
+  return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : 0;
+}
+
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const { port = defaultPort(), ...appOptions } = options;
+  const app = buildApp({ ...appOptions, db: ':memory:' });
+  const received: ReceivedRequest[] = [];
+  const entries = new WeakMap<object, ReceivedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const entry: ReceivedRequest = {
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: undefined,
+    };
+    received.push(entry);
+    entries.set(request, entry);
+  });
+  app.addHook('preValidation', async (request) => {
+    const entry = entries.get(request);
+    // A copy: validation later strips unknown members from the parsed body in place.
+    if (entry) entry.body = request.body === undefined ? undefined : structuredClone(request.body);
+  });
+
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    origin: `http://127.0.0.1:${actualPort}`,
+    app,
+    db: app.db,
+    received,
+    close: () => app.close(),
+  };
+}
