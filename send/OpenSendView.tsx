@@ -1,0 +1,232 @@
+// Opening a received send link: check it without spending a view, ask for the passphrase when the send
+// needs one, then spend one view and decrypt on the device.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ErrorLine } from '../app/components/ErrorLine';
+import { HeaderRow } from '../app/components/HeaderRow';
+import { OutlineButton } from '../app/components/OutlineButton';
+import { PrimaryButton } from '../app/components/PrimaryButton';
+import { MONOSPACE, PRIMARY_TEXT, theme } from '../app/theme';
+import { isBlank } from '../items';
+import { clipboard } from '../platform/clipboard';
+import { getSendMeta, openSend } from './client';
+import { SendGoneError } from './errors';
+import { errorText } from './errorText';
+import { parseSendLink } from './link';
+import { sendStyles, useMounted } from './SendScreen';
+
+export type OpenPhase =
+  | { kind: 'input' }
+  | { kind: 'checking' }
+  | { kind: 'passphrase'; id: string; keyFragment: string }
+  // `withPassphrase` tells which block the busy state is drawn in: a send without a passphrase is
+  // opened straight from the link block.
+  | { kind: 'revealing'; id: string; keyFragment: string; withPassphrase: boolean }
+  | { kind: 'revealed'; secret: string }
+  | { kind: 'gone' }
+  | { kind: 'unknown' };
+
+const SECRET_MASK_MAX = 40;
+const COPIED_MS = 1200;
+
+export const NOT_A_LINK = 'That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.';
+export const SPENT_WITH_PASSPHRASE =
+  'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.';
+export const SPENT_WITHOUT_PASSPHRASE =
+  'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.';
+const GONE_DEFAULT = 'This secret is no longer available. One-time links self-destruct after they’re opened or expire.';
+const UNKNOWN = 'That link doesn’t match any secret. Check you pasted the whole link.';
+
+export interface OpenSendViewProps {
+  onBack: () => void;
+  /** A link the app was opened with (web); nothing is requested until "Open link" is pressed. */
+  initialLink?: string;
+}
+
+export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
+  const [link, setLink] = useState(initialLink);
+  const [passphrase, setPassphrase] = useState('');
+  const [phase, setPhase] = useState<OpenPhase>({ kind: 'input' });
+  const [shown, setShown] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+  const copyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(copyTimer.current), []);
+
+  const consume = async (id: string, keyFragment: string, given: string | undefined) => {
+    setError(null);
+    setPhase({ kind: 'revealing', id, keyFragment, withPassphrase: given !== undefined });
+    try {
+      const secret = await openSend(id, keyFragment, given);
+      if (mounted.current) setPhase({ kind: 'revealed', secret });
+    } catch (e) {
+      if (!mounted.current) return;
+      // Whatever failed after the view request, the view is spent: say so, never offer a retry.
+      if (!(e instanceof SendGoneError)) setError(given !== undefined ? SPENT_WITH_PASSPHRASE : SPENT_WITHOUT_PASSPHRASE);
+      setPhase({ kind: 'gone' });
+    }
+  };
+
+  const check = async () => {
+    const parsed = parseSendLink(link);
+    if (!parsed) {
+      setError(NOT_A_LINK);
+      return;
+    }
+    setError(null);
+    setPhase({ kind: 'checking' });
+    let availability;
+    try {
+      availability = await getSendMeta(parsed.id);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(errorText(e));
+      setPhase({ kind: 'input' });
+      return;
+    }
+    if (!mounted.current) return;
+    if (availability.kind === 'unknown') setPhase({ kind: 'unknown' });
+    else if (availability.kind === 'gone') setPhase({ kind: 'gone' });
+    else if (availability.meta.passphraseProtected) setPhase({ kind: 'passphrase', ...parsed });
+    else await consume(parsed.id, parsed.keyFragment, undefined);
+  };
+
+  const tryAnother = () => {
+    setLink('');
+    setPassphrase('');
+    setError(null);
+    setShown(false);
+    setPhase({ kind: 'input' });
+  };
+
+  const copy = async (secret: string) => {
+    await clipboard.setText(secret);
+    if (!mounted.current) return;
+    setCopied(true);
+    clearTimeout(copyTimer.current);
+    copyTimer.current = setTimeout(() => {
+      if (mounted.current) setCopied(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <ScrollView style={sendStyles.screen} contentContainerStyle={sendStyles.content} keyboardShouldPersistTaps="handled">
+      <HeaderRow backLabel="‹ New" onBack={onBack} title="Open a link" />
+      {renderBlock()}
+    </ScrollView>
+  );
+
+  function renderBlock() {
+    switch (phase.kind) {
+      case 'input':
+      case 'checking':
+        return linkBlock(phase.kind === 'checking');
+      case 'revealing':
+        return phase.withPassphrase ? passphraseBlock(true) : linkBlock(true);
+      case 'passphrase':
+        return passphraseBlock(false);
+      case 'revealed':
+        return revealedBlock(phase.secret);
+      case 'gone':
+        return endBlock(error ? <ErrorLine text={error} /> : <Text style={styles.end}>{GONE_DEFAULT}</Text>);
+      case 'unknown':
+        return endBlock(<Text style={styles.end}>{UNKNOWN}</Text>);
+    }
+  }
+
+  function linkBlock(busy: boolean) {
+    const editable = phase.kind === 'input';
+    return (
+      <>
+        <Text style={sendStyles.lead}>
+          Paste a Quorwell Send link (or an id and its “#” fragment). Opening it uses up one view.
+        </Text>
+        <Text style={sendStyles.label}>Link</Text>
+        <TextInput
+          value={link}
+          onChangeText={setLink}
+          editable={editable}
+          placeholder="https://…/s/abc123#key…"
+          placeholderTextColor={theme.muted}
+          multiline
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          accessibilityLabel="Link"
+          style={[sendStyles.input, sendStyles.multiline]}
+        />
+        {error ? <ErrorLine text={error} /> : null}
+        <PrimaryButton label="Open link" onPress={check} disabled={!editable || isBlank(link)} busy={busy} />
+      </>
+    );
+  }
+
+  function passphraseBlock(busy: boolean) {
+    const editable = phase.kind === 'passphrase';
+    const reveal = () => {
+      if (phase.kind === 'passphrase') void consume(phase.id, phase.keyFragment, passphrase);
+    };
+    return (
+      <>
+        <Text style={sendStyles.lead}>This secret is protected with a passphrase, shared separately from the link.</Text>
+        <Text style={sendStyles.label}>Passphrase</Text>
+        <TextInput
+          value={passphrase}
+          onChangeText={setPassphrase}
+          editable={editable}
+          placeholder="Passphrase"
+          placeholderTextColor={theme.muted}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          accessibilityLabel="Passphrase"
+          style={sendStyles.input}
+        />
+        <Text style={sendStyles.hint}>Opening spends this one-time link. If the passphrase is wrong, the link is still used up.</Text>
+        {error ? <ErrorLine text={error} /> : null}
+        <PrimaryButton label="Reveal secret" onPress={reveal} disabled={!editable || isBlank(passphrase)} busy={busy} />
+      </>
+    );
+  }
+
+  function revealedBlock(secret: string) {
+    const masked = '•'.repeat(Math.min(secret.length, SECRET_MASK_MAX));
+    return (
+      <>
+        <Text style={sendStyles.lead}>Revealed. This consumed a view; the link may no longer work.</Text>
+        <View style={styles.box}>
+          <Text style={styles.secret} selectable={shown} accessibilityLabel="Secret">
+            {shown ? secret : masked}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <View style={styles.action}>
+            <OutlineButton label={shown ? 'Hide' : 'Reveal'} onPress={() => setShown((s) => !s)} />
+          </View>
+          <View style={styles.action}>
+            <OutlineButton label={copied ? 'Copied ✓' : 'Copy'} onPress={() => void copy(secret)} />
+          </View>
+        </View>
+      </>
+    );
+  }
+
+  function endBlock(wording: ReactNode) {
+    return (
+      <>
+        {wording}
+        <OutlineButton label="Try another link" onPress={tryAnother} />
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: theme.surface, borderColor: theme.border, borderWidth: 1, borderRadius: 10, padding: 14 },
+  secret: { color: PRIMARY_TEXT, fontFamily: MONOSPACE, fontSize: 15 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1 },
+  end: { color: theme.subtle, fontSize: 15, lineHeight: 21 },
+});
