@@ -20,31 +20,36 @@ function concealedKeys(template: Template): ReadonlySet<string> {
   return keys;
 }
 
-const contains = (text: string | undefined, query: string) =>
-  text !== undefined && text !== '' && lowerCase(text).includes(query);
+// Empty texts (unfilled fields) are the most common; skip them without a call into the case mapper.
+function contains(text: string | undefined, needle: string): boolean {
+  return text !== undefined && text.length !== 0 && lowerCase(text).includes(needle);
+}
 
 /**
  * Template field labels are not searched, only values; custom field labels are. The stored
  * overview is searched as it stands, not derived afresh.
  */
-export function matchesSearch(content: ItemContent, query: string, options: SearchOptions = {}): boolean {
+export function matchesSearch(content: ItemContent, query: string, options?: SearchOptions): boolean {
   const needle = trimLower(query);
   if (needle === '') return true;
-  const includeConcealed = options.includeConcealed ?? true;
+  const includeConcealed = options?.includeConcealed ?? true;
   // Looked up before any early match, so that an unknown template fails whatever the item holds.
   const template = getTemplate(content.templateId);
   const hidden = includeConcealed ? undefined : concealedKeys(template);
 
-  const { overview } = content;
+  const { overview, tags, sections, customFields } = content;
   if (contains(overview.title, needle) || contains(overview.subtitle, needle) || contains(overview.url, needle)) return true;
-  for (const tag of content.tags) if (contains(tag, needle)) return true;
-  for (const section of content.sections) {
-    for (const field of section.fields) {
-      if (hidden?.has(field.key)) continue;
+  for (let i = 0; i < tags.length; i++) if (contains(tags[i], needle)) return true;
+  for (let i = 0; i < sections.length; i++) {
+    const fields = sections[i].fields;
+    for (let j = 0; j < fields.length; j++) {
+      const field = fields[j];
+      if (hidden !== undefined && hidden.has(field.key)) continue;
       if (contains(field.value, needle)) return true;
     }
   }
-  for (const field of content.customFields) {
+  for (let i = 0; i < customFields.length; i++) {
+    const field = customFields[i];
     if (!includeConcealed && field.kind === 'concealed') continue;
     if (contains(field.label, needle) || contains(field.value, needle)) return true;
   }
