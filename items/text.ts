@@ -1,6 +1,7 @@
 // Text rules of the item model: one fixed white-space list for trimming and splitting, and
-// locale-independent case mapping. The white-space list is ours, not the engine's: engines have
-// disagreed over time (U+180E, U+0085, U+200B), and stored keys must not change with the engine.
+// locale-independent case mapping. The white-space list is fixed here rather than taken from the
+// engine's trim(): engines and their Unicode versions have disagreed (U+180E was white space in
+// older ones), and duplicate keys and monograms must not change with the phone's engine.
 
 /** Code points that count as white space, in ascending order. */
 export const WHITE_SPACE: readonly number[] = Object.freeze([
