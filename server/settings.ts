@@ -1,0 +1,39 @@
+// Reads the service's settings from the environment, with a clear message for every bad value.
+import path from 'node:path';
+import { DEFAULT_ACCESS_TTL_SECONDS } from './app';
+import { MEMORY_DB } from './storage';
+
+export interface ServiceEnvironment {
+  port: number;
+  host: string;
+  db: string;
+  accessTtlSeconds: number;
+  webRoot?: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const REPOSITORY_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_DB_FILE = path.join(REPOSITORY_ROOT, '.data', 'quorwell.sqlite');
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceEnvironment {
+  const db = env.QUORWELL_DB?.trim() || DEFAULT_DB_FILE;
+  return {
+    port: wholeNumber('PORT', env.PORT, 8787, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    db: db === MEMORY_DB ? db : path.resolve(db),
+    accessTtlSeconds: wholeNumber('QUORWELL_ACCESS_TTL_SECONDS', env.QUORWELL_ACCESS_TTL_SECONDS, DEFAULT_ACCESS_TTL_SECONDS, 1, 365 * 24 * 3600),
+    webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
+  };
+}
