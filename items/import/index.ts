@@ -17,3 +17,8 @@ export { parseCsvRecords } from './csvRecords';
 export { parseBitwardenCsv } from './bitwarden';
 export { parseLastpassCsv } from './lastpass';
 export { parseGenericCsv } from './generic';
+export { parse1pux, OnePuxError } from './onePux';
+export { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS } from './onePasswordTables';
+export type { OnePasswordCategory } from './onePasswordTables';
+export { ZipError, MAX_ENTRY_BYTES } from './zip';
+export { ImportShapeError } from './json';

@@ -1,0 +1,88 @@
+// Reads a 1PUX export (a ZIP archive holding the JSON document "export.data") into source vaults.
+// An item that cannot be read is skipped with a warning; the rest of the archive still imports.
+import { trimText } from '..';
+import { describeValue, isObject, member } from './json';
+import { mapOnePuxItem } from './onePuxItem';
+import { importResult } from './summary';
+import type { ImportedItem, ImportedVault, ImportResult } from './types';
+import { decodeUtf8 } from './utf8';
+import { openZip } from './zip';
+
+export class OnePuxError extends Error {
+  override name = 'OnePuxError';
+}
+
+export function parse1pux(bytes: Uint8Array): ImportResult {
+  const archive = openZip(bytes);
+  const entry = archive.find('export.data') ?? archive.find('export.data.json');
+  if (entry === undefined) throw new OnePuxError('Not a valid 1PUX export: export.data is missing.');
+  const document = parseDocument(archive.read(entry));
+  const warnings: string[] = [];
+  const vaults: ImportedVault[] = [];
+  let unnamed = 0;
+  for (const vault of documentVaults(document, warnings)) {
+    const attrs = member(vault, 'attrs');
+    const uuid = isObject(attrs) ? member(attrs, 'uuid') : undefined;
+    const rawName = isObject(attrs) ? member(attrs, 'name') : undefined;
+    const sourceId = typeof uuid === 'string' ? uuid : `vault-${unnamed++}`;
+    const name = (typeof rawName === 'string' ? trimText(rawName) : '') || 'Imported Vault';
+    vaults.push({ sourceId, name, items: vaultItems(vault, sourceId, name, warnings) });
+  }
+  return importResult('1pux', vaults, warnings);
+}
+
+function parseDocument(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(decodeUtf8(bytes));
+  } catch {
+    throw new OnePuxError('Could not parse export.data as JSON.');
+  }
+}
+
+// The shape above the items is not trusted either: what cannot be walked is reported, not thrown.
+function documentVaults(document: unknown, warnings: string[]): Array<Record<string, unknown>> {
+  const accounts = isObject(document) ? member(document, 'accounts') : undefined;
+  if (accounts === undefined) return [];
+  if (!Array.isArray(accounts)) {
+    warnings.push(`Skipped the whole export: accounts should be a list, not ${describeValue(accounts)}`);
+    return [];
+  }
+  const vaults: Array<Record<string, unknown>> = [];
+  accounts.forEach((account, i) => {
+    if (!isObject(account)) {
+      warnings.push(`Skipped account ${i + 1}: it should be an object, not ${describeValue(account)}`);
+      return;
+    }
+    const list = member(account, 'vaults');
+    if (list === undefined) return;
+    if (!Array.isArray(list)) {
+      warnings.push(`Skipped account ${i + 1}: its vaults should be a list, not ${describeValue(list)}`);
+      return;
+    }
+    list.forEach((vault, j) => {
+      if (isObject(vault)) vaults.push(vault);
+      else warnings.push(`Skipped vault ${j + 1} of account ${i + 1}: it should be an object, not ${describeValue(vault)}`);
+    });
+  });
+  return vaults;
+}
+
+function vaultItems(vault: Record<string, unknown>, sourceId: string, name: string, warnings: string[]): ImportedItem[] {
+  const items = member(vault, 'items');
+  if (items === undefined) return [];
+  if (!Array.isArray(items)) {
+    warnings.push(`Skipped the items of "${name}": items should be a list, not ${describeValue(items)}`);
+    return [];
+  }
+  const mapped: ImportedItem[] = [];
+  for (const item of items) {
+    if (isObject(item) && member(item, 'state') === 'trashed') continue;
+    try {
+      mapped.push(mapOnePuxItem(item, sourceId));
+    } catch (e) {
+      const message = e instanceof Error && e.message !== '' ? e.message : 'unknown error';
+      warnings.push(`Skipped an item in "${name}": ${message}`);
+    }
+  }
+  return mapped;
+}

@@ -1,0 +1,177 @@
+// Maps one 1PUX item onto a template: its category picks the template, the hint table places
+// known fields, and everything else becomes custom fields. Wrong-typed data fails the item.
+import {
+  WHITE_SPACE,
+  buildItem,
+  dedupeKeyFor,
+  extractTotpSecret,
+  inferKind,
+  lowerCase,
+  originOf,
+  trimText,
+  type RawField,
+  type RawItem,
+} from '..';
+import { asObject, asText, member, optBoolean, optList, optObject, optText, type JsonObject } from './json';
+import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';
+import { readSectionValue, toIso } from './onePuxValues';
+import type { ImportedItem } from './types';
+
+type Hint = (name: string) => string | undefined;
+
+const WHITE_SPACE_RUN = new RegExp(
+  `[${WHITE_SPACE.map((c) => `\\u${c.toString(16).padStart(4, '0')}`).join('')}]+`,
+  'g',
+);
+
+export function mapOnePuxItem(data: unknown, sourceVaultId: string): ImportedItem {
+  const item = asObject(data, 'the item');
+  const code = optText(item, 'categoryUuid', 'categoryUuid') ?? optText(item, 'category', 'category') ?? '';
+  const category = lookup(ONEPASSWORD_CATEGORY_MAP, code);
+  const template = category?.template ?? 'secure-note';
+  const overview = optObject(item, 'overview', 'overview');
+  const details = optObject(item, 'details', 'details');
+  const title = trimText(optText(overview, 'title', 'overview.title') ?? '') || 'Untitled';
+  const hints = lookup(ONEPASSWORD_FIELD_HINTS, template) ?? {};
+  const hint: Hint = (name) => lookup(hints, name);
+  const addresses = webAddresses(overview);
+  const skipped: string[] = [];
+
+  const fields = loginFields(details, hint);
+  // Password items keep their password in details.password, outside every list read here;
+  // without this the import would silently drop it.
+  const password = optText(details, 'password', 'details.password') ?? '';
+  if (password !== '' && !fields.some((f) => f.value === password)) {
+    fields.push({ key: hint('password'), label: 'Password', value: password, kind: 'concealed' });
+  }
+  if (addresses.length > 0) {
+    const key = template === 'login' ? 'website' : template === 'server' ? 'url' : undefined;
+    fields.push({ key, label: 'Website', value: addresses[0], kind: 'url' });
+  }
+  fields.push(...sectionFields(details, hint, skipped));
+  for (const field of fields) {
+    if (field.kind !== 'totp') continue;
+    const secret = extractTotpSecret(field.value);
+    if (secret !== '') field.value = secret;
+    if (template === 'login' && field.key === undefined) field.key = 'otp';
+  }
+  const notes = trimText(optText(details, 'notesPlain', 'details.notesPlain') ?? '');
+  if (notes !== '') {
+    fields.push(template === 'secure-note'
+      ? { key: 'note', label: 'Note', value: notes, kind: 'multiline' }
+      : { label: 'Notes', value: notes, kind: 'multiline' });
+  }
+  const documentAttributes = optObject(details, 'documentAttributes', 'details.documentAttributes');
+  const documentFile = optText(documentAttributes, 'fileName', 'details.documentAttributes.fileName') ?? '';
+  if (documentFile !== '') {
+    skipped.push(documentFile);
+    fields.push({ label: 'Document File', value: documentFile, kind: 'text' });
+  }
+
+  const raw: RawItem = {
+    category: template,
+    title,
+    fields,
+    tags: tags(overview),
+    favorite: isFavorite(item),
+    extraUrls: addresses.slice(1),
+  };
+  const createdAt = toIso(member(item, 'createdAt'));
+  const updatedAt = toIso(member(item, 'updatedAt'));
+  if (createdAt !== undefined) raw.createdAt = createdAt;
+  if (updatedAt !== undefined) raw.updatedAt = updatedAt;
+
+  return {
+    plain: buildItem(raw),
+    category: template,
+    sourceVaultId,
+    sourceCategory: category?.name ?? (code === '' ? 'Unknown (no category)' : `Unknown (${code})`),
+    unknownCategory: category === undefined,
+    skippedAttachments: skipped,
+    dedupeKey: dedupeKeyFor(title, usernameOf(fields), originOf(addresses[0] ?? '')),
+  };
+}
+
+/** The overview's url, then the first primary entry of urls, then every entry; trimmed, without repeats. */
+function webAddresses(overview: JsonObject | undefined): string[] {
+  if (overview === undefined) return [];
+  const candidates: string[] = [];
+  const url = optText(overview, 'url', 'overview.url');
+  if (url !== undefined) candidates.push(url);
+  const entries = (optList(overview, 'urls', 'overview.urls') ?? []).map((e, i) => {
+    const entry = asObject(e, `overview.urls[${i}]`);
+    return {
+      url: optText(entry, 'url', `overview.urls[${i}].url`),
+      primary: optBoolean(entry, 'primary', `overview.urls[${i}].primary`) === true,
+    };
+  });
+  const primary = entries.find((e) => e.primary);
+  if (primary?.url !== undefined) candidates.push(primary.url);
+  for (const e of entries) if (e.url !== undefined) candidates.push(e.url);
+  return [...new Set(candidates.map(trimText).filter((u) => u !== ''))];
+}
+
+function loginFields(details: JsonObject | undefined, hint: Hint): RawField[] {
+  const fields: RawField[] = [];
+  (optList(details, 'loginFields', 'details.loginFields') ?? []).forEach((entry, i) => {
+    const path = `details.loginFields[${i}]`;
+    const field = asObject(entry, path);
+    const value = optText(field, 'value', `${path}.value`);
+    const designation = optText(field, 'designation', `${path}.designation`);
+    const name = optText(field, 'name', `${path}.name`);
+    if (value === undefined || value === '') return;
+    const role = lowerCase(designation ?? name ?? '');
+    if (role === 'username') fields.push({ key: hint(role), label: 'Username', value, kind: 'text' });
+    else if (role === 'password') fields.push({ key: hint(role), label: 'Password', value, kind: 'concealed' });
+    else fields.push({ label: name || designation || 'Field', value, kind: inferKind(name ?? '') });
+  });
+  return fields;
+}
+
+function sectionFields(details: JsonObject | undefined, hint: Hint, skipped: string[]): RawField[] {
+  const fields: RawField[] = [];
+  (optList(details, 'sections', 'details.sections') ?? []).forEach((s, i) => {
+    const section = asObject(s, `details.sections[${i}]`);
+    (optList(section, 'fields', `details.sections[${i}].fields`) ?? []).forEach((f, j) => {
+      const path = `details.sections[${i}].fields[${j}]`;
+      const field = asObject(f, path);
+      const title = optText(field, 'title', `${path}.title`);
+      const id = optText(field, 'id', `${path}.id`);
+      const designation = optText(field, 'designation', `${path}.designation`);
+      const valueObject = optObject(field, 'value', `${path}.value`);
+      const read = valueObject === undefined ? undefined : readSectionValue(valueObject);
+      if (read === undefined) return;
+      if (read.attachment) {
+        skipped.push(read.text);
+        fields.push({ label: title || 'Attachment', value: read.text, kind: 'text' });
+        return;
+      }
+      const key = hint(lowerCase(id ?? designation ?? '')) ?? hint(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
+      fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
+    });
+  });
+  return fields;
+}
+
+function tags(overview: JsonObject | undefined): string[] {
+  const list = optList(overview, 'tags', 'overview.tags') ?? [];
+  return list.map((t, i) => trimText(asText(t, `overview.tags[${i}]`))).filter((t) => t !== '');
+}
+
+// favIndex decides when it is a number; otherwise any true-like favorite does.
+function isFavorite(item: JsonObject): boolean {
+  const favIndex = member(item, 'favIndex');
+  if (typeof favIndex === 'number') return favIndex > 0;
+  const favorite = member(item, 'favorite');
+  if (typeof favorite === 'boolean') return favorite;
+  if (typeof favorite === 'number') return favorite !== 0;
+  if (typeof favorite === 'string') return favorite !== '';
+  return favorite !== undefined;
+}
+
+/** The username part of the duplicate key: a keyed username, else the first e-mail value. */
+function usernameOf(fields: readonly RawField[]): string {
+  const keyed = fields.find((f) => f.key === 'username' || f.key === 'emailAddress');
+  if (keyed !== undefined && keyed.value !== '') return keyed.value;
+  return fields.find((f) => f.kind === 'email')?.value ?? '';
+}
