@@ -15,8 +15,10 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{app,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
       // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
-      moduleNameMapper: { '^(.*/)?sodium\\.native$': '$1sodium' },
+      moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts' },
       setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.port.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
+      testEnvironment: '<rootDir>/jest.env.app.js',
       transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
     },
     {

@@ -19,7 +19,7 @@ export class UnlockError extends Error {
  */
 export class SignUpVaultError extends Error {
   override name = 'SignUpVaultError';
-  declare readonly result: SignUpResult;
+  readonly result!: SignUpResult;
   override readonly cause: unknown;
 
   constructor(result: SignUpResult, cause: unknown) {

@@ -1,0 +1,148 @@
+// The send client against the real local vault service: what it stores, what it spends, what it never sees.
+import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { SEND_WEB_ORIGIN, signUp } from '../../service';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { createSend, getSendMeta, listSends, openSend, parseSendLink, revokeSend, SendGoneError } from '..';
+
+let service: LocalService;
+let device: FakeDevice;
+
+beforeAll(async () => {
+  service = await startLocalService();
+  device = installFakeDevice();
+  await signUp('sender@example.com', 'correct horse battery staple');
+});
+
+afterAll(async () => {
+  device.uninstall();
+  await service.close();
+});
+
+const oneDay = { expiresInSeconds: 86400, maxViews: 1 };
+
+function parse(link: string) {
+  const parsed = parseSendLink(link);
+  if (!parsed) throw new Error(`not a send link: ${link}`);
+  return parsed;
+}
+
+describe('creating and listing', () => {
+  it('builds the link under the web origin with the id and a 43-character key fragment', async () => {
+    const created = await createSend('hunter2', { expiresInSeconds: 300, maxViews: 3 });
+    expect(created.link).toBe(`${SEND_WEB_ORIGIN}/s/${encodeURIComponent(created.id)}#${parse(created.link).keyFragment}`);
+    expect(parse(created.link).keyFragment).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(created.passphraseProtected).toBe(false);
+    const expiresIn = Date.parse(created.expiresAt) - Date.now();
+    expect(expiresIn).toBeGreaterThan(290_000);
+    expect(expiresIn).toBeLessThanOrEqual(300_000);
+
+    const listed = (await listSends()).find((s) => s.id === created.id);
+    expect(listed).toMatchObject({ id: created.id, consumed: false, viewsRemaining: 3 });
+  });
+
+  it('revokes: the send leaves the list and its link stops working', async () => {
+    const created = await createSend('to be revoked', oneDay);
+    await revokeSend(created.id);
+    expect((await listSends()).some((s) => s.id === created.id)).toBe(false);
+    const { id, keyFragment } = parse(created.link);
+    expect((await getSendMeta(id)).kind).not.toBe('ok');
+    await expect(openSend(id, keyFragment)).rejects.toBeInstanceOf(SendGoneError);
+  });
+
+  it('seals the secret exactly as passed, blanks included', async () => {
+    const secret = '  spaced secret \n';
+    const { link } = await createSend(secret, oneDay);
+    const { id, keyFragment } = parse(link);
+    await expect(openSend(id, keyFragment)).resolves.toBe(secret);
+  });
+});
+
+describe('meta and views', () => {
+  it('checks without spending, and each opening spends exactly one view', async () => {
+    const { link } = await createSend('two views', { expiresInSeconds: 3600, maxViews: 2 });
+    const { id, keyFragment } = parse(link);
+    for (let i = 0; i < 3; i++) {
+      const meta = await getSendMeta(id);
+      expect(meta).toMatchObject({ kind: 'ok', meta: { exists: true, viewsRemaining: 2, passphraseProtected: false } });
+    }
+    await expect(openSend(id, keyFragment)).resolves.toBe('two views');
+    expect(await getSendMeta(id)).toMatchObject({ kind: 'ok', meta: { viewsRemaining: 1 } });
+    await expect(openSend(id, keyFragment)).resolves.toBe('two views');
+    expect((await getSendMeta(id)).kind).toBe('gone');
+    const spent = openSend(id, keyFragment);
+    await expect(spent).rejects.toBeInstanceOf(SendGoneError);
+    await expect(spent).rejects.toThrow('This secret is no longer available.');
+  });
+
+  it('an id the service does not know is "unknown" and opening it is gone', async () => {
+    expect(await getSendMeta('no-such-send')).toEqual({ kind: 'unknown' });
+    await expect(openSend('no-such-send', 'A'.repeat(43))).rejects.toBeInstanceOf(SendGoneError);
+  });
+
+  it('a send whose expiry has passed on the device clock is "gone" without spending a view', async () => {
+    const { link } = await createSend('expiring', { expiresInSeconds: 300, maxViews: 1 });
+    const { id, keyFragment } = parse(link);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 301_000);
+    try {
+      expect((await getSendMeta(id)).kind).toBe('gone');
+    } finally {
+      now.mockRestore();
+    }
+    await expect(openSend(id, keyFragment)).resolves.toBe('expiring');
+  });
+
+  it('a wrong key fragment fails after the view was spent, and not as "gone"', async () => {
+    const { link } = await createSend('wrong key', oneDay);
+    const { id } = parse(link);
+    const failure = await openSend(id, 'B'.repeat(43)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(SendGoneError);
+    expect((await getSendMeta(id)).kind).toBe('gone');
+  });
+});
+
+describe('passphrase sends', () => {
+  it('opens only with the passphrase, which is never in the link', async () => {
+    const passphrase = 'purple-elephant-42';
+    const created = await createSend('behind a passphrase', { expiresInSeconds: 3600, maxViews: 3, passphrase });
+    expect(created.passphraseProtected).toBe(true);
+    expect(created.link).not.toContain(passphrase);
+    const { id, keyFragment } = parse(created.link);
+    expect(await getSendMeta(id)).toMatchObject({ kind: 'ok', meta: { passphraseProtected: true } });
+    await expect(openSend(id, keyFragment, 'wrong')).rejects.not.toBeInstanceOf(SendGoneError);
+    await expect(openSend(id, keyFragment)).rejects.toThrow();
+    await expect(openSend(id, keyFragment, passphrase)).resolves.toBe('behind a passphrase');
+  });
+
+  it('an empty passphrase counts as none', async () => {
+    const created = await createSend('no layer', { ...oneDay, passphrase: '' });
+    expect(created.passphraseProtected).toBe(false);
+  });
+});
+
+describe('what the service sees', () => {
+  it('never receives the key fragment, the passphrase or the secret, and public endpoints go without a token', async () => {
+    const secret = 'the-plaintext-secret-9f2c';
+    const passphrase = 'the-passphrase-7d1a';
+    const before = service.received.length;
+    const created = await createSend(secret, { expiresInSeconds: 3600, maxViews: 2, passphrase });
+    const { id, keyFragment } = parse(created.link);
+    await getSendMeta(id);
+    await openSend(id, keyFragment, passphrase);
+
+    const requests = service.received.slice(before);
+    const seen = JSON.stringify(requests);
+    for (const hidden of [keyFragment, passphrase, secret]) expect(seen).not.toContain(hidden);
+    const stored = JSON.stringify(service.db.prepare('SELECT * FROM sends').all());
+    for (const hidden of [keyFragment, passphrase, secret]) expect(stored).not.toContain(hidden);
+
+    const create = requests.find((r) => r.method === 'POST' && r.url === '/v1/sends');
+    expect(Object.keys(create?.body as object)).toEqual(['blob', 'maxViews', 'expiresInSeconds', 'passphraseProtected']);
+    expect(create?.headers.authorization).toMatch(/^Bearer /);
+    for (const r of requests.filter((r) => r.url.startsWith(`/v1/sends/${id}/`))) {
+      expect(r.headers.authorization).toBeUndefined();
+    }
+    const view = requests.find((r) => r.url === `/v1/sends/${id}/view`);
+    expect(view?.body).toEqual({});
+  });
+});
