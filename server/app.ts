@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import './context';
 import { openDatabase, MEMORY_DB, type Db } from './storage';
 import { createRepositories, instanceSecret } from './repositories';
-import { installErrorHandling } from './plugins/errorHandler';
+import { frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
@@ -46,6 +46,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: ID_MAX_CHARS },
+    frameworkErrors,
     // Bodies are checked as sent: no coercion of "1" to 1 or of 1 to "1".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });

@@ -45,6 +45,14 @@ function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ error: `No route for ${request.method} ${request.url.split('?')[0]}`, code: 'not_found' });
 }
 
+/** Failures the router meets before any route runs: a malformed URL, or a path segment longer than any id. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(404).send({ error: 'Not found', code: 'not_found' });
+  }
+  return reply.code(400).send({ error: 'Malformed URL', code: 'bad_request' });
+}
+
 export function installErrorHandling(app: FastifyInstance) {
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(handleNotFound);
