@@ -1,0 +1,62 @@
+// Small fixtures for the service tests: fresh e-mail addresses, item contents, and accounts registered
+// directly with chosen parts (a key set that does not open, no vault) at the lowest accepted parameters.
+import {
+  encryptKeyset,
+  generateSecretKey,
+  generateUserKeyset,
+  MIN_MEM_LIMIT,
+  MIN_OPS_LIMIT,
+  newKdfParams,
+  serializeEnvelope,
+} from '@quorwell/crypto';
+import type { Keyset } from '@quorwell/crypto';
+import { cryptoToWireKdf } from '../../api';
+import { newItemFromTemplate } from '../../items';
+import type { ItemContent } from '../../items';
+import { deriveAccount, getClient, publicKeysFromKeyset } from '..';
+
+let counter = 0;
+export function freshEmail(tag: string): string {
+  counter += 1;
+  return `${tag}-${counter}-${Date.now()}@example.test`;
+}
+
+/** A password item whose one field holds `secret`. */
+export function passwordItem(title: string, secret: string): ItemContent {
+  const content = newItemFromTemplate('password', { title });
+  content.sections[0].fields[0].value = secret;
+  return content;
+}
+
+export interface CraftedAccount {
+  email: string;
+  password: string;
+  secretKey: string;
+  keyset: Keyset;
+  auk: Uint8Array;
+}
+
+/**
+ * Registers an account through the shared client, without a vault. `sealKeyset` chooses what is stored as the
+ * key set (by default the key set sealed under the account's own unlock key).
+ */
+export async function registerAccount(
+  sealKeyset: (keyset: Keyset, auk: Uint8Array) => Promise<string> = async (k, auk) => serializeEnvelope(await encryptKeyset(k, auk)),
+): Promise<CraftedAccount> {
+  const email = freshEmail('crafted');
+  const password = 'correct horse battery';
+  const secretKey = await generateSecretKey();
+  const wireKdf = cryptoToWireKdf(await newKdfParams({ opsLimit: MIN_OPS_LIMIT, memLimit: MIN_MEM_LIMIT }));
+  const { auk, authKeyB64 } = await deriveAccount(email, password, secretKey, wireKdf);
+  const keyset = await generateUserKeyset();
+  await getClient().register({
+    email,
+    kdfParams: wireKdf,
+    authKey: authKeyB64,
+    encryptedKeyset: await sealKeyset(keyset, auk),
+    keysetFormat: 1,
+    deviceName: 'Quorwell Mobile',
+    ...publicKeysFromKeyset(keyset),
+  });
+  return { email, password, secretKey, keyset, auk };
+}
