@@ -1,0 +1,244 @@
+// The send screens against the real local vault service: compose, copy, list, revoke, open.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { signUp } from '../../service';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { createSend, listSends } from '..';
+import { SendScreen } from '../SendScreen';
+import { OpenSendView } from '../OpenSendView';
+
+let service: LocalService;
+let device: FakeDevice;
+let clipboard: FakeClipboard;
+
+beforeAll(async () => {
+  service = await startLocalService();
+  device = installFakeDevice();
+  await signUp('screens@example.com', 'correct horse battery staple');
+});
+
+afterAll(async () => {
+  device.uninstall();
+  await service.close();
+});
+
+beforeEach(() => {
+  clipboard = installFakeClipboard();
+});
+
+afterEach(() => {
+  clipboard.uninstall();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+async function createViaScreen(secret: string, passphrase?: string): Promise<string> {
+  render(<SendScreen onBack={() => {}} />);
+  fireEvent.changeText(screen.getByLabelText('Secret'), secret);
+  if (passphrase !== undefined) {
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), passphrase);
+  }
+  fireEvent.press(button('Create link'));
+  await screen.findByText('Link ready');
+  fireEvent.press(button('Copy link'));
+  await screen.findByRole('button', { name: 'Copied ✓' });
+  const link = clipboard.text;
+  if (!link) throw new Error('nothing was copied');
+  screen.unmount();
+  return link;
+}
+
+async function openViaView(link: string, passphrase?: string) {
+  render(<OpenSendView onBack={() => {}} />);
+  fireEvent.changeText(screen.getByLabelText('Link'), link);
+  fireEvent.press(button('Open link'));
+  if (passphrase !== undefined) {
+    await screen.findByText('This secret is protected with a passphrase, shared separately from the link.');
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), passphrase);
+    fireEvent.press(button('Reveal secret'));
+  }
+}
+
+describe('compose form', () => {
+  it('enables "Create link" only for a secret with a visible character, and a passphrase when the switch is on', () => {
+    render(<SendScreen onBack={() => {}} />);
+    expect(isDisabled('Create link')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Secret'), ' \n\u00a0 ');
+    expect(isDisabled('Create link')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'x');
+    expect(isDisabled('Create link')).toBe(false);
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    expect(isDisabled('Create link')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), '   ');
+    expect(isDisabled('Create link')).toBe(false);
+  });
+
+  it('keeps the stepper within 1 and 10, and starts with "1 day" chosen', () => {
+    render(<SendScreen onBack={() => {}} />);
+    const count = () => screen.getByLabelText('Max views count').props.children;
+    expect(button('1 day').props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(button('–'));
+    expect(count()).toBe(1);
+    for (let i = 0; i < 12; i++) fireEvent.press(button('+'));
+    expect(count()).toBe(10);
+    fireEvent.press(button('5 minutes'));
+    expect(button('5 minutes').props.accessibilityState?.selected).toBe(true);
+    expect(button('1 day').props.accessibilityState?.selected).toBe(false);
+  });
+
+  it('keeps the form when visiting "My sends" and coming back', async () => {
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'kept');
+    fireEvent.press(button('+'));
+    fireEvent.press(button('My sends'));
+    await screen.findByText('My sends');
+    fireEvent.press(button('‹ New'));
+    expect(screen.getByLabelText('Secret').props.value).toBe('kept');
+    expect(screen.getByLabelText('Max views count').props.children).toBe(2);
+  });
+
+  it('words the result by whether a passphrase was added, and "Create another" empties the texts only', async () => {
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'with layer');
+    fireEvent.press(button('+'));
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp');
+    fireEvent.press(button('Create link'));
+    await screen.findByText('Share this link. It self-destructs after the views are used, and needs the passphrase too.');
+    fireEvent.press(button('Create another'));
+    expect(screen.getByLabelText('Secret').props.value).toBe('');
+    expect(screen.getByLabelText('Passphrase').props.value).toBe('');
+    expect(screen.getByLabelText('Max views count').props.children).toBe(2);
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', false);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'no layer');
+    fireEvent.press(button('Create link'));
+    await screen.findByText('Share this link. It self-destructs after the views are used.');
+  });
+
+  it('shows a failed creation above the button and keeps the form', async () => {
+    // Without stored tokens the service refuses the creation.
+    const tokens = device.entries.get('quorwell.tokens.v1');
+    device.entries.delete('quorwell.tokens.v1');
+    try {
+      render(<SendScreen onBack={() => {}} />);
+      fireEvent.changeText(screen.getByLabelText('Secret'), 'unauthenticated');
+      fireEvent.press(button('Create link'));
+      expect(await screen.findByRole('alert')).toBeTruthy();
+      expect(screen.getByLabelText('Secret').props.value).toBe('unauthenticated');
+      expect(isDisabled('Create link')).toBe(false);
+    } finally {
+      if (tokens) device.entries.set('quorwell.tokens.v1', tokens);
+    }
+  });
+});
+
+describe('result and open-link view', () => {
+  it('a one-view send opens once, masked at most 40 bullets, then reads as gone', async () => {
+    const secret = 'x'.repeat(64);
+    const link = await createViaScreen(secret);
+    await openViaView(link);
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(40));
+    fireEvent.press(button('Reveal'));
+    expect(screen.getByLabelText('Secret').props.children).toBe(secret);
+    expect(button('Hide')).toBeTruthy();
+    screen.unmount();
+
+    await openViaView(link);
+    await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
+  });
+
+  it('"Copied ✓" on a revealed secret turns back to "Copy" after 1200 ms', async () => {
+    const { link } = await createSend('copy me', { expiresInSeconds: 300, maxViews: 1 });
+    await openViaView(link);
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    jest.useFakeTimers();
+    fireEvent.press(button('Copy'));
+    await act(async () => {});
+    expect(clipboard.text).toBe('copy me');
+    expect(button('Copied ✓')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1199));
+    expect(button('Copied ✓')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(button('Copy')).toBeTruthy();
+  });
+
+  it('a wrong passphrase spends the view and says so', async () => {
+    const link = await createViaScreen('guarded', 'right one');
+    await openViaView(link, 'wrong one');
+    await screen.findByText(
+      'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
+    );
+    expect(screen.queryByRole('button', { name: 'Reveal secret' })).toBeNull();
+  });
+
+  it('"Reveal secret" stays disabled for a passphrase of blanks', async () => {
+    const { link } = await createSend('blank pass', { expiresInSeconds: 300, maxViews: 1, passphrase: '   ' });
+    render(<OpenSendView onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Link'), link);
+    fireEvent.press(button('Open link'));
+    await screen.findByText('This secret is protected with a passphrase, shared separately from the link.');
+    expect(isDisabled('Reveal secret')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), '   ');
+    expect(isDisabled('Reveal secret')).toBe(true);
+  });
+
+  it('refuses text that is not a link without any request, and words an unknown send', async () => {
+    render(<OpenSendView onBack={() => {}} />);
+    const before = service.received.length;
+    fireEvent.changeText(screen.getByLabelText('Link'), 'https://x/s/abc');
+    fireEvent.press(button('Open link'));
+    expect(
+      screen.getByText('That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.'),
+    ).toBeTruthy();
+    expect(service.received.length).toBe(before);
+
+    fireEvent.changeText(screen.getByLabelText('Link'), `${service.origin}/s/does-not-exist#${'A'.repeat(43)}`);
+    fireEvent.press(button('Open link'));
+    await screen.findByText('That link doesn’t match any secret. Check you pasted the whole link.');
+    fireEvent.press(button('Try another link'));
+    expect(screen.getByLabelText('Link').props.value).toBe('');
+  });
+
+  it('a link the app was opened with is filled in and nothing is requested until "Open link"', async () => {
+    const { link } = await createSend('preview-safe', { expiresInSeconds: 300, maxViews: 1 });
+    const before = service.received.length;
+    render(<OpenSendView onBack={() => {}} initialLink={link} />);
+    await act(async () => {});
+    expect(screen.getByLabelText('Link').props.value).toBe(link);
+    expect(service.received.length).toBe(before);
+    fireEvent.press(button('Open link'));
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+  });
+});
+
+describe('my sends', () => {
+  it('lists sends with their state and revokes one after confirming', async () => {
+    const { id } = await createSend('listed', { expiresInSeconds: 3600, maxViews: 1 });
+    const alert = jest.spyOn(Alert, 'alert');
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.press(button('My sends'));
+    await screen.findByText(`${id.slice(0, 12)}…`);
+    expect(screen.getAllByText('1 view left · expires in 1h').length).toBeGreaterThan(0);
+
+    const revokes = screen.getAllByRole('button', { name: 'Revoke' });
+    const count = revokes.length;
+    const position = (await listSends()).findIndex((s) => s.id === id);
+    fireEvent.press(revokes[position]);
+    expect(alert).toHaveBeenCalledWith('Revoke send?', 'The link stops working immediately.', expect.any(Array));
+    const buttons = alert.mock.calls[0][2] as Array<{ text: string; style?: string; onPress?: () => void }>;
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Revoke', 'destructive'],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' })).toHaveLength(count - 1));
+    expect(screen.queryByText(`${id.slice(0, 12)}…`)).toBeNull();
+  });
+});
