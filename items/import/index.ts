@@ -22,3 +22,7 @@ export { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS } from './onePassword
 export type { OnePasswordCategory } from './onePasswordTables';
 export { ZipError, MAX_ENTRY_BYTES } from './zip';
 export { ImportShapeError } from './json';
+export { parseImport, ImportError } from './dispatch';
+export type { ImportData } from './dispatch';
+export { refFromPlain, existingDedupeKey, detectDuplicates } from './duplicates';
+export type { ExistingItemRef, DuplicateMatch } from './duplicates';

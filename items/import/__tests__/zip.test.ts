@@ -1,0 +1,82 @@
+import { strToU8 } from 'fflate';
+import { ZipError, openZip } from '../zip';
+import { centralRecord, dataOffset, makeZip, setU16, setU32 } from './zipArchive';
+
+const read = (zip: Uint8Array, name: string) => {
+  const archive = openZip(zip);
+  const entry = archive.find(name);
+  if (entry === undefined) throw new Error(`no entry ${name}`);
+  return new TextDecoder().decode(archive.read(entry));
+};
+
+describe('ZIP reader', () => {
+  const text = 'hello 1PUX '.repeat(50);
+
+  it.each([0, 6] as const)('reads the names and bytes of stored and deflated entries (level %d)', (level) => {
+    const zip = makeZip({ 'a.txt': text, 'dir/b.json': '{}', 'ünï.txt': 'x' }, level);
+    expect(openZip(zip).entries.map((e) => e.name)).toEqual(['a.txt', 'dir/b.json', 'ünï.txt']);
+    expect(read(zip, 'a.txt')).toBe(text);
+    expect(read(zip, 'dir/b.json')).toBe('{}');
+    expect(read(zip, 'ünï.txt')).toBe('x');
+  });
+
+  it('reads an empty entry', () => {
+    expect(read(makeZip({ empty: '' }), 'empty')).toBe('');
+  });
+
+  type Case = [string, (zip: Uint8Array) => Uint8Array, RegExp];
+  const cases: Case[] = [
+    ['altered data fails the CRC-32 check', (z) => flip(z, dataOffset(z, 'a.txt') + 3), /CRC-32/],
+    ['an altered declared CRC-32', (z) => setU32(z, centralRecord(z, 'a.txt') + 16, 0x12345678), /CRC-32/],
+    ['a declared size over 256 MiB', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 256 * 1024 * 1024 + 1), /too large: it declares 268435457 bytes/],
+    ['a declared size its compressed bytes cannot hold', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 100_000_000), /compressed bytes can hold/],
+    ['a declared size smaller than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 10), /size it declares/],
+    ['a declared size larger than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, text.length + 1), /size it declares/],
+    ['an encrypted entry', (z) => setU16(z, centralRecord(z, 'a.txt') + 8, 1), /encrypted/],
+    ['an unknown compression method', (z) => setU16(z, centralRecord(z, 'a.txt') + 10, 14), /compression method 14/],
+    ['a local header that is not there', (z) => setU32(z, centralRecord(z, 'a.txt') + 42, 5), /local header/],
+    ['deflate data that is garbage', (z) => fill(z, dataOffset(z, 'a.txt'), 8, 0xff), /could not be inflated|CRC-32|size it declares/],
+  ];
+  it.each(cases)('refuses %s', (_name, tamper, message) => {
+    const zip = tamper(makeZip({ 'a.txt': text }));
+    expect(() => read(zip, 'a.txt')).toThrow(ZipError);
+    expect(() => read(zip, 'a.txt')).toThrow(message);
+  });
+
+  it('checks an entry only when it is read', () => {
+    const zip = makeZip({ 'bad.bin': text, 'good.txt': 'fine' }, 0);
+    const broken = flip(zip, dataOffset(zip, 'bad.bin'));
+    expect(read(broken, 'good.txt')).toBe('fine');
+    expect(() => read(broken, 'bad.bin')).toThrow(/CRC-32/);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['empty input', new Uint8Array(0)],
+    ['text', strToU8('definitely not a zip archive, just some text that is long enough')],
+    ['a truncated archive', makeZip({ 'a.txt': text }).subarray(0, 40)],
+  ])('rejects %s as no ZIP archive', (_name, bytes) => {
+    expect(() => openZip(bytes)).toThrow(new ZipError('Not a ZIP archive: no end-of-central-directory record was found.'));
+  });
+
+  it('rejects a central directory that lies outside the file', () => {
+    const zip = makeZip({ 'a.txt': text });
+    const end = zip.length - 22;
+    expect(() => openZip(setU32(zip, end + 16, zip.length))).toThrow(/central directory lies outside/);
+  });
+
+  it('sets the error name', () => {
+    expect(new ZipError('x').name).toBe('ZipError');
+  });
+});
+
+function flip(zip: Uint8Array, at: number): Uint8Array {
+  const copy = zip.slice();
+  copy[at] ^= 0x01;
+  return copy;
+}
+
+function fill(zip: Uint8Array, at: number, length: number, value: number): Uint8Array {
+  const copy = zip.slice();
+  copy.fill(value, at, at + length);
+  return copy;
+}
