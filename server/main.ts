@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { readSettings, SettingsError } from './settings';
+import { loggerOptions } from './logging';
 
 async function main() {
   const settings = readSettings();
@@ -13,7 +14,7 @@ async function main() {
     db: settings.db,
     accessTtlSeconds: settings.accessTtlSeconds,
     webRoot: settings.webRoot,
-    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },
+    logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
   });
 
   let closing = false;

@@ -27,7 +27,7 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, mi
   return value;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceEnvironment {
+export function readSettings(env: Record<string, string | undefined> = process.env): ServiceEnvironment {
   const db = env.QUORWELL_DB?.trim() || DEFAULT_DB_FILE;
   return {
     port: wholeNumber('PORT', env.PORT, 8787, 0, 65535),

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { DEFAULT_DB_FILE, readSettings } from '../settings';
+
+const repositoryRoot = path.resolve(__dirname, '..', '..');
+
+it('defaults to loopback port 8787, a 12-hour access token and a database file under .data/', () => {
+  expect(readSettings({})).toEqual({
+    port: 8787,
+    host: '127.0.0.1',
+    db: path.join(repositoryRoot, '.data', 'quorwell.sqlite'),
+    accessTtlSeconds: 43200,
+    webRoot: undefined,
+  });
+  expect(DEFAULT_DB_FILE.startsWith(repositoryRoot + path.sep)).toBe(true);
+});
+
+it('reads every setting from the environment', () => {
+  expect(readSettings({ PORT: '0', HOST: '0.0.0.0', QUORWELL_DB: ':memory:', QUORWELL_ACCESS_TTL_SECONDS: '600', WEB_ROOT: 'dist' })).toEqual({
+    port: 0,
+    host: '0.0.0.0',
+    db: ':memory:',
+    accessTtlSeconds: 600,
+    webRoot: path.resolve('dist'),
+  });
+});
+
+it.each([
+  ['PORT', 'eighty'],
+  ['PORT', '65536'],
+  ['PORT', '-1'],
+  ['PORT', '80.5'],
+  ['QUORWELL_ACCESS_TTL_SECONDS', '0'],
+  ['QUORWELL_ACCESS_TTL_SECONDS', '1e3'],
+])('refuses %s=%s naming the setting and the value', (name, value) => {
+  expect(() => readSettings({ [name]: value })).toThrow(expect.objectContaining({ name: 'SettingsError', message: expect.stringContaining(`${name} must be`) }));
+  expect(() => readSettings({ [name]: value })).toThrow(`"${value}"`);
+});
