@@ -1,0 +1,170 @@
+import fc from 'fast-check';
+import {
+  bytesToHex,
+  bytesToUtf8,
+  fromBase64,
+  fromBase64Url,
+  hexToBytes,
+  toBase64,
+  toBase64Url,
+  utf8ToBytes,
+} from '../encoding';
+
+// Node's own codecs serve as the independent reference; results are compared as plain arrays
+// because Buffer and TextEncoder belong to another realm than the test.
+const arr = (b: Uint8Array) => Array.from(b);
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const bytesArb = fc.uint8Array({ maxLength: 200 });
+
+describe('base64url', () => {
+  it('encodes de ad be ef 00 ff 10 7f as "3q2-7wD_EH8" and decodes it back, with or without trailing "="', () => {
+    const bytes = hexToBytes('deadbeef00ff107f');
+    expect(toBase64Url(bytes)).toBe('3q2-7wD_EH8');
+    for (const text of ['3q2-7wD_EH8', '3q2-7wD_EH8=', '3q2-7wD_EH8==']) expect(bytesToHex(fromBase64Url(text))).toBe('deadbeef00ff107f');
+  });
+
+  it.each([
+    ['', ''],
+    ['f', 'Zg'],
+    ['fo', 'Zm8'],
+    ['foo', 'Zm9v'],
+    ['foob', 'Zm9vYg'],
+    ['fooba', 'Zm9vYmE'],
+    ['foobar', 'Zm9vYmFy'],
+  ])('RFC 4648 section 10: %j encodes to %j and back', (plain, encoded) => {
+    expect(toBase64Url(utf8ToBytes(plain))).toBe(encoded);
+    expect(bytesToUtf8(fromBase64Url(encoded))).toBe(plain);
+  });
+
+  it('ignores the leftover low bits of a tail: "AA" and "AB" both give 00', () => {
+    expect(arr(fromBase64Url('AA'))).toEqual([0]);
+    expect(arr(fromBase64Url('AB'))).toEqual([0]);
+    expect(arr(fromBase64Url('AAB'))).toEqual([0, 0]);
+  });
+
+  it.each(['AAAAA', '*****', 'ab=de', 'A', 'AAAAA=='])('refuses %j by its length before looking at any character', (text) => {
+    expect(() => fromBase64Url(text)).toThrow(new Error('Invalid base64url length'));
+  });
+
+  it.each([
+    ['AA+A', '+'],
+    ['AA/A', '/'],
+    ['AA A', ' '],
+    ['AA=A', '='],
+    ['A\nAA', '\n'],
+    ['*A+A', '*'],
+    ['AAé', 'é'],
+    ['AA😀', '😀'],
+  ])('names the first character outside the alphabet in %j', (text, c) => {
+    expect(() => fromBase64Url(text)).toThrow(new Error(`Invalid base64url character: ${c}`));
+  });
+
+  it('round-trips any bytes and writes what Node writes', () => {
+    fc.assert(
+      fc.property(bytesArb, (bytes) => {
+        const text = toBase64Url(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64url'));
+        expect(text.length).toBe(4 * Math.floor(bytes.length / 3) + [0, 2, 3][bytes.length % 3]);
+        expect(arr(fromBase64Url(text))).toEqual(arr(bytes));
+      }),
+    );
+  });
+
+  it('decodes any text of the alphabet as Node does, and fails on any other text only with its two messages', () => {
+    const alphabetText = fc.string({ unit: fc.constantFrom(...B64URL), maxLength: 60 }).filter((s) => s.length % 4 !== 1);
+    fc.assert(
+      fc.property(alphabetText, (text) => {
+        expect(arr(fromBase64Url(text))).toEqual(arr(Buffer.from(text, 'base64url')));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => {
+        try {
+          fromBase64Url(text);
+        } catch (e) {
+          expect((e as Error).message).toMatch(/^Invalid base64url (length|character: .+)$/s);
+        }
+      }),
+    );
+  });
+
+  it('refuses a value that is not text with a clear error', () => {
+    expect(() => fromBase64Url(42 as unknown as string)).toThrow('base64url text must be a string, got number');
+    expect(() => toBase64Url('abc' as unknown as Uint8Array)).toThrow('bytes must be a Uint8Array, got string');
+  });
+});
+
+describe('standard Base64', () => {
+  it('writes padded standard Base64 and reads it back', async () => {
+    await fc.assert(
+      fc.asyncProperty(bytesArb, async (bytes) => {
+        const text = await toBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(arr(await fromBase64(text))).toEqual(arr(bytes));
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it.each(['Zm9v!', 'Zm8', '-_-_'])('passes libsodium\'s refusal of %j on as an error', async (text) => {
+    await expect(fromBase64(text)).rejects.toThrow(/^Invalid Base64: /);
+  });
+});
+
+describe('UTF-8', () => {
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+
+  it('encodes any text, lone surrogates included, as TextEncoder does', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (a, b) => {
+        const text = a + b + a;
+        expect(arr(utf8ToBytes(text))).toEqual(arr(encoder.encode(text)));
+      }),
+    );
+  });
+
+  it('decodes any bytes, malformed ones included, as TextDecoder does', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(bytesToUtf8(bytes)).toBe(decoder.decode(bytes));
+      }),
+    );
+  });
+
+  it.each([
+    ['overlong slash', 'c0af', '\ufffd\ufffd'],
+    ['encoded surrogate', 'eda080', '\ufffd\ufffd\ufffd'],
+    ['truncated 3-byte sequence', 'e282', '\ufffd'],
+    ['above U+10FFFF', 'f4908080', '\ufffd\ufffd\ufffd\ufffd'],
+    ['4-byte emoji', 'f09f9880', '😀'],
+  ])('handles a %s', (_name, hex, text) => {
+    expect(bytesToUtf8(hexToBytes(hex))).toBe(text);
+  });
+
+  it('decodes long texts across its internal chunks', () => {
+    const text = 'é😀a'.repeat(10_000);
+    expect(bytesToUtf8(utf8ToBytes(text))).toBe(text);
+  });
+});
+
+describe('hex', () => {
+  it('writes lower-case pairs and reads either case', () => {
+    fc.assert(
+      fc.property(bytesArb, (bytes) => {
+        const text = bytesToHex(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('hex'));
+        expect(arr(hexToBytes(text.toUpperCase()))).toEqual(arr(bytes));
+      }),
+    );
+  });
+
+  it('reads an odd-length text as if a "0" stood in front', () => {
+    expect(arr(hexToBytes('abc'))).toEqual([0x0a, 0xbc]);
+    expect(arr(hexToBytes(''))).toEqual([]);
+  });
+
+  it('refuses a character that is not a hex digit', () => {
+    expect(() => hexToBytes('0g')).toThrow('Invalid hex character: g');
+  });
+});
