@@ -1,0 +1,142 @@
+// Sign-up and unlock against the local vault service, with the in-memory device.
+import { encryptKeyset, generateUserKeyset, generateVaultKey, serializeEnvelope, validateSecretKey } from '@quorwell/crypto';
+import { UnauthorizedError } from '../../api';
+import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { getClient, signUp, unlock, UnlockError, type SignUpResult } from '..';
+import { freshEmail, registerAccount } from './fixtures';
+
+// What the shared client handed to the platform's fetch; recorded on the way through, answered by the real service.
+const sent: Array<{ url: string; headers: Record<string, string> }> = [];
+const realFetch = globalThis.fetch;
+globalThis.fetch = ((url: string, init: { headers: Record<string, string> }) => {
+  sent.push({ url, headers: { ...init.headers } });
+  return realFetch(url, init as RequestInit);
+}) as typeof fetch;
+
+let service: LocalService;
+let device: FakeDevice;
+beforeAll(async () => {
+  device = installFakeDevice();
+  service = await startLocalService();
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await service.close();
+  device.uninstall();
+});
+
+const bodiesOf = (method: string, path: string) =>
+  service.received.filter((r) => r.method === method && r.url === `/v1${path}`).map((r) => r.body as Record<string, unknown>);
+
+describe('signUp then unlock', () => {
+  const password = 'Tr0ub4dor & 3 ';
+  let typedEmail: string;
+  let email: string;
+  let signedUp: SignUpResult;
+  beforeAll(async () => {
+    email = freshEmail('alice');
+    typedEmail = `  ${email.toUpperCase()}\t`;
+    signedUp = await signUp(typedEmail, password);
+  });
+
+  it('registers the trimmed, lower-cased e-mail with default parameters and the request in its order', () => {
+    const [register] = bodiesOf('POST', '/auth/register').filter((b) => b.email === email);
+    expect(Object.keys(register)).toEqual([
+      'email', 'kdfParams', 'authKey', 'encryptedKeyset', 'keysetFormat', 'deviceName', 'encPublicKey', 'signPublicKey',
+    ]);
+    expect(register).toMatchObject({
+      kdfParams: { algorithm: 'argon2id', memory: 65536, iterations: 3, parallelism: 1 },
+      keysetFormat: 1,
+      deviceName: 'Quorwell Mobile',
+    });
+    expect((register.kdfParams as { salt: string }).salt).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
+
+  it('returns a valid Secret Key and a session with exactly the vault "Personal" as the service made it', async () => {
+    expect(validateSecretKey(signedUp.secretKey)).toBe(true);
+    const { session } = signedUp;
+    expect(session.email).toBe(email);
+    const listed = await getClient().listVaults();
+    expect(listed).toHaveLength(1);
+    expect(session.vaults).toEqual([
+      { id: listed[0].id, name: 'Personal', vaultKey: expect.any(Uint8Array), position: listed[0].position, revision: listed[0].revision },
+    ]);
+    expect(bodiesOf('POST', '/vaults').at(-1)?.position).toBe(0);
+  });
+
+  it.each([
+    ['the e-mail in other case with blanks, the Secret Key in lower case', () => typedEmail, (k: string) => k.toLowerCase()],
+    ['the Secret Key without its dashes', () => email, (k: string) => k.replace(/-/g, '')],
+  ])('unlocks with %s', async (_case, typed, spell) => {
+    const session = await unlock(typed(), password, spell(signedUp.secretKey));
+    expect(session.email).toBe(email);
+    expect(session.auk).toEqual(signedUp.session.auk);
+    expect(session.keyset).toEqual(signedUp.session.keyset);
+    expect(session.vaults.map((v) => [v.id, v.name, v.vaultKey])).toEqual(
+      signedUp.session.vaults.map((v) => [v.id, 'Personal', v.vaultKey]),
+    );
+    expect(bodiesOf('POST', '/auth/prelogin').at(-1)).toEqual({ email });
+    expect(bodiesOf('POST', '/auth/login').at(-1)).toMatchObject({ email, deviceName: 'Quorwell Mobile' });
+  });
+
+  it.each([
+    ['a wrong master password', () => unlock(email, password.trim(), signedUp.secretKey)],
+    ['a wrong Secret Key', () => unlock(email, password, 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW')],
+  ])('is refused by the service for %s', async (_case, attempt) => {
+    await expect(attempt()).rejects.toBeInstanceOf(UnauthorizedError);
+  });
+
+  it('answers a second sign-up of the same e-mail with the conflict and stores no new tokens', async () => {
+    const before = device.entries.get('quorwell.tokens.v1')?.value;
+    await expect(signUp(email, 'another password')).rejects.toMatchObject({ status: 409 });
+    expect(device.entries.get('quorwell.tokens.v1')?.value).toBe(before);
+  });
+});
+
+describe('a key set that does not open', () => {
+  it.each<[string, (k: Awaited<ReturnType<typeof generateUserKeyset>>, auk: Uint8Array) => Promise<string>]>([
+    ['sealed under another key', async (k) => serializeEnvelope(await encryptKeyset(k, await generateVaultKey()))],
+    [
+      'damaged',
+      async (k, auk) => {
+        const envelope = await encryptKeyset(k, auk);
+        const flipped = envelope.ct[5] === 'A' ? 'B' : 'A';
+        return serializeEnvelope({ ...envelope, ct: envelope.ct.slice(0, 5) + flipped + envelope.ct.slice(6) });
+      },
+    ],
+    ['not an envelope', async () => '{"v":1}'],
+  ])('%s gives UnlockError with its fixed message, and the login tokens stay', async (_case, seal) => {
+    const account = await registerAccount(seal);
+    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    const error = await unlock(account.email, account.password, account.secretKey).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnlockError);
+    expect(error).toMatchObject({
+      name: 'UnlockError',
+      message: 'Could not decrypt your vault. Check your master password and Secret Key.',
+    });
+    expect(device.entries.has('quorwell.tokens.v1')).toBe(true);
+  });
+});
+
+describe('an account without any vault', () => {
+  it('gets its first vault "Personal" at the next unlock, once', async () => {
+    const account = await registerAccount();
+    const first = await unlock(account.email, account.password, account.secretKey);
+    expect(first.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
+    const second = await unlock(account.email, account.password, account.secretKey);
+    expect(second.vaults.map((v) => [v.id, v.name])).toEqual([[first.vaults[0].id, 'Personal']]);
+    expect(second.vaults[0].vaultKey).toEqual(first.vaults[0].vaultKey);
+  });
+});
+
+describe('the shared client', () => {
+  it('is one instance, and sends no Authorization header when no tokens are stored', async () => {
+    expect(getClient()).toBe(getClient());
+    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    await expect(getClient().listVaults()).rejects.toBeInstanceOf(UnauthorizedError);
+    // Requests refused by the service's authentication never reach its request log, so look at what was sent.
+    const last = sent.at(-1)!;
+    expect([last.url, last.headers.Authorization]).toEqual([`${service.origin}/v1/vaults`, undefined]);
+  });
+});
