@@ -59,6 +59,15 @@ it('is gone at its expiry by the clock, not a millisecond later', async () => {
   expect(storedBlob(send.id)).toBeNull();
 });
 
+it('drops the blobs of expired sends that nobody asked for once another send is made', async () => {
+  const early = await createSend(app, owner, { expiresInSeconds: 60 });
+  const later = await createSend(app, owner, { expiresInSeconds: 600 });
+  clock.advance(60_000);
+  await createSend(app, owner);
+  expect(storedBlob(early.id)).toBeNull();
+  expect(storedBlob(later.id)).not.toBeNull();
+});
+
 it('stops working once revoked, and leaves the owner list', async () => {
   const send = await createSend(app, owner, { maxViews: 5 });
   expect((await as(app, owner, { method: 'DELETE', url: `/v1/sends/${send.id}` })).statusCode).toBe(204);

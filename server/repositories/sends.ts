@@ -46,6 +46,7 @@ export function sendsRepository(db: Db) {
      WHERE id = ? RETURNING *`,
   );
   const dropBlob = db.prepare('UPDATE sends SET blob = NULL WHERE id = ?');
+  const dropExpiredBlobs = db.prepare('UPDATE sends SET blob = NULL WHERE expires_at <= ? AND blob IS NOT NULL');
 
   const find = (id: string) => byId.get(id) as SendRow | undefined;
 
@@ -62,8 +63,11 @@ export function sendsRepository(db: Db) {
   });
 
   return {
-    create: (send: NewSend) =>
-      insert.get({ ...send, passphraseProtected: send.passphraseProtected ? 1 : 0 }) as SendRow,
+    create(send: NewSend): SendRow {
+      // Ciphertext is kept no longer than it can be opened.
+      dropExpiredBlobs.run(send.createdAt);
+      return insert.get({ ...send, passphraseProtected: send.passphraseProtected ? 1 : 0 }) as SendRow;
+    },
     listOwn: (userId: string) => listOwn.all(userId) as SendRow[],
     find,
     /** Revokes the user's own send; false when the user has no such send. */

@@ -7,10 +7,12 @@ import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
 import { ownSendRoutes, publicSendRoutes } from './sends';
 import { unimplementedRoutes } from './unimplemented';
+import { installCors } from '../plugins/cors';
 
 export const API_PREFIX = '/v1';
 
 export async function apiRoutes(app: FastifyInstance) {
+  installCors(app);
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);

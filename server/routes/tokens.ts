@@ -14,6 +14,7 @@ export function issueTokens(app: FastifyInstance, userId: string, deviceName: st
   const { accessTtlSeconds, refreshTtlSeconds } = app.settings;
   const accessToken = newToken();
   const refreshToken = newToken();
+  app.repos.sessions.purgeExpired(now);
   app.repos.sessions.create({
     userId,
     accessDigest: digest(ACCESS_LABEL, accessToken),
