@@ -4,7 +4,7 @@ import { PRIMARY_TEXT, theme } from '../theme';
 
 export function BrandMark() {
   return (
-    <View style={styles.mark} accessibilityRole="image" accessibilityLabel="Quorwell logo">
+    <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel="Quorwell logo">
       <Text style={styles.glyph}>◆</Text>
     </View>
   );

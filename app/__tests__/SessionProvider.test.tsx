@@ -1,0 +1,90 @@
+// The session context against the real service layer and the local vault service.
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installFakeDevice } from '../../platform/testing/fakeDevice';
+import { signUp } from '../../service';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { INCORRECT_CREDENTIALS } from '../friendlyError';
+import { SessionProvider, useSession, type SessionContextValue } from '../SessionProvider';
+import { freshEmail, useFakes } from './support';
+
+jest.setTimeout(60_000);
+
+let service: LocalService;
+const email = freshEmail('context');
+const password = 'context password 1';
+let secretKey: string;
+
+beforeAll(async () => {
+  service = await startLocalService();
+  const device = installFakeDevice();
+  ({ secretKey } = await signUp(email, password));
+  device.uninstall();
+});
+afterAll(() => service.close());
+
+useFakes();
+
+let ctx: SessionContextValue;
+function Probe() {
+  ctx = useSession();
+  return <Text>{ctx.session ? ctx.session.email : 'locked'}</Text>;
+}
+
+function renderProbe() {
+  render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+}
+
+it('fails with its message where no SessionProvider is installed', () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Probe />)).toThrow('useSession must be used within a SessionProvider');
+  quiet.mockRestore();
+});
+
+it('starts locked, with no error and no unlock running', () => {
+  renderProbe();
+  expect(ctx).toMatchObject({ session: null, error: null, unlocking: false });
+  expect(screen.getByText('locked')).toBeOnTheScreen();
+});
+
+it('unlocks through the service, keeps the session over a failed unlock, and locks', async () => {
+  renderProbe();
+  let running!: Promise<void>;
+  act(() => {
+    running = ctx.unlock(`  ${email.toUpperCase()} `, password, secretKey);
+  });
+  expect(ctx.unlocking).toBe(true);
+  await act(() => running);
+  expect(ctx.unlocking).toBe(false);
+  expect(ctx.session?.email).toBe(email);
+  expect(ctx.session?.vaults.map((vault) => vault.name)).toEqual(['Personal']);
+  const unlocked = ctx.session;
+
+  await act(() => ctx.unlock(email, 'not the password', secretKey));
+  expect(ctx.error).toBe(INCORRECT_CREDENTIALS);
+  expect(ctx.session).toBe(unlocked);
+  expect(ctx.unlocking).toBe(false);
+
+  act(() => ctx.lock());
+  expect(ctx).toMatchObject({ session: null, error: null });
+  expect(screen.getByText('locked')).toBeOnTheScreen();
+});
+
+it('adopts a session and clears the last error; locking sends nothing to the service', async () => {
+  renderProbe();
+  await act(() => ctx.unlock(email, 'wrong again', secretKey));
+  expect(ctx.error).toBe(INCORRECT_CREDENTIALS);
+  const { session } = await signUp(freshEmail('adopted'), 'adopted password');
+  act(() => ctx.adoptSession(session));
+  expect(ctx.error).toBeNull();
+  expect(screen.getByText(session.email)).toBeOnTheScreen();
+
+  const before = service.received.length;
+  act(() => ctx.lock());
+  expect(service.received).toHaveLength(before);
+  expect(screen.getByText('locked')).toBeOnTheScreen();
+});

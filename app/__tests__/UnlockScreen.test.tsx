@@ -1,0 +1,258 @@
+// The unlock screen against the real service layer and the local vault service, with the fake device
+// for biometrics and the secure store.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, signUp, TOKENS_KEY } from '../../service';
+import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import App from '../App';
+import { INCORRECT_CREDENTIALS } from '../friendlyError';
+import { MONOSPACE, theme } from '../theme';
+import { deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, type, useFakes } from './support';
+
+jest.setTimeout(60_000);
+
+interface Account {
+  email: string;
+  password: string;
+  secretKey: string;
+}
+
+let service: LocalService;
+let alice: Account;
+let bob: Account;
+
+async function createAccount(tag: string): Promise<Account> {
+  const email = freshEmail(tag);
+  const password = `${tag} master password`;
+  const device = installFakeDevice();
+  const { secretKey } = await signUp(email, password);
+  device.uninstall();
+  return { email, password, secretKey };
+}
+
+beforeAll(async () => {
+  service = await startLocalService();
+  alice = await createAccount('alice');
+  bob = await createAccount('bob');
+});
+afterAll(() => service.close());
+
+const fakes = useFakes();
+
+function remember(device: FakeDevice, account: Account) {
+  device.entries.set(REMEMBERED_EMAIL_KEY, { value: account.email, options: {} });
+  device.entries.set(REMEMBERED_SECRET_KEY_KEY, { value: account.secretKey, options: { requireAuthentication: true } });
+}
+
+function fill(email: string, password: string, secretKey: string) {
+  type('Email', email);
+  type('Master password', password);
+  type('Secret Key', secretKey);
+}
+
+const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
+
+async function renderUnlock() {
+  render(<App />);
+  await deviceAsked(fakes.device);
+}
+
+describe('what the screen draws', () => {
+  it('shows the brand, the fields with their input settings, the hint and both actions', async () => {
+    await renderUnlock();
+    expect(screen.getByText('◆')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Quorwell logo' })).toHaveStyle({ backgroundColor: theme.violet });
+    for (const text of [
+      'Quorwell',
+      'Your secrets, sealed on your terms.',
+      'Your master password and Secret Key never leave this device.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('New to Quorwell? Create an account');
+    expect(screen.getByRole('button', { name: 'Run crypto self-check' })).toBeOnTheScreen();
+
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      autoCapitalize: 'none',
+      keyboardType: 'email-address',
+      autoComplete: 'username',
+      placeholder: 'you@example.com',
+    });
+    expect(screen.getByLabelText('Master password').props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'password',
+      placeholder: 'Your master password',
+    });
+    const secretKey = screen.getByLabelText('Secret Key');
+    expect(secretKey.props).toMatchObject({
+      autoCapitalize: 'characters',
+      autoCorrect: false,
+      placeholder: 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX',
+    });
+    expect(secretKey).toHaveStyle({ fontFamily: MONOSPACE });
+  });
+
+  it.each<[string, string, string, string, boolean]>([
+    ['all three given', 'a@b.c', 'pw', 'QW-1', true],
+    ['no e-mail', '', 'pw', 'QW-1', false],
+    ['an e-mail of blanks', '   ', 'pw', 'QW-1', false],
+    ['no master password', 'a@b.c', '', 'QW-1', false],
+    ['a master password of blanks', 'a@b.c', '   ', 'QW-1', true],
+    ['a Secret Key of blanks', 'a@b.c', 'pw', ' \t ', false],
+  ])('enables "Unlock" with %s', async (_name, email, password, secretKey, enabled) => {
+    await renderUnlock();
+    expect(unlockButton()).toBeDisabled();
+    fill(email, password, secretKey);
+    if (enabled) expect(unlockButton()).toBeEnabled();
+    else expect(unlockButton()).toBeDisabled();
+  });
+});
+
+describe('unlocking', () => {
+  it('shows the spinner while running, then the service refusal in its own words, keeping the texts', async () => {
+    await renderUnlock();
+    fill(alice.email, 'wrong password', alice.secretKey);
+    press('Unlock');
+    expect(screen.queryByText('Unlock')).toBeNull();
+    expect(screen.getByTestId('Unlock spinner')).toBeOnTheScreen();
+    expect(unlockButton()).toBeDisabled();
+
+    const line = await screen.findByText(INCORRECT_CREDENTIALS, {}, LONG_WAIT);
+    expect(line).toHaveStyle({ color: theme.bad });
+    expect(screen.getByText('Unlock')).toBeOnTheScreen();
+    expect([fieldValue('Email'), fieldValue('Master password'), fieldValue('Secret Key')]).toEqual([
+      alice.email,
+      'wrong password',
+      alice.secretKey,
+    ]);
+
+    // Typing leaves the line; the next press clears it.
+    type('Master password', alice.password);
+    expect(screen.getByText(INCORRECT_CREDENTIALS)).toBeOnTheScreen();
+    press('Unlock');
+    expect(screen.queryByText(INCORRECT_CREDENTIALS)).toBeNull();
+    expect(await screen.findByText('Personal', {}, LONG_WAIT)).toBeOnTheScreen();
+  });
+
+  it('remembers the first account once: e-mail trimmed and lower-cased, Secret Key as typed', async () => {
+    await renderUnlock();
+    const typedKey = alice.secretKey.toLowerCase().replaceAll('-', '');
+    fill(`  ${alice.email.toUpperCase()}  `, alice.password, typedKey);
+    press('Unlock');
+    await screen.findByText('Personal', {}, LONG_WAIT);
+    expect(fakes.device.entries.get(REMEMBERED_EMAIL_KEY)?.value).toBe(alice.email);
+    expect(fakes.device.entries.get(REMEMBERED_SECRET_KEY_KEY)).toEqual({
+      value: typedKey,
+      options: { requireAuthentication: true, keychainAccessible: 'whenUnlockedThisDeviceOnly' },
+    });
+
+    // A later unlock, of another account, leaves the remembered one alone.
+    press('Lock');
+    await deviceAsked(fakes.device, 3);
+    fill(bob.email, bob.password, bob.secretKey);
+    press('Unlock');
+    await screen.findByText('Personal', {}, LONG_WAIT);
+    expect(fakes.device.entries.get(REMEMBERED_EMAIL_KEY)?.value).toBe(alice.email);
+    expect(fakes.device.entries.get(REMEMBERED_SECRET_KEY_KEY)?.value).toBe(typedKey);
+    expect(fakes.device.calls.filter((call) => call.op === 'set' && call.key !== TOKENS_KEY)).toHaveLength(2);
+  });
+
+  it('remembers nothing on a device without enrolled biometrics', async () => {
+    fakes.device.set('not enrolled');
+    await renderUnlock();
+    fill(alice.email, alice.password, alice.secretKey);
+    press('Unlock');
+    await screen.findByText('Personal', {}, LONG_WAIT);
+    expect(fakes.device.keys()).toEqual([TOKENS_KEY]);
+  });
+
+  it('fails the attempt when remembering fails, and the next press unlocks without remembering again', async () => {
+    fakes.device.failWritesOf(REMEMBERED_SECRET_KEY_KEY);
+    await renderUnlock();
+    fill(alice.email, alice.password, alice.secretKey);
+    press('Unlock');
+    expect(
+      await screen.findByText(`Could not write ${REMEMBERED_SECRET_KEY_KEY} to the secure store`, {}, LONG_WAIT),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Personal')).toBeNull();
+    expect(fakes.device.keys()).toEqual([REMEMBERED_EMAIL_KEY, TOKENS_KEY]);
+
+    const writes = () => fakes.device.calls.filter((call) => call.op === 'set' && call.key !== TOKENS_KEY).length;
+    const before = writes();
+    press('Unlock');
+    await screen.findByText('Personal', {}, LONG_WAIT);
+    expect(writes()).toBe(before);
+  });
+});
+
+describe('the remembered account', () => {
+  it.each<[string, Parameters<FakeDevice['set']>[0]]>([
+    ['biometrics were removed', 'not enrolled'],
+    ['there is no biometric hardware', 'no hardware'],
+  ])('is not offered when %s: no button, the e-mail not filled in', async (_name, mode) => {
+    remember(fakes.device.set(mode), alice);
+    await renderUnlock();
+    expect(screen.queryByRole('button', { name: 'Use biometrics to fill Secret Key' })).toBeNull();
+    expect(fieldValue('Email')).toBe('');
+    if (mode === 'no hardware') expect(fakes.device.asked.isEnrolled).toBe(0);
+  });
+
+  it('is absent without a remembered account', async () => {
+    await renderUnlock();
+    expect(screen.queryByRole('button', { name: 'Use biometrics to fill Secret Key' })).toBeNull();
+    expect(fieldValue('Email')).toBe('');
+  });
+
+  it('fills the e-mail in, replacing what was typed before it was read', async () => {
+    remember(fakes.device, alice);
+    render(<App />);
+    type('Email', 'typed.early@example.test');
+    await deviceAsked(fakes.device);
+    expect(fieldValue('Email')).toBe(alice.email);
+    expect(screen.getByRole('button', { name: 'Use biometrics to fill Secret Key' })).toBeOnTheScreen();
+  });
+
+  it('fills only the Secret Key after the biometric check; the user still unlocks', async () => {
+    remember(fakes.device, alice);
+    await renderUnlock();
+    press('Use biometrics to fill Secret Key');
+    await waitFor(() => expect(fieldValue('Secret Key')).toBe(alice.secretKey));
+    expect(fakes.device.prompts).toBe(1);
+    expect(fieldValue('Master password')).toBe('');
+    expect(unlockButton()).toBeDisabled();
+    type('Master password', alice.password);
+    press('Unlock');
+    expect(await screen.findByText('Personal', {}, LONG_WAIT)).toBeOnTheScreen();
+  });
+
+  it('leaves the Secret Key field as it was when the prompt is cancelled, without a message', async () => {
+    remember(fakes.device, alice);
+    fakes.device.cancelsPrompt = true;
+    await renderUnlock();
+    type('Secret Key', 'QW-PARTLY');
+    press('Use biometrics to fill Secret Key');
+    await settle();
+    expect(fakes.device.prompts).toBe(1);
+    expect(fieldValue('Secret Key')).toBe('QW-PARTLY');
+    expect(screen.queryByRole('alert')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Use biometrics to fill Secret Key' });
+    expect(button).toBeEnabled();
+    fakes.device.cancelsPrompt = false;
+    fireEvent.press(button);
+    await waitFor(() => expect(fieldValue('Secret Key')).toBe(alice.secretKey));
+  });
+});
+
+it('leads to sign-up and to the self-check', async () => {
+  await renderUnlock();
+  fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+  expect(screen.getByText('Create your Quorwell')).toBeOnTheScreen();
+  press('Back');
+  await deviceAsked(fakes.device, 2);
+  press('Run crypto self-check');
+  expect(screen.getByText('Crypto parity self-check')).toBeOnTheScreen();
+  await act(async () => press('Back'));
+  expect(screen.getByText('Your secrets, sealed on your terms.')).toBeOnTheScreen();
+});

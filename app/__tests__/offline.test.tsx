@@ -1,0 +1,36 @@
+// With no vault service listening: the unlock screen says the connection is lost, while the sign-up
+// screen shows the transport's own message.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import App from '../App';
+import { CANNOT_REACH } from '../friendlyError';
+import { deviceAsked, LONG_WAIT, press, type, useFakes } from './support';
+
+jest.setTimeout(60_000);
+
+const fakes = useFakes();
+
+it('unlock: an unreachable service shows the connection line', async () => {
+  render(<App />);
+  await deviceAsked(fakes.device);
+  type('Email', 'nobody@example.test');
+  type('Master password', 'whatever it is');
+  type('Secret Key', 'QW-AAAAAA-AAAAAA-AAAAA-AAAAA-AAAAA');
+  press('Unlock');
+  expect(await screen.findByText(CANNOT_REACH, {}, LONG_WAIT)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled();
+});
+
+it('sign-up: an unreachable service shows the failure message itself', async () => {
+  render(<App />);
+  await deviceAsked(fakes.device);
+  fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+  type('Email', 'nobody@example.test');
+  type('Master password', 'long enough password');
+  type('Confirm master password', 'long enough password');
+  press('Create account');
+  const line = await screen.findByRole('alert', {}, LONG_WAIT);
+  expect(line).toHaveTextContent(/fetch|network/i);
+  expect(line).not.toHaveTextContent(CANNOT_REACH);
+  expect(screen.getByText('Create your Quorwell')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Create account' })).toBeEnabled();
+});
