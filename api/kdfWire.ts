@@ -45,12 +45,17 @@ function toStandardBase64(salt: string): string {
 // The service's answer is outside input: fail here with what came rather than deep in Argon2id.
 function assertWireShape(wire: WireKdfParams): void {
   const w = (wire ?? {}) as unknown as Record<string, unknown>;
+  const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
   const bad = [
-    typeof w.memory === 'number' && Number.isFinite(w.memory) ? '' : `memory (${typeof w.memory})`,
-    typeof w.iterations === 'number' && Number.isFinite(w.iterations) ? '' : `iterations (${typeof w.iterations})`,
-    typeof w.salt === 'string' ? '' : `salt (${typeof w.salt})`,
+    isNumber(w.memory) ? '' : `memory (${shown(w.memory)})`,
+    isNumber(w.iterations) ? '' : `iterations (${shown(w.iterations)})`,
+    typeof w.salt === 'string' ? '' : `salt (${shown(w.salt)})`,
   ].filter(Boolean);
   if (bad.length > 0) {
     throw new TypeError(`Key-derivation parameters from the service are malformed: expected numbers memory and iterations and a text salt, got ${bad.join(', ')}`);
   }
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value;
 }
