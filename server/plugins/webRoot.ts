@@ -5,6 +5,7 @@ import { promises as fs, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, notFound } from '../errors';
 import { contentTypeOf } from './contentTypes';
+import { errorResponses } from '../schemas/common';
 
 export interface WebRootOptions {
   root: string;
@@ -57,7 +58,7 @@ export async function webRootPlugin(app: FastifyInstance, options: WebRootOption
 
   app.get(
     '/*',
-    { schema: { response: { '4xx': { type: 'object', properties: { error: { type: 'string' }, code: { type: 'string' } } } } } },
+    { schema: { response: errorResponses } },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const urlPath = decodedPath(request.url);
       if (isApi(urlPath)) throw new HttpError(404, 'not_found', `No route for GET ${urlPath}`);
