@@ -1,0 +1,130 @@
+// Item loading and writing against the local vault service: bindings, versions, moves, partial creations.
+import { decryptItem, deserializeEnvelope, encryptItem, serializeEnvelope } from '@quorwell/crypto';
+import { ConflictError } from '../../api';
+import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import {
+  createItem,
+  createVault,
+  deleteItem,
+  encryptItemPlain,
+  getClient,
+  loadItems,
+  moveItem,
+  saveItem,
+  unlock,
+  type Session,
+  type UnlockedVault,
+} from '..';
+import { passwordItem, registerAccount } from './fixtures';
+
+let service: LocalService;
+let device: FakeDevice;
+let session: Session;
+let personal: UnlockedVault;
+let work: UnlockedVault;
+let account: Awaited<ReturnType<typeof registerAccount>>;
+
+beforeAll(async () => {
+  device = installFakeDevice();
+  service = await startLocalService();
+  account = await registerAccount();
+  session = await unlock(account.email, account.password, account.secretKey);
+  personal = session.vaults[0];
+  work = await createVault(session, 'Work');
+});
+afterAll(async () => {
+  await service.close();
+  device.uninstall();
+});
+
+const storedCt = (itemId: string) =>
+  (service.db.prepare('SELECT content_ct FROM items WHERE id = ?').get(itemId) as { content_ct: string }).content_ct;
+const opens = (ct: string, key: Uint8Array, vaultId: string, itemId: string) =>
+  decryptItem(key, deserializeEnvelope(ct), { vaultId, itemId }).then(() => true, () => false);
+
+it('creates a further vault after the last one, its name readable at the next unlock', async () => {
+  expect([work.name, work.position]).toEqual(['Work', 1]);
+  const again = await unlock(account.email, account.password, account.secretKey);
+  expect(again.vaults.map((v) => [v.id, v.name, v.vaultKey])).toEqual([
+    [personal.id, 'Personal', personal.vaultKey],
+    [work.id, 'Work', work.vaultKey],
+  ]);
+});
+
+it('creates an item in two phases: the stored envelope is bound to its own id, and it is listed', async () => {
+  const content = passwordItem('Bank', 'pw-create');
+  const item = await createItem(personal, content);
+  expect(item).toMatchObject({ vaultId: personal.id, category: 'password', content });
+  const [create] = service.received.filter((r) => r.method === 'POST' && r.url === '/v1/items').slice(-1);
+  expect(Object.keys(create.body as object)).toEqual(['vaultId', 'category', 'contentCt']);
+  expect(await opens((create.body as { contentCt: string }).contentCt, personal.vaultKey, personal.id, 'new')).toBe(true);
+
+  const ct = storedCt(item.id);
+  expect([await opens(ct, personal.vaultKey, personal.id, item.id), await opens(ct, personal.vaultKey, personal.id, 'new')]).toEqual([true, false]);
+  const listed = await loadItems(personal);
+  expect(listed.find((i) => i.id === item.id)).toEqual(item);
+});
+
+it('saves with the known version: same id and vault, the answer\'s version, the new content', async () => {
+  const item = await createItem(personal, passwordItem('Mail', 'pw-1'));
+  const changed = passwordItem('Mail', 'pw-2');
+  const saved = await saveItem(personal, item, changed);
+  expect(saved).toMatchObject({ id: item.id, vaultId: personal.id, category: 'password', content: changed });
+  expect(saved.version).not.toEqual(item.version);
+  expect(service.received.at(-1)?.headers['if-match']).toBe(String(item.version));
+  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(changed);
+});
+
+it('answers a stale version with ConflictError carrying the service\'s copy', async () => {
+  const item = await createItem(personal, passwordItem('Shop', 'pw-a'));
+  const saved = await saveItem(personal, item, passwordItem('Shop', 'pw-b'));
+  const error = await saveItem(personal, item, passwordItem('Shop', 'pw-c')).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ConflictError);
+  expect(error).toMatchObject({ currentVersion: saved.version, serverItem: { id: item.id, version: saved.version } });
+  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(passwordItem('Shop', 'pw-b'));
+});
+
+it('moves an item: sealed under the target vault key and id only, listed there and no longer here', async () => {
+  const item = await createItem(personal, passwordItem('Travel', 'pw-move'));
+  const moved = await moveItem(personal, item, work);
+  expect(moved).toMatchObject({ id: item.id, vaultId: work.id, content: item.content });
+  const ct = storedCt(item.id);
+  expect([
+    await opens(ct, work.vaultKey, work.id, item.id),
+    await opens(ct, personal.vaultKey, personal.id, item.id),
+    await opens(ct, work.vaultKey, personal.id, item.id),
+    await opens(ct, personal.vaultKey, work.id, item.id),
+  ]).toEqual([true, false, false, false]);
+  expect((await loadItems(work)).map((i) => i.id)).toContain(item.id);
+  expect((await loadItems(personal)).map((i) => i.id)).not.toContain(item.id);
+});
+
+it('deletes an item', async () => {
+  const item = await createItem(work, passwordItem('Old', 'pw-old'));
+  await deleteItem(item);
+  expect((await loadItems(work)).map((i) => i.id)).not.toContain(item.id);
+});
+
+it('lists an item whose creation stopped after the first phase, and leaves out one that opens under neither binding', async () => {
+  const client = getClient();
+  const half = passwordItem('Half', 'pw-half');
+  const stopped = await client.createItem({
+    vaultId: personal.id,
+    category: 'password',
+    contentCt: await encryptItemPlain(half, personal.vaultKey, 'new', personal.id),
+  });
+  const stray = await client.createItem({
+    vaultId: personal.id,
+    category: 'password',
+    contentCt: serializeEnvelope(await encryptItem(personal.vaultKey, '{}', { vaultId: personal.id, itemId: 'itm_other' })),
+  });
+  const garbage = await client.createItem({ vaultId: personal.id, category: 'password', contentCt: 'not an envelope' });
+
+  const listed = await loadItems(personal);
+  expect(listed.find((i) => i.id === stopped.id)).toEqual({
+    id: stopped.id, vaultId: personal.id, category: 'password', version: stopped.version, content: half,
+  });
+  expect(listed.map((i) => i.id)).not.toEqual(expect.arrayContaining([stray.id]));
+  expect(listed.map((i) => i.id)).not.toEqual(expect.arrayContaining([garbage.id]));
+});

@@ -1,0 +1,58 @@
+// A sign-up whose registration succeeds and whose first vault creation is lost on the way: the Secret Key
+// must reach the caller, and the next unlock must give the account its vault.
+import { validateSecretKey } from '@quorwell/crypto';
+import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { getClient, signUp, SignUpVaultError, unlock } from '..';
+import { freshEmail } from './fixtures';
+
+// The connection drops on the next vault creation; every other request goes to the real service.
+let dropNextVaultCreation = false;
+const realFetch = globalThis.fetch;
+globalThis.fetch = ((url: string, init: RequestInit) => {
+  if (dropNextVaultCreation && init.method === 'POST' && url.endsWith('/v1/vaults')) {
+    dropNextVaultCreation = false;
+    return Promise.reject(new TypeError('fetch failed'));
+  }
+  return realFetch(url, init);
+}) as typeof fetch;
+
+let service: LocalService;
+let device: FakeDevice;
+beforeAll(async () => {
+  device = installFakeDevice();
+  service = await startLocalService();
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await service.close();
+  device.uninstall();
+});
+
+it('carries the Secret Key and the session in the error, and the next unlock creates "Personal"', async () => {
+  const email = freshEmail('lost-vault');
+  dropNextVaultCreation = true;
+  const error = await signUp(email, 'a long master password').catch((e: unknown) => e);
+
+  expect(error).toBeInstanceOf(SignUpVaultError);
+  const failure = error as SignUpVaultError;
+  expect(failure.name).toBe('SignUpVaultError');
+  // The vault creation's own failure, so that screens word it as before.
+  expect(failure.message).toBe('fetch failed');
+  expect(failure.cause).toBeInstanceOf(TypeError);
+  expect(validateSecretKey(failure.result.secretKey)).toBe(true);
+  expect(failure.result.session).toMatchObject({ email, vaults: [] });
+  // The Secret Key and keys are not spilled when the error is serialised or printed.
+  expect(JSON.stringify(failure)).not.toContain(failure.result.secretKey);
+  expect(String(failure)).not.toContain(failure.result.secretKey);
+
+  // The account exists with its tokens stored, and has no vault yet.
+  expect(device.entries.has('quorwell.tokens.v1')).toBe(true);
+  expect(await getClient().listVaults()).toEqual([]);
+
+  const session = await unlock(email, 'a long master password', failure.result.secretKey);
+  expect(session.keyset).toEqual(failure.result.session.keyset);
+  expect(session.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
+  const listed = await getClient().listVaults();
+  expect(listed.map((v) => v.id)).toEqual([session.vaults[0].id]);
+});
