@@ -56,6 +56,6 @@ export default defineConfig({
     url: `${origin}/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: port, HOST: '127.0.0.1', QUORWELL_DB: ':memory:', WEB_ROOT: path.join(root, 'dist') },
+    env: { PORT: port, HOST: '127.0.0.1', QUORWELL_DB: ':memory:', WEB_ROOT: process.env.E2E_WEB_ROOT || path.join(root, 'dist-e2e') },
   },
 });

@@ -1,6 +1,7 @@
-// Builds the web app into dist/ with Metro (expo export), unless it is already newer than every source file.
+// Builds the web app with Metro (expo export) into a folder, unless that build is newer than every source
+// file and was made with the same build-time configuration (the EXPO_PUBLIC_* origins are baked in).
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -20,16 +21,26 @@ function newestIn(p) {
   return newest;
 }
 
-export function buildWeb({ force = false } = {}) {
-  const out = path.join(root, 'dist', 'index.html');
+/**
+ * @param {{ outDir?: string, origin?: string, force?: boolean }} options
+ *   origin: the API and send-link origin baked into the build (default: the service's default origin).
+ */
+export function buildWeb({ outDir = path.join(root, 'dist'), origin = 'http://127.0.0.1:8787', force = false } = {}) {
+  const index = path.join(outDir, 'index.html');
+  const stampFile = path.join(outDir, '.build-stamp.json');
+  const stamp = JSON.stringify({ origin });
   const sources = Math.max(...SOURCES.map((s) => newestIn(path.join(root, s))));
-  if (!force && existsSync(out) && statSync(out).mtimeMs > sources) return;
-  console.log('Building the web app (expo export)...');
-  execSync('npx expo export --platform web --output-dir dist', {
+  const fresh =
+    existsSync(index) && statSync(index).mtimeMs > sources && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (!force && fresh) return outDir;
+  console.log(`Building the web app for ${origin} (expo export)...`);
+  execSync(`npx expo export --platform web --output-dir "${outDir}"`, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: origin, EXPO_PUBLIC_SEND_WEB_ORIGIN: origin },
   });
+  writeFileSync(stampFile, stamp);
+  return outDir;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildWeb({ force: process.argv.includes('--force') });

@@ -7,12 +7,18 @@ import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
-buildWeb();
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8787';
+// The web app talks to the origin that serves it, unless told otherwise at build time.
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const origin = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${shownHost}:${port}`;
+const webRoot = buildWeb({ origin });
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'dist') },
+  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: process.env.WEB_ROOT ?? webRoot },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -7,6 +7,18 @@ import path from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { buildWeb } from './build-web.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { createServer } from 'node:net';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -53,11 +65,14 @@ if (specs.length > 0 && process.argv.length <= 2) {
     }
   } else {
     console.log('\n== Browser journeys (Playwright, Chromium)');
-    buildWeb();
+    const port = await freePort();
+    const webRoot = buildWeb({ outDir: path.join(root, 'dist-e2e'), origin: `http://127.0.0.1:${port}` });
     const pwReport = path.join(path.dirname(report), 'playwright.json');
     e2eStatus = run(bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport,
+      E2E_PORT: String(port),
+      E2E_WEB_ROOT: webRoot,
     });
     if (existsSync(pwReport)) {
       const s = JSON.parse(readFileSync(pwReport, 'utf8')).stats ?? {};
