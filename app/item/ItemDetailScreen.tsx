@@ -1,0 +1,126 @@
+// One item, read-only: its monogram, title and template name, then every filled-in field with reveal and
+// copy, and live codes for one-time password fields. From the header the user deletes the item (after a
+// confirmation; the vault screen carries the deletion out), moves it to another vault, or opens the editor.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showConfirm } from '../../platform/confirm';
+import { moveItem, type UnlockedVault, type VaultItem } from '../../service';
+import { HeaderRow } from '../components/HeaderRow';
+import { InlineAction } from '../components/InlineAction';
+import { MonogramTile } from '../components/MonogramTile';
+import { failureMessage } from '../friendlyError';
+import { useSession } from '../SessionProvider';
+import { PRIMARY_TEXT, theme } from '../theme';
+import { useMounted } from '../useMounted';
+import { FieldView } from './FieldView';
+import { displayTitle, fieldKind, fieldLabel, templateName, templateOf } from './itemTemplate';
+import { MoveSheet } from './MoveSheet';
+import { TotpField } from './TotpField';
+
+export interface ItemDetailScreenProps {
+  item: VaultItem;
+  vault: UnlockedVault;
+  onBack: () => void;
+  onEdit: () => void;
+  /** Raised only after the user confirmed. */
+  onDelete: () => void;
+  onMoved: (target: UnlockedVault) => void;
+}
+
+type Sheet = { kind: 'closed' } | { kind: 'open'; error: string | null } | { kind: 'moving' };
+
+export function ItemDetailScreen({ item, vault, onBack, onEdit, onDelete, onMoved }: ItemDetailScreenProps) {
+  const { session } = useSession();
+  const mounted = useMounted();
+  const [sheet, setSheet] = useState<Sheet>({ kind: 'closed' });
+
+  const { content } = item;
+  const template = templateOf(content.templateId);
+  const title = displayTitle(content, template);
+  const otherVaults = (session?.vaults ?? []).filter((v) => v.id !== vault.id);
+
+  const confirmDelete = () =>
+    showConfirm({
+      title: 'Delete item?',
+      message: `"${title}" will be moved to trash.`,
+      cancelLabel: 'Cancel',
+      destructiveLabel: 'Delete',
+      onConfirm: onDelete,
+    });
+
+  const move = async (target: UnlockedVault) => {
+    setSheet({ kind: 'moving' });
+    try {
+      await moveItem(vault, item, target);
+    } catch (err) {
+      if (mounted.current) setSheet({ kind: 'open', error: failureMessage(err) });
+      return;
+    }
+    if (!mounted.current) return;
+    setSheet({ kind: 'closed' });
+    onMoved(target);
+  };
+
+  const fields = content.sections.flatMap((section, s) =>
+    section.fields.filter((field) => field.value !== '').map((field, f) => ({ ...field, id: `${s}.${f}.${field.key}` })),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderRow
+        backLabel="‹ Back"
+        onBack={onBack}
+        title=""
+        right={
+          <>
+            <InlineAction text="Delete" tone="bad" onPress={confirmDelete} />
+            {otherVaults.length > 0 ? (
+              <InlineAction text="Move" onPress={() => setSheet({ kind: 'open', error: null })} />
+            ) : null}
+            <InlineAction text="Edit" onPress={onEdit} />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.titleRow}>
+          <MonogramTile text={content.overview.monogram} size={56} />
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={styles.templateName}>{templateName(content, template)}</Text>
+          </View>
+        </View>
+        {fields.length === 0 ? <Text style={styles.empty}>No fields.</Text> : null}
+        {fields.map((field) => {
+          const label = fieldLabel(template, field.key);
+          const kind = fieldKind(template, field.key);
+          return kind === 'totp' ? (
+            <TotpField key={field.id} label={label} value={field.value} />
+          ) : (
+            <FieldView key={field.id} label={label} value={field.value} concealed={kind === 'concealed'} />
+          );
+        })}
+      </ScrollView>
+      <MoveSheet
+        visible={sheet.kind !== 'closed'}
+        title={title}
+        vaults={otherVaults}
+        moving={sheet.kind === 'moving'}
+        error={sheet.kind === 'open' ? sheet.error : null}
+        onChoose={(target) => void move(target)}
+        onClose={() => setSheet({ kind: 'closed' })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56 },
+  body: { paddingVertical: 16, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  titles: { flex: 1, gap: 2 },
+  title: { color: PRIMARY_TEXT, fontSize: 22, fontWeight: '700' },
+  templateName: { color: theme.subtle, fontSize: 14 },
+  empty: { color: theme.muted, fontSize: 15 },
+});

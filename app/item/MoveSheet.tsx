@@ -1,0 +1,79 @@
+// The move sheet: a panel at the bottom over a dimmed backdrop listing the other vaults. While a move runs
+// its rows and "Cancel" are disabled and neither the backdrop nor the system back action closes it.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { UnlockedVault } from '../../service';
+import { ErrorLine } from '../components/ErrorLine';
+import { ListRow, VaultGlyph } from '../components/ListRow';
+import { OutlineButton } from '../components/OutlineButton';
+import { PRIMARY_TEXT, theme } from '../theme';
+
+export interface MoveSheetProps {
+  visible: boolean;
+  /** The item's display title. */
+  title: string;
+  vaults: readonly UnlockedVault[];
+  moving: boolean;
+  error: string | null;
+  onChoose: (vault: UnlockedVault) => void;
+  onClose: () => void;
+}
+
+export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onClose }: MoveSheetProps) {
+  const close = () => {
+    if (!moving) onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.fill}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          accessibilityState={{ disabled: moving }}
+        />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            Move to vault
+          </Text>
+          <Text style={styles.explain}>{`Re-encrypts “${title}” under the chosen vault’s key.`}</Text>
+          {error !== null ? <ErrorLine text={error} /> : null}
+          <ScrollView style={styles.list}>
+            {vaults.map((vault) => (
+              <ListRow
+                key={vault.id}
+                title={vault.name}
+                leading={<VaultGlyph />}
+                onPress={() => onChoose(vault)}
+                disabled={moving}
+                busy={moving}
+              />
+            ))}
+          </ScrollView>
+          <OutlineButton label="Cancel" onPress={close} disabled={moving} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    backgroundColor: theme.ink,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderColor: theme.border,
+    borderWidth: 1,
+    padding: 20,
+    paddingBottom: 32,
+    gap: 12,
+    maxHeight: '80%',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.border },
+  title: { color: PRIMARY_TEXT, fontSize: 18, fontWeight: '700' },
+  explain: { color: theme.subtle, fontSize: 14 },
+  list: { flexGrow: 0 },
+});

@@ -1,0 +1,116 @@
+// One vault's items: loaded and decrypted afresh each time the view is shown, filtered by the search box.
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { matchesSearch, trimLower, lowerCase, type ItemContent } from '../../items';
+import { loadItems, type UnlockedVault, type VaultItem } from '../../service';
+import { ErrorLine } from '../components/ErrorLine';
+import { ListRow } from '../components/ListRow';
+import { MonogramTile } from '../components/MonogramTile';
+import { failureMessage } from '../friendlyError';
+import { PRIMARY_TEXT, theme } from '../theme';
+
+export const NO_ITEMS = 'No items yet. Tap “+ New”.';
+export const NO_MATCHES = 'No matches.';
+
+export interface ItemsViewProps {
+  vault: UnlockedVault;
+  onOpen: (item: VaultItem) => void;
+}
+
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: VaultItem[] };
+
+/** An item of a template this client does not know is still found by its title. */
+function matches(content: ItemContent, query: string): boolean {
+  try {
+    return matchesSearch(content, query);
+  } catch {
+    return lowerCase(content.overview.title).includes(trimLower(query));
+  }
+}
+
+function useItems(vault: UnlockedVault): Load {
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    setLoad({ kind: 'loading' });
+    loadItems(vault).then(
+      (items) => live && setLoad({ kind: 'loaded', items }),
+      (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [vault]);
+  return load;
+}
+
+export function ItemsView({ vault, onOpen }: ItemsViewProps) {
+  const load = useItems(vault);
+  const [query, setQuery] = useState('');
+  const loaded = load.kind === 'loaded' ? load.items : null;
+  const shown = useMemo(() => (loaded ? loaded.filter((item) => matches(item.content, query)) : []), [loaded, query]);
+
+  switch (load.kind) {
+    case 'loading':
+      return <ActivityIndicator style={styles.indicator} color={theme.violet} accessibilityLabel="Loading items" />;
+    case 'failed':
+      return <ErrorLine text={load.message} />;
+    case 'loaded': {
+      const hasItems = load.items.length > 0;
+      const placeholder = `Search ${vault.name}`;
+      return (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.id}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View style={styles.head}>
+              {hasItems ? (
+                <TextInput
+                  accessibilityLabel={placeholder}
+                  placeholder={placeholder}
+                  placeholderTextColor={theme.muted}
+                  value={query}
+                  onChangeText={setQuery}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  style={styles.search}
+                />
+              ) : null}
+              <Text style={styles.section} accessibilityRole="header">
+                {vault.name}
+              </Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <ListRow
+              title={item.content.overview.title || item.category}
+              subtitle={item.content.overview.subtitle || undefined}
+              leading={<MonogramTile text={item.content.overview.monogram} />}
+              onPress={() => onOpen(item)}
+            />
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>{hasItems ? NO_MATCHES : NO_ITEMS}</Text>}
+        />
+      );
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  indicator: { marginTop: 32 },
+  head: { gap: 12, marginBottom: 12 },
+  search: {
+    color: PRIMARY_TEXT,
+    backgroundColor: theme.surface,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  section: { color: theme.subtle, fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  empty: { color: theme.muted, fontSize: 15 },
+});

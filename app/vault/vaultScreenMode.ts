@@ -1,0 +1,13 @@
+// What the vault screen shows: one mode, with the values its kind carries.
+import type { UnlockedVault, VaultItem } from '../../service';
+
+export type VaultScreenMode =
+  | { kind: 'vaults' }
+  | { kind: 'items'; vault: UnlockedVault }
+  | { kind: 'detail'; vault: UnlockedVault; item: VaultItem }
+  | { kind: 'new'; vault: UnlockedVault }
+  | { kind: 'edit'; vault: UnlockedVault; item: VaultItem }
+  | { kind: 'edit'; vault: UnlockedVault; templateId: string }
+  | { kind: 'send' };
+
+export const START_MODE: VaultScreenMode = { kind: 'vaults' };
