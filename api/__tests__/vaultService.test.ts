@@ -1,0 +1,355 @@
+// The client against the project's own local vault service on a loopback port.
+import { randomBytes } from 'node:crypto';
+import { newKdfParams } from '@quorwell/crypto';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import {
+  ApiError,
+  ConflictError,
+  HttpClient,
+  MemoryTokenStorage,
+  MfaRequiredError,
+  UnauthorizedError,
+  VaultApiClient,
+  cryptoToWireKdf,
+  wireToCryptoKdf,
+  type ItemRecord,
+  type RegisterRequest,
+} from '..';
+
+let service: LocalService;
+let now = Date.now();
+let emails = 0;
+
+beforeAll(async () => {
+  service = await startLocalService({ clock: () => now });
+});
+afterAll(() => service.close());
+
+const b64url = (n: number) => randomBytes(n).toString('base64url');
+const envelope = () => JSON.stringify({ v: 1, alg: 'xchacha20poly1305', n: b64url(24), ct: b64url(48) });
+
+function client(storage = new MemoryTokenStorage()) {
+  return { storage, api: new VaultApiClient({ baseUrl: service.origin, storage }) };
+}
+
+async function registration(): Promise<RegisterRequest> {
+  emails += 1;
+  return {
+    email: `user${emails}.${b64url(4)}@example.test`.toLowerCase(),
+    kdfParams: cryptoToWireKdf(await newKdfParams()),
+    authKey: b64url(32),
+    encryptedKeyset: envelope(),
+    keysetFormat: 1,
+    deviceName: 'Quorwell Mobile',
+    encPublicKey: b64url(32),
+    signPublicKey: b64url(32),
+  };
+}
+
+/** A freshly registered account with its own client, signed in. */
+async function account() {
+  const request = await registration();
+  const { api, storage } = client();
+  await api.register(request);
+  return { api, storage, request };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<any> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('authentication', () => {
+  it('registers, stores the tokens, and answers prelogin with the stored parameters', async () => {
+    const request = await registration();
+    const { api, storage } = client();
+    const pair = await api.register(request);
+    expect(pair).toEqual({ accessToken: expect.any(String), refreshToken: expect.any(String), expiresIn: expect.any(Number) });
+    expect(storage.getTokens()?.accessToken).toBe(pair.accessToken);
+
+    const answer = await client().api.prelogin({ email: request.email });
+    expect(answer.kdfParams).toEqual(request.kdfParams);
+    expect(wireToCryptoKdf(answer.kdfParams)).toEqual(wireToCryptoKdf(request.kdfParams));
+    await expect(api.account()).resolves.toMatchObject({ encryptedKeyset: request.encryptedKeyset });
+  });
+
+  it('refuses a second registration of the e-mail with 409, leaving the stored tokens alone', async () => {
+    const { request } = await account();
+    const { api, storage } = client();
+    const error = await failureOf(api.register({ ...request, authKey: b64url(32) }));
+    // Every 409 is a ConflictError for the client; this one carries no item.
+    expect(error).toBeInstanceOf(ConflictError);
+    expect(error.status).toBe(409);
+    expect(error.serverItem).toBeUndefined();
+    expect(storage.getTokens()).toBeUndefined();
+  });
+
+  it('logs in with the stored authKey, without sending a stored token', async () => {
+    const { request } = await account();
+    const { api, storage } = client();
+    storage.setTokens({ accessToken: 'stale-token', refreshToken: 'x', accessExpiresAt: 0 });
+    const pair = await api.login({ email: request.email, authKey: request.authKey, deviceName: 'Quorwell Mobile' });
+    expect(storage.getTokens()?.accessToken).toBe(pair.accessToken);
+    const seen = service.received.filter((r) => r.url === '/v1/auth/login' && (r.body as any)?.email === request.email);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    await expect(api.account()).resolves.toMatchObject({ encryptedKeyset: request.encryptedKeyset });
+  });
+
+  it.each([
+    ['a wrong authKey', (r: RegisterRequest) => ({ email: r.email, authKey: b64url(32), deviceName: 'd' })],
+    ['an unknown e-mail', (r: RegisterRequest) => ({ email: `x${r.email}`, authKey: r.authKey, deviceName: 'd' })],
+  ])('refuses %s with UnauthorizedError and stores nothing', async (_name, login) => {
+    const { request } = await account();
+    const { api, storage } = client();
+    const error = await failureOf(api.login(login(request)));
+    expect(error).toBeInstanceOf(UnauthorizedError);
+    expect(error).not.toBeInstanceOf(MfaRequiredError);
+    expect(error.message).not.toBe('');
+    expect(storage.getTokens()).toBeUndefined();
+  });
+
+  it('refresh rotates the tokens: the used refresh token is refused afterwards', async () => {
+    const { api, storage } = await account();
+    const first = storage.getTokens()!;
+    const pair = await api.refresh();
+    expect(pair.refreshToken).not.toBe(first.refreshToken);
+    expect(storage.getTokens()?.refreshToken).toBe(pair.refreshToken);
+    await expect(api.listVaults()).resolves.toEqual(expect.any(Array));
+    await expect(api.refresh(first.refreshToken)).rejects.toBeInstanceOf(UnauthorizedError);
+  });
+
+  it('logout revokes the access token on the service and clears the storage', async () => {
+    const { api, storage } = await account();
+    const { accessToken } = storage.getTokens()!;
+    await expect(api.logout()).resolves.toBeUndefined();
+    expect(storage.getTokens()).toBeUndefined();
+    const again = client();
+    again.storage.setTokens({ accessToken, refreshToken: 'r', accessExpiresAt: 0 });
+    await expect(again.api.account()).rejects.toBeInstanceOf(UnauthorizedError);
+  });
+
+  it('health answers without a token', async () => {
+    await expect(client().api.health()).resolves.toBeDefined();
+  });
+});
+
+describe('bearer token', () => {
+  it.each([
+    ['no token', undefined],
+    ['a token the service never issued', 'A'.repeat(43)],
+    ['an empty-looking token', ' '],
+  ])('authenticated endpoints answer %s with UnauthorizedError', async (_name, token) => {
+    const { api, storage } = client();
+    if (token !== undefined) storage.setTokens({ accessToken: token, refreshToken: 'r', accessExpiresAt: 0 });
+    for (const call of [() => api.account(), () => api.listVaults(), () => api.listItems(), () => api.getItem('x')]) {
+      const error = await failureOf(call());
+      expect(error).toBeInstanceOf(UnauthorizedError);
+      expect(error.code).toBe('unauthorized');
+    }
+  });
+});
+
+describe('vaults', () => {
+  it('keeps nameCt and keyWrapped as sent, updates, and hides deleted vaults unless asked', async () => {
+    const { api } = await account();
+    const created = { nameCt: envelope(), keyWrapped: envelope(), position: 0 };
+    const vault = await api.createVault(created);
+    expect(vault).toMatchObject({ ...created, id: expect.any(String) });
+    const second = await api.createVault({ nameCt: envelope(), keyWrapped: envelope(), position: 1 });
+
+    const renamed = envelope();
+    await expect(api.updateVault(vault.id, { nameCt: renamed })).resolves.toMatchObject({ id: vault.id, nameCt: renamed, keyWrapped: created.keyWrapped });
+    expect((await api.listVaults()).map((v) => [v.id, v.nameCt])).toEqual([[vault.id, renamed], [second.id, second.nameCt]]);
+
+    await api.deleteVault(second.id);
+    expect((await api.listVaults()).map((v) => v.id)).toEqual([vault.id]);
+    expect((await api.listVaults(true)).map((v) => v.id)).toEqual([vault.id, second.id]);
+  });
+
+  it('never shows one user the vaults of another, and answers their ids as unknown', async () => {
+    const alice = await account();
+    const bob = await account();
+    const vault = await alice.api.createVault({ nameCt: envelope(), keyWrapped: envelope(), position: 0 });
+    expect(await bob.api.listVaults(true)).toEqual([]);
+    const error = await failureOf(bob.api.updateVault(vault.id, { nameCt: envelope() }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(404);
+  });
+});
+
+describe('items', () => {
+  async function withVaults() {
+    const owner = await account();
+    const vault = await owner.api.createVault({ nameCt: envelope(), keyWrapped: envelope(), position: 0 });
+    const other = await owner.api.createVault({ nameCt: envelope(), keyWrapped: envelope(), position: 1 });
+    return { ...owner, vault, other };
+  }
+
+  it('creates, reads and lists an item with its content and category as sent', async () => {
+    const { api, vault, other } = await withVaults();
+    const request = { vaultId: vault.id, category: 'credit-card', contentCt: envelope() };
+    const item = await api.createItem(request);
+    expect(item).toMatchObject({ ...request, id: expect.any(String), version: expect.anything() });
+    await expect(api.getItem(item.id)).resolves.toMatchObject({ ...request, id: item.id, version: item.version });
+    expect((await api.listItems({ vaultId: vault.id })).map((i) => i.id)).toEqual([item.id]);
+    expect(await api.listItems({ vaultId: other.id })).toEqual([]);
+    expect((await api.listItems()).map((i) => i.id)).toEqual([item.id]);
+  });
+
+  it('accepts an update under the current version and answers a new version', async () => {
+    const { api, vault } = await withVaults();
+    const item = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const content = envelope();
+    const updated = await api.updateItem(item.id, { contentCt: content }, item.version);
+    expect(updated).toMatchObject({ id: item.id, vaultId: vault.id, contentCt: content });
+    expect(updated.version).not.toEqual(item.version);
+    await expect(api.getItem(item.id)).resolves.toMatchObject({ contentCt: content, version: updated.version });
+  });
+
+  it('refuses a stale If-Match with ConflictError carrying the stored item', async () => {
+    const { api, vault } = await withVaults();
+    const item = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const current = await api.updateItem(item.id, { contentCt: envelope() }, item.version);
+    const error = await failureOf(api.updateItem(item.id, { contentCt: envelope() }, item.version));
+    expect(error).toBeInstanceOf(ConflictError);
+    expect(error).toMatchObject({ message: 'Version conflict', code: 'version_conflict', status: 409 });
+    const stored = await api.getItem(item.id);
+    expect(stored).toEqual(current);
+    expect(error.serverItem).toEqual(stored);
+    expect(error.currentVersion).toEqual(current.version);
+    // The copy the conflict carries is good for the retry.
+    await expect(api.updateItem(item.id, { contentCt: envelope() }, error.currentVersion)).resolves.toMatchObject({ id: item.id });
+  });
+
+  it('moves an item when the update names another vault', async () => {
+    const { api, vault, other } = await withVaults();
+    const item = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const content = envelope();
+    const moved = await api.updateItem(item.id, { vaultId: other.id, contentCt: content }, item.version);
+    expect(moved).toMatchObject({ id: item.id, vaultId: other.id, contentCt: content });
+    expect(await api.listItems({ vaultId: vault.id })).toEqual([]);
+    expect((await api.listItems({ vaultId: other.id })).map((i) => i.id)).toEqual([item.id]);
+  });
+
+  it('hides a deleted item unless asked for, and restores it', async () => {
+    const { api, vault } = await withVaults();
+    const kept = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const gone = await api.createItem({ vaultId: vault.id, category: 'secure-note', contentCt: envelope() });
+    await expect(api.deleteItem(gone.id)).resolves.toBeUndefined();
+    const ids = (items: ItemRecord[]) => items.map((i) => i.id).sort();
+    expect(ids(await api.listItems({ vaultId: vault.id }))).toEqual([kept.id]);
+    expect(ids(await api.listItems())).toEqual([kept.id]);
+    expect(ids(await api.listItems({ vaultId: vault.id, includeDeleted: true }))).toEqual(ids([kept, gone]));
+    expect(ids(await api.listItems({ includeDeleted: true }))).toEqual(ids([kept, gone]));
+
+    await expect(api.restoreItem(gone.id)).resolves.toMatchObject({ id: gone.id, contentCt: gone.contentCt });
+    expect(ids(await api.listItems({ vaultId: vault.id }))).toEqual(ids([kept, gone]));
+  });
+
+  it('sends an identifier with "/" and spaces as one segment, which the service answers as unknown', async () => {
+    const { api, vault } = await withVaults();
+    const item = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const error = await failureOf(api.getItem(`${item.id}/restore x`));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(404);
+    expect(service.received.at(-1)?.url).toBe(`/v1/items/${item.id}%2Frestore%20x`);
+    expect(await api.listItems({ vaultId: 'no such vault' })).toEqual([]);
+    expect(service.received.at(-1)?.url).toBe('/v1/items?vaultId=no+such+vault');
+  });
+
+  it('never shows one user the items of another', async () => {
+    const alice = await withVaults();
+    const bob = await account();
+    const item = await alice.api.createItem({ vaultId: alice.vault.id, category: 'login', contentCt: envelope() });
+    expect(await bob.api.listItems({ includeDeleted: true })).toEqual([]);
+    expect(await bob.api.listItems({ vaultId: alice.vault.id })).toEqual([]);
+    for (const call of [() => bob.api.getItem(item.id), () => bob.api.updateItem(item.id, { contentCt: envelope() }, item.version), () => bob.api.deleteItem(item.id)]) {
+      expect((await failureOf(call())).status).toBe(404);
+    }
+  });
+});
+
+describe('operations the service does not offer', () => {
+  it.each([
+    ['mfaSetup', (a: VaultApiClient) => a.mfaSetup()],
+    ['listDevices', (a: VaultApiClient) => a.listDevices()],
+    ['audit', (a: VaultApiClient) => a.audit()],
+    ['sync', (a: VaultApiClient) => a.sync()],
+    ['listGrants', (a: VaultApiClient) => a.listGrants('v/1')],
+    ['removeTeamMember', (a: VaultApiClient) => a.removeTeamMember('o 1', 't/2', 'u?3')],
+    ['getInvitationMeta', (a: VaultApiClient) => a.getInvitationMeta('n#1')],
+    ['orgAudit', (a: VaultApiClient) => a.orgAudit('o', 5, 10)],
+  ])('%s reaches its route and answers 501 with a JSON error', async (_name, op) => {
+    const { api } = await account();
+    const error = await failureOf(op(api));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 501, code: 'not_implemented' });
+  });
+});
+
+describe('sends', () => {
+  // The send endpoints as the send client calls them, through its own HttpClient on the same storage.
+  async function sender() {
+    const { storage } = await account();
+    return new HttpClient({ baseUrl: service.origin, storage });
+  }
+  const blob = () => JSON.stringify({ v: 1, n: b64url(24), ct: b64url(64) });
+  const create = (http: HttpClient, body: Record<string, unknown>) =>
+    http.post<{ id: string; expiresAt: string }>('/v1/sends', body);
+  const meta = (http: HttpClient, id: string) => http.get<any>(`/v1/sends/${encodeURIComponent(id)}/meta`, { auth: false });
+  const view = (http: HttpClient, id: string) => http.post<any>(`/v1/sends/${encodeURIComponent(id)}/view`, {}, { auth: false });
+
+  it('keeps the blob; meta spends no view; each view spends one until none is left', async () => {
+    const http = await sender();
+    const sealed = blob();
+    const created = await create(http, { blob: sealed, maxViews: 2, expiresInSeconds: 300, passphraseProtected: true });
+    expect(created).toMatchObject({ id: expect.any(String), expiresAt: expect.any(String) });
+    expect(Date.parse(created.expiresAt)).toBe(now + 300_000);
+
+    for (let i = 0; i < 3; i++) {
+      await expect(meta(http, created.id)).resolves.toMatchObject({ exists: true, consumed: false, viewsRemaining: 2, passphraseProtected: true });
+    }
+    await expect(view(http, created.id)).resolves.toMatchObject({ blob: sealed });
+    await expect(meta(http, created.id)).resolves.toMatchObject({ viewsRemaining: 1 });
+    await expect(view(http, created.id)).resolves.toMatchObject({ blob: sealed });
+
+    expect([404, 410]).toContain((await failureOf(view(http, created.id))).status);
+    expect((await failureOf(meta(http, created.id))).status).toBe(410);
+  });
+
+  it('answers a revoked send as gone on meta and view', async () => {
+    const http = await sender();
+    const created = await create(http, { blob: blob(), maxViews: 5, expiresInSeconds: 300, passphraseProtected: false });
+    await expect(http.delete(`/v1/sends/${encodeURIComponent(created.id)}`)).resolves.toBeUndefined();
+    expect((await failureOf(meta(http, created.id))).status).toBe(410);
+    expect([404, 410]).toContain((await failureOf(view(http, created.id))).status);
+  });
+
+  it('answers an expired send as gone on meta and view', async () => {
+    const http = await sender();
+    const created = await create(http, { blob: blob(), maxViews: 5, expiresInSeconds: 300, passphraseProtected: false });
+    now += 301_000;
+    try {
+      expect((await failureOf(meta(http, created.id))).status).toBe(410);
+      expect([404, 410]).toContain((await failureOf(view(http, created.id))).status);
+    } finally {
+      now -= 301_000;
+    }
+  });
+
+  it('answers an unknown id with 404 on meta and 404 or 410 on view', async () => {
+    const http = await sender();
+    expect((await failureOf(meta(http, 'no-such-send'))).status).toBe(404);
+    expect([404, 410]).toContain((await failureOf(view(http, 'no-such-send'))).status);
+  });
+
+  it('creating a send needs the token', async () => {
+    const anonymous = new HttpClient({ baseUrl: service.origin });
+    await expect(create(anonymous, { blob: blob(), maxViews: 1, expiresInSeconds: 300 })).rejects.toBeInstanceOf(UnauthorizedError);
+  });
+});
