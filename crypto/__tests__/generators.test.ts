@@ -136,7 +136,7 @@ describe('generatePassphrase', () => {
 
   it('gives real list words, capitalised or with one digit when asked', async () => {
     // "yo-yo" holds the separator itself ("yo" is no list word): keep it whole when splitting.
-    const plain = (await generatePassphrase({ words: 8 })).replace(/yo-yo/g, 'yo_yo').split('-');
+    const plain = (await generatePassphrase({ words: 8 })).replace(/(?<=^|-)yo-yo(?=-|$)/g, 'yo_yo').split('-');
     expect(plain).toHaveLength(8);
     expect(plain.every((w) => words.has(w.replace('yo_yo', 'yo-yo')))).toBe(true);
     const capital = await generatePassphrase({ words: 6, separator: ' ', capitalize: true });
