@@ -4,7 +4,7 @@
 // turns back into its UTF-8 bytes.
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import native from 'react-native-libsodium';
-import { bytesToUtf8Strict } from './encoding';
+import { bytesToUtf8Strict } from './utf8';
 import type { LoadSodium, Sodium } from './sodium.types';
 
 // The core only ever passes associated data that is the UTF-8 of a text, so the round trip is exact;
