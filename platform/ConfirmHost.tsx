@@ -1,6 +1,7 @@
 // Web: the in-app confirmation dialog, drawn over everything by the root of the app.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PRIMARY_TEXT, theme } from '../app/theme';
 import { dismissConfirm, subscribeConfirm } from './confirm';
 import type { ConfirmRequest } from './confirm.types';
 
@@ -32,14 +33,21 @@ export function ConfirmHost() {
   );
 }
 
-// The dialog keeps to system-dialog colours of its own so that it reads the same on any screen.
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#1c1c24', borderRadius: 14, padding: 20, width: '100%', maxWidth: 340 },
-  title: { color: '#ffffff', fontSize: 17, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  message: { color: '#c9c9d6', fontSize: 14, marginBottom: 16, textAlign: 'center' },
+  dialog: {
+    backgroundColor: theme.surface,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 20,
+    width: '100%',
+    maxWidth: 340,
+  },
+  title: { color: PRIMARY_TEXT, fontSize: 17, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  message: { color: theme.subtle, fontSize: 14, marginBottom: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancel: { color: '#a78bfa', fontSize: 16 },
-  destructive: { color: '#f87171', fontSize: 16, fontWeight: '700' },
+  cancel: { color: theme.violet, fontSize: 16 },
+  destructive: { color: theme.bad, fontSize: 16, fontWeight: '700' },
 });
