@@ -20,11 +20,13 @@ export type Transport = (url: string, request: TransportRequest) => Promise<Tran
 
 export const NO_FETCH_MESSAGE = 'No fetch implementation available; pass one via options.fetch';
 
-/** The platform's global fetch, bound so that browsers accept the call; undefined when there is none. */
+/**
+ * The platform's global fetch, or undefined when there is none. It is looked up again at every call
+ * (a polyfill or a test may replace it later) and called on the global object, as browsers demand.
+ */
 export function platformTransport(): Transport | undefined {
-  const f = (globalThis as { fetch?: unknown }).fetch;
-  if (typeof f !== 'function') return undefined;
-  return f.bind(globalThis) as Transport;
+  if (typeof (globalThis as { fetch?: unknown }).fetch !== 'function') return undefined;
+  return (url, request) => globalThis.fetch(url, request) as Promise<TransportResponse>;
 }
 
 // Browsers say "Failed to fetch" or "NetworkError ...", React Native "Network request failed",

@@ -140,6 +140,12 @@ describe('HttpClient construction', () => {
     expect(self).toBe(globalThis);
   });
 
+  it('uses the global fetch in place at the time of each request', async () => {
+    const http = new HttpClient({ baseUrl: BASE });
+    globalThis.fetch = (async () => new Response('"later"', { status: 200 })) as typeof fetch;
+    await expect(http.get('/p')).resolves.toBe('later');
+  });
+
   it('fails at once without a transport on a platform without fetch', () => {
     (globalThis as { fetch?: unknown }).fetch = undefined;
     expect(() => new HttpClient({ baseUrl: BASE })).toThrow(NO_FETCH_MESSAGE);
