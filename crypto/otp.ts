@@ -4,6 +4,7 @@ import { base32Decode, WHITE_SPACE } from './base32';
 import { utf8ToBytes } from './encoding';
 import { ready } from './init';
 import { computeHmac } from './otpHmac';
+import { trimWhiteSpace } from './whitespace';
 
 export { base32Decode };
 
@@ -77,11 +78,6 @@ function readLabel(label: string, issuerParam: string | null): { issuer?: string
   const account = trimWhiteSpace(label.slice(colon + 1));
   const issuer = !issuerParam && labelIssuer !== '' ? trimWhiteSpace(labelIssuer) : (issuerParam ?? undefined);
   return { issuer, account };
-}
-
-function trimWhiteSpace(text: string): string {
-  const edges = new RegExp(`^${WHITE_SPACE.source}+|${WHITE_SPACE.source}+$`, 'g');
-  return text.replace(edges, '');
 }
 
 function readAlgorithm(param: string | null): TotpAlgorithm {

@@ -49,6 +49,10 @@ describe('generateTotp', () => {
     expect(await generateTotp(totp('SHA512'), ms)).toBe(sha512);
   });
 
+  it('defaults to 6 digits, 30 seconds, SHA-1', () => {
+    expect(DEFAULT_TOTP).toEqual({ digits: 6, period: 30, algorithm: 'SHA1' });
+  });
+
   it('gives RFC 4226 Appendix D HOTP values for counters 0 to 9', async () => {
     const hotp = ['755224', '287082', '359152', '969429', '338314', '254676', '287922', '162583', '399871', '520489'];
     const config = { ...DEFAULT_TOTP, secret: SEED.SHA1 };
@@ -253,6 +257,7 @@ describe('parseOtpauthUri', () => {
     ['issuer parameter wins', `otpauth://totp/Example%20Co:%20user1%20?secret=${S}&issuer=Other`, 'Other', 'user1'],
     ['empty issuer parameter gives way', `otpauth://totp/Example%20Co:user1?secret=${S}&issuer=`, 'Example Co', 'user1'],
     ['label issuer is trimmed', `otpauth://totp/%20Acme%20:bob?secret=${S}`, 'Acme', 'bob'],
+    ['trims white space of other scripts', `otpauth://totp/Acme%E3%80%80:%E3%80%80bob%C2%A0?secret=${S}`, 'Acme', 'bob'],
     ['only the first colon splits', `otpauth://totp/Acme:a:b?secret=${S}`, 'Acme', 'a:b'],
     ['an encoded colon splits too', `otpauth://totp/Acme%3Abob?secret=${S}`, 'Acme', 'bob'],
     ['empty label issuer', `otpauth://totp/:bob?secret=${S}`, undefined, 'bob'],
