@@ -7,12 +7,20 @@ import { parseCsvRecords } from './csvRecords';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type CsvRecord, type ImportResult } from './types';
 
-export const BITWARDEN_COLUMNS: Readonly<Record<string, { key: string; label: string; kind: FieldKind }>> = Object.freeze({
-  login_username: { key: 'username', label: 'Username', kind: 'text' },
-  login_password: { key: 'password', label: 'Password', kind: 'concealed' },
-  login_uri: { key: 'website', label: 'Website', kind: 'url' },
-  login_totp: { key: 'otp', label: 'One-Time Password', kind: 'totp' },
-  notes: { key: 'note', label: 'Note', kind: 'multiline' },
+export interface BitwardenColumn {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: FieldKind;
+}
+
+const column = (key: string, label: string, kind: FieldKind): BitwardenColumn => Object.freeze({ key, label, kind });
+
+export const BITWARDEN_COLUMNS: Readonly<Record<string, BitwardenColumn>> = Object.freeze({
+  login_username: column('username', 'Username', 'text'),
+  login_password: column('password', 'Password', 'concealed'),
+  login_uri: column('website', 'Website', 'url'),
+  login_totp: column('otp', 'One-Time Password', 'totp'),
+  notes: column('note', 'Note', 'multiline'),
 });
 
 export const BITWARDEN_SKIPPED_COLUMNS: ReadonlySet<string> = new Set(['folder', 'favorite', 'type', 'name', 'reprompt', 'fields']);

@@ -11,12 +11,14 @@ export type {
   CsvRecord,
   CsvRecords,
 } from './types';
-export { MAX_SKIPPED_ATTACHMENT_NAMES } from './types';
+export { MAX_SKIPPED_ATTACHMENT_NAMES, ROOT_VAULT_ID } from './types';
 export { parseCsv } from './csv';
 export { parseCsvRecords } from './csvRecords';
-export { parseBitwardenCsv } from './bitwarden';
-export { parseLastpassCsv } from './lastpass';
-export { parseGenericCsv } from './generic';
+export { parseBitwardenCsv, BITWARDEN_COLUMNS, BITWARDEN_SKIPPED_COLUMNS } from './bitwarden';
+export type { BitwardenColumn } from './bitwarden';
+export { parseLastpassCsv, LASTPASS_KNOWN_COLUMNS } from './lastpass';
+export { parseGenericCsv, GENERIC_COLUMN_ALIASES } from './generic';
+export type { GenericRole } from './generic';
 export { parse1pux, OnePuxError } from './onePux';
 export { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS } from './onePasswordTables';
 export type { OnePasswordCategory } from './onePasswordTables';

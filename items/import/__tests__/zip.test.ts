@@ -1,6 +1,6 @@
 import { strToU8 } from 'fflate';
 import { ZipError, openZip } from '../zip';
-import { centralRecord, dataOffset, makeZip, setU16, setU32 } from './zipArchive';
+import { centralRecord, dataOffset, makeZip, makeZip64, setU16, setU32 } from './zipArchive';
 
 const read = (zip: Uint8Array, name: string) => {
   const archive = openZip(zip);
@@ -18,6 +18,19 @@ describe('ZIP reader', () => {
     expect(read(zip, 'a.txt')).toBe(text);
     expect(read(zip, 'dir/b.json')).toBe('{}');
     expect(read(zip, 'ünï.txt')).toBe('x');
+  });
+
+  it('reads an archive in the ZIP64 form', () => {
+    const zip = makeZip64('export.data', strToU8('hello'), 0x3610a686);
+    expect(openZip(zip).entries).toMatchObject([{ name: 'export.data', compressedSize: 5, uncompressedSize: 5, localHeaderOffset: 0 }]);
+    expect(read(zip, 'export.data')).toBe('hello');
+    expect(() => read(makeZip64('export.data', strToU8('hellO'), 0x3610a686), 'export.data')).toThrow(/CRC-32/);
+  });
+
+  it('refuses a ZIP64 end record that is not where its locator points', () => {
+    const zip = makeZip64('a', strToU8('hello'), 0x3610a686);
+    const locator = zip.length - 22 - 20;
+    expect(() => openZip(setU32(zip, locator + 8, 3))).toThrow(/ZIP64 end record is missing/);
   });
 
   it('reads an empty entry', () => {

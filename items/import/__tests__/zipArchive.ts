@@ -39,3 +39,45 @@ export function dataOffset(zip: Uint8Array, name: string): number {
   const local = view.getUint32(central + 42, true);
   return local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
 }
+
+/**
+ * A one-entry stored archive in the ZIP64 form: every size and offset lives in the ZIP64 extra
+ * fields and end records, the 32-bit slots hold 0xFFFFFFFF.
+ */
+export function makeZip64(name: string, data: Uint8Array, crc: number): Uint8Array {
+  const n = strToU8(name);
+  const out = new Uint8Array(30 + n.length + 20 + data.length + 46 + n.length + 28 + 56 + 20 + 22);
+  const v = new DataView(out.buffer);
+  const u64 = (at: number, value: number) => v.setBigUint64(at, BigInt(value), true);
+  let p = 0;
+  // Local header with its own ZIP64 extra field.
+  v.setUint32(p, 0x04034b50, true); v.setUint16(p + 4, 45, true); v.setUint32(p + 14, crc, true);
+  v.setUint32(p + 18, 0xffffffff, true); v.setUint32(p + 22, 0xffffffff, true);
+  v.setUint16(p + 26, n.length, true); v.setUint16(p + 28, 20, true);
+  out.set(n, p + 30);
+  p += 30 + n.length;
+  v.setUint16(p, 1, true); v.setUint16(p + 2, 16, true); u64(p + 4, data.length); u64(p + 12, data.length);
+  p += 20;
+  out.set(data, p);
+  p += data.length;
+  // Central directory record.
+  const central = p;
+  v.setUint32(p, 0x02014b50, true); v.setUint16(p + 4, 45, true); v.setUint16(p + 6, 45, true);
+  v.setUint32(p + 16, crc, true); v.setUint32(p + 20, 0xffffffff, true); v.setUint32(p + 24, 0xffffffff, true);
+  v.setUint16(p + 28, n.length, true); v.setUint16(p + 30, 28, true); v.setUint32(p + 42, 0xffffffff, true);
+  out.set(n, p + 46);
+  p += 46 + n.length;
+  v.setUint16(p, 1, true); v.setUint16(p + 2, 24, true); u64(p + 4, data.length); u64(p + 12, data.length); u64(p + 20, 0);
+  p += 28;
+  const centralSize = p - central;
+  // ZIP64 end record, its locator, then the classic end record pointing at neither.
+  const end64 = p;
+  v.setUint32(p, 0x06064b50, true); u64(p + 4, 44); v.setUint16(p + 12, 45, true); v.setUint16(p + 14, 45, true);
+  u64(p + 24, 1); u64(p + 32, 1); u64(p + 40, centralSize); u64(p + 48, central);
+  p += 56;
+  v.setUint32(p, 0x07064b50, true); u64(p + 8, end64); v.setUint32(p + 16, 1, true);
+  p += 20;
+  v.setUint32(p, 0x06054b50, true); v.setUint16(p + 8, 0xffff, true); v.setUint16(p + 10, 0xffff, true);
+  v.setUint32(p + 12, 0xffffffff, true); v.setUint32(p + 16, 0xffffffff, true);
+  return out;
+}
