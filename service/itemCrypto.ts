@@ -12,12 +12,16 @@ export async function encryptItemPlain(
   return serializeEnvelope(await encryptItem(vaultKey, serializeContent(content), { vaultId, itemId }));
 }
 
-export async function decryptItemContent(
+// Not async: loading a vault opens every item through here, and each extra await layer shows in that loop.
+export function decryptItemContent(
   contentCt: string,
   vaultKey: Uint8Array,
   itemId: string,
   vaultId: string,
 ): Promise<ItemContent> {
-  const plain = await decryptItem(vaultKey, deserializeEnvelope(contentCt), { vaultId, itemId });
-  return parseContent(plain);
+  try {
+    return decryptItem(vaultKey, deserializeEnvelope(contentCt), { vaultId, itemId }).then(parseContent);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
