@@ -262,6 +262,19 @@ describe('items', () => {
     expect(service.received.at(-1)?.url).toBe('/v1/items?vaultId=no+such+vault');
   });
 
+  it('of 20 simultaneous updates under the same version, exactly one succeeds and 19 conflict', async () => {
+    const { api, vault } = await withVaults();
+    const item = await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() });
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, () => api.updateItem(item.id, { contentCt: envelope() }, item.version)),
+    );
+    const won = results.filter((r): r is PromiseFulfilledResult<ItemRecord> => r.status === 'fulfilled');
+    const lost = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect(won).toHaveLength(1);
+    expect(lost.every((r) => r.reason instanceof ConflictError)).toBe(true);
+    expect(lost.map((r) => r.reason.serverItem.contentCt)).toEqual(Array(19).fill(won[0].value.contentCt));
+  });
+
   it('never shows one user the items of another', async () => {
     const alice = await withVaults();
     const bob = await account();
@@ -328,6 +341,27 @@ describe('sends', () => {
     await expect(http.delete(`/v1/sends/${encodeURIComponent(created.id)}`)).resolves.toBeUndefined();
     expect((await failureOf(meta(http, created.id))).status).toBe(410);
     expect([404, 410]).toContain((await failureOf(view(http, created.id))).status);
+  });
+
+  it('of 50 simultaneous views of a one-view send, exactly one gets the blob', async () => {
+    const http = await sender();
+    const sealed = blob();
+    const created = await create(http, { blob: sealed, maxViews: 1, expiresInSeconds: 300, passphraseProtected: false });
+    const results = await Promise.allSettled(Array.from({ length: 50 }, () => view(http, created.id)));
+    const blobs = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.blob] : []));
+    expect(blobs).toEqual([sealed]);
+    const statuses = results.flatMap((r) => (r.status === 'rejected' ? [r.reason.status] : []));
+    expect(statuses).toHaveLength(49);
+    expect(statuses.every((s) => s === 404 || s === 410)).toBe(true);
+  });
+
+  it('never lists or revokes the sends of another user', async () => {
+    const alice = await sender();
+    const bob = await sender();
+    const created = await create(alice, { blob: blob(), maxViews: 1, expiresInSeconds: 300 });
+    await expect(bob.get('/v1/sends')).resolves.toEqual({ sends: [] });
+    expect((await failureOf(bob.delete(`/v1/sends/${encodeURIComponent(created.id)}`))).status).toBe(404);
+    await expect(alice.get('/v1/sends')).resolves.toMatchObject({ sends: [{ id: created.id }] });
   });
 
   it('answers an expired send as gone on meta and view', async () => {
