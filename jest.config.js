@@ -19,6 +19,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.port.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       testEnvironment: '<rootDir>/jest.env.app.js',
+      testTimeout: 30000,
       transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
     },
     {

@@ -4,3 +4,7 @@ if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
 beforeAll(() => {
   if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
 });
+
+// Screens here wait on real requests to the local service and real Argon2id; under a full parallel run
+// those take longer than the library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

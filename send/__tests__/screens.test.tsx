@@ -238,7 +238,7 @@ describe('my sends', () => {
       ['Revoke', 'destructive'],
     ]);
     await act(async () => buttons[1].onPress?.());
-    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' })).toHaveLength(count - 1), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' })).toHaveLength(count - 1));
     expect(screen.queryByText(`${id.slice(0, 12)}…`)).toBeNull();
   });
 });
