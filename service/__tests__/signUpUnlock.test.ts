@@ -3,7 +3,7 @@ import { encryptKeyset, generateUserKeyset, generateVaultKey, serializeEnvelope,
 import { UnauthorizedError } from '../../api';
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import { getClient, signUp, unlock, UnlockError, type SignUpResult } from '..';
+import { getClient, publicKeysFromKeyset, signUp, unlock, UnlockError, type SignUpResult } from '..';
 import { freshEmail, registerAccount } from './fixtures';
 
 // What the shared client handed to the platform's fetch; recorded on the way through, answered by the real service.
@@ -116,6 +116,26 @@ describe('a key set that does not open', () => {
       message: 'Could not decrypt your vault. Check your master password and Secret Key.',
     });
     expect(device.entries.has('quorwell.tokens.v1')).toBe(true);
+  });
+});
+
+describe('parameters below the floors', () => {
+  it('fail the unlock with the crypto core message before any login', async () => {
+    const email = freshEmail('weak');
+    const keyset = await generateUserKeyset();
+    await getClient().register({
+      email,
+      kdfParams: { algorithm: 'argon2id', memory: 8192, iterations: 1, parallelism: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+      authKey: 'x'.repeat(43),
+      encryptedKeyset: serializeEnvelope(await encryptKeyset(keyset, await generateVaultKey())),
+      keysetFormat: 1,
+      deviceName: 'Quorwell Mobile',
+      ...publicKeysFromKeyset(keyset),
+    });
+    await expect(unlock(email, 'pw', 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW')).rejects.toThrow(
+      'KDF params below safe floor (alg=argon2id13, opsLimit>=2, memLimit>=19922944); got alg=argon2id13, opsLimit=1, memLimit=8388608',
+    );
+    expect(bodiesOf('POST', '/auth/login').filter((b) => b.email === email)).toEqual([]);
   });
 });
 
