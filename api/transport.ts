@@ -39,8 +39,10 @@ export class TransportError extends Error {
 
   constructor(original: unknown) {
     const detail = original instanceof Error ? original.message : String(original);
-    super(detail ? `Network request failed: ${detail}` : 'Network request failed', { cause: original });
+    super(detail ? `Network request failed: ${detail}` : 'Network request failed');
     Object.setPrototypeOf(this, new.target.prototype);
+    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
+    this.cause = original;
   }
 }
 
