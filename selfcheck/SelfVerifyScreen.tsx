@@ -34,7 +34,6 @@ export function SelfVerifyScreen({ onBack, run = runSelfTest }: SelfVerifyScreen
       shown = false;
     };
     // One run per opening: a new run needs the screen to be left and opened again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
