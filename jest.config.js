@@ -8,6 +8,8 @@ const withCookie = (patterns) => [
 ];
 
 module.exports = {
+  // Tests above the API wait on the real local service and real Argon2id.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -19,7 +21,6 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.port.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       testEnvironment: '<rootDir>/jest.env.app.js',
-      testTimeout: 30000,
       transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
     },
     {
