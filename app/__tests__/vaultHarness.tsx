@@ -2,7 +2,8 @@
 // test file, fresh vaults per test so every list starts empty, items stored through the service, and the vault
 // screen rendered under the real session context.
 import { render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { generateUserKeyset, generateVaultKey } from '@quorwell/crypto';
 import { Text } from 'react-native';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
@@ -66,19 +67,33 @@ export async function addItem(
   return createItem(vault, content);
 }
 
-function AdoptOnce({ session }: { session: Session }) {
+function AdoptOnce({ session, children }: { session: Session; children: ReactNode }) {
   const { session: held, adoptSession } = useSession();
   useEffect(() => adoptSession(session), [adoptSession, session]);
-  return held ? <VaultScreen /> : <Text>locked</Text>;
+  return held ? children : <Text>locked</Text>;
 }
 
-/** The vault screen under a session context that holds `session`, as the router shows it after an unlock. */
-export function renderVaultScreen(session: Session) {
+/** The element under a session context that holds `session`; "locked" is shown once the session is dropped. */
+export function renderWithSession(session: Session, element: ReactElement) {
   return render(
     <SessionProvider>
-      <AdoptOnce session={session} />
+      <AdoptOnce session={session}>{element}</AdoptOnce>
     </SessionProvider>,
   );
+}
+
+/** The vault screen as the router shows it after an unlock. */
+export function renderVaultScreen(session: Session) {
+  return renderWithSession(session, <VaultScreen />);
+}
+
+/** A session that exists only on this device, for screens that make no request. */
+export async function offlineSession(...names: string[]): Promise<Session> {
+  const keyset = await generateUserKeyset();
+  const vaults = await Promise.all(
+    names.map(async (name, position) => ({ id: `vault-${position}`, name, vaultKey: await generateVaultKey(), position, revision: 1 })),
+  );
+  return { email: 'offline@example.test', auk: new Uint8Array(32), keyset, vaults };
 }
 
 /** Takes the stored tokens away until the returned function puts them back: every request then fails. */

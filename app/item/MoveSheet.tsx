@@ -32,7 +32,7 @@ export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onC
           accessibilityLabel="Close"
           accessibilityState={{ disabled: moving }}
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             Move to vault
