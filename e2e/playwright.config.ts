@@ -24,6 +24,7 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
+  globalSetup: './support/globalSetup.ts',
   outputDir: path.join(root, 'e2e', 'results'),
   timeout: 120_000,
   expect: { timeout: 15_000 },
@@ -35,6 +36,8 @@ export default defineConfig({
     baseURL: origin,
     browserName: 'chromium',
     headless: true,
+    // A phone-sized window: the app is laid out for one.
+    viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [
