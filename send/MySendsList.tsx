@@ -7,9 +7,10 @@ import { TextAction } from '../app/components/TextAction';
 import { PRIMARY_TEXT, theme } from '../app/theme';
 import { showConfirm } from '../platform/confirm';
 import { listSends, revokeSend, type SendSummary } from './client';
-import { errorText } from './errorText';
+import { failureMessage } from '../app/friendlyError';
 import { formatWhen } from './formatWhen';
-import { sendStyles, useMounted } from './SendScreen';
+import { useMounted } from '../app/useMounted';
+import { sendStyles } from './styles';
 
 export interface MySendsListProps {
   onBack: () => void;
@@ -33,7 +34,7 @@ export function MySendsList({ onBack }: MySendsListProps) {
       const list = await listSends();
       if (mounted.current) setSends(list);
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
+      if (mounted.current) setError(failureMessage(e));
     }
   }, [mounted]);
 

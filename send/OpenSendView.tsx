@@ -11,9 +11,10 @@ import { isBlank } from '../items';
 import { clipboard } from '../platform/clipboard';
 import { getSendMeta, openSend } from './client';
 import { SendGoneError } from './errors';
-import { errorText } from './errorText';
+import { failureMessage } from '../app/friendlyError';
 import { parseSendLink } from './link';
-import { sendStyles, useMounted } from './SendScreen';
+import { useMounted } from '../app/useMounted';
+import { sendStyles } from './styles';
 
 export type OpenPhase =
   | { kind: 'input' }
@@ -81,7 +82,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
       availability = await getSendMeta(parsed.id);
     } catch (e) {
       if (!mounted.current) return;
-      setError(errorText(e));
+      setError(failureMessage(e));
       setPhase({ kind: 'input' });
       return;
     }

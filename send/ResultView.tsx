@@ -7,7 +7,8 @@ import { PrimaryButton } from '../app/components/PrimaryButton';
 import { MONOSPACE, PRIMARY_TEXT, theme } from '../app/theme';
 import { clipboard } from '../platform/clipboard';
 import type { CreatedSend } from './client';
-import { sendStyles, useMounted } from './SendScreen';
+import { useMounted } from '../app/useMounted';
+import { sendStyles } from './styles';
 
 export interface ResultViewProps {
   result: CreatedSend;

@@ -1,5 +1,5 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { HeaderRow } from '../app/components/HeaderRow';
 import { ErrorLine } from '../app/components/ErrorLine';
@@ -8,9 +8,11 @@ import { PrimaryButton } from '../app/components/PrimaryButton';
 import { TextAction } from '../app/components/TextAction';
 import { PRIMARY_TEXT, theme } from '../app/theme';
 import { isBlank } from '../items';
+import { useMounted } from '../app/useMounted';
 import { createSend, type CreatedSend } from './client';
 import { EXPIRY_OPTIONS, type SendOptions } from './options';
-import { errorText } from './errorText';
+import { failureMessage } from '../app/friendlyError';
+import { sendStyles } from './styles';
 import { MySendsList } from './MySendsList';
 import { OpenSendView } from './OpenSendView';
 import { ResultView } from './ResultView';
@@ -47,7 +49,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
       const created = await createSend(secret, options);
       if (mounted.current) setResult(created);
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
+      if (mounted.current) setError(failureMessage(e));
     } finally {
       if (mounted.current) setCreating(false);
     }
@@ -157,36 +159,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
   }
 }
 
-/** A ref that is true while the component is mounted, so late results touch no state. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
-export const sendStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.ink },
-  content: { padding: 20, gap: 14 },
-  lead: { color: theme.subtle, fontSize: 15, lineHeight: 21 },
-  label: { color: theme.subtle, fontSize: 13, fontWeight: '600', marginTop: 4 },
-  hint: { color: theme.muted, fontSize: 13 },
-  input: {
-    color: PRIMARY_TEXT,
-    backgroundColor: theme.surface,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
-  multiline: { minHeight: 110, textAlignVertical: 'top' },
-});
 
 const styles = StyleSheet.create({
   ...sendStyles,
