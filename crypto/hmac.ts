@@ -50,7 +50,8 @@ function extractNow(salt: Uint8Array, ikm: Uint8Array): Uint8Array {
 }
 
 function expandNow(prk: Uint8Array, info: Uint8Array, length: number): Uint8Array {
-  if (!Number.isSafeInteger(length) || length < 0) {
+  // Negative, fractional or NaN lengths are refused; any whole length past the limit (Infinity included) is too large.
+  if (typeof length !== 'number' || !(length >= 0) || (length !== Infinity && !Number.isInteger(length))) {
     throw new Error(`HKDF-Expand: length must be a whole number of bytes, got ${length}`);
   }
   const blocks = Math.ceil(length / HKDF_HASH_LEN);

@@ -65,6 +65,10 @@ describe('HKDF', () => {
     expect(await hkdfExpand(prk, new Uint8Array(0), 0)).toHaveLength(0);
   });
 
+  it.each([2 ** 53, 1e20, Infinity])('calls a whole length of %p too large', async (length) => {
+    await expect(hkdfExpand(new Uint8Array(32), new Uint8Array(0), length)).rejects.toThrow(new Error('HKDF-Expand: requested length too large'));
+  });
+
   it('treats an empty salt as 32 zero bytes', async () => {
     const ikm = utf8ToBytes('ikm');
     expect(await hkdfExtract(new Uint8Array(0), ikm)).toEqual(await hkdfExtract(new Uint8Array(32), ikm));
