@@ -1,7 +1,7 @@
 // Starts the local vault service for tests: an in-memory database, a loopback listener, and a record of
 // every request it received (so tests can assert that no secret ever reached it).
 import type { FastifyInstance } from 'fastify';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { buildApp, type AppOptions, type Db } from '@quorwell/server';
 
 export interface ReceivedRequest {
@@ -37,22 +37,20 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const received: ReceivedRequest[] = [];
   const entries = new WeakMap<object, ReceivedRequest>();
 
-  app.addHook('onRequest', async (request) => {
-    const entry: ReceivedRequest = {
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      body: undefined,
-    };
+  // Recorded at the socket, before any hook of the service, so requests it refuses (401, 413) are kept too.
+  const record = (raw: IncomingMessage) => {
+    const entry: ReceivedRequest = { method: raw.method ?? '', url: raw.url ?? '', headers: { ...raw.headers }, body: undefined };
     received.push(entry);
-    entries.set(request, entry);
-  });
+    entries.set(raw, entry);
+  };
   app.addHook('preValidation', async (request) => {
-    const entry = entries.get(request);
+    const entry = entries.get(request.raw);
     // A copy: validation later strips unknown members from the parsed body in place.
-    if (entry) entry.body = request.body === undefined ? undefined : structuredClone(request.body);
+    if (entry) entry.body = request.body == null ? undefined : structuredClone(request.body);
   });
 
+  await app.ready();
+  app.server.prependListener('request', record);
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
