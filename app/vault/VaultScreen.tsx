@@ -3,7 +3,6 @@
 // editor and the send screen, which report what happened and leave the next mode to this screen.
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ConfirmHost } from '../../platform/ConfirmHost';
 import { deleteItem, type UnlockedVault, type VaultItem } from '../../service';
 import { SendScreen } from '../../send/SendScreen';
 import { HeaderRow } from '../components/HeaderRow';
@@ -103,13 +102,7 @@ export function VaultScreen() {
     }
   })();
 
-  return (
-    <View style={styles.root}>
-      {body}
-      {/* Web draws confirmation dialogs in the app; on phones this renders nothing. */}
-      <ConfirmHost />
-    </View>
-  );
+  return <View style={styles.root}>{body}</View>;
 }
 
 interface VaultListProps {
