@@ -192,6 +192,8 @@ it('moves an item to a second vault and lands on that vault’s list; "Move" is 
   press('To');
   expect(screen.getByRole('button', { name: 'To' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  press('Close'); // the backdrop does not close the sheet while the move runs
+  expect(screen.getByText('Move to vault')).toBeOnTheScreen();
 
   expect(await screen.findByRole('button', { name: 'Travelling' }, LONG_WAIT)).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'To' })).toBeOnTheScreen();
