@@ -55,7 +55,8 @@ export function parseCsv(text: string): string[][] {
     }
     row.push(cell);
     if (pos >= n) {
-      rows.push(row);
+      // Nothing but quotes read since the last row ended: an empty cell of an empty row, no row.
+      if (cell !== '' || row.length > 1) rows.push(row);
       row = [];
       break;
     }

@@ -22,6 +22,8 @@ describe('parseCsv', () => {
     ['a lone CR inside quotes is cell text', '"a\rb"', [['a\rb']]],
     ['empty text', '', []],
     ['a lone quote', '"', []],
+    ['quotes alone after a blank line make no row', '\n""', []],
+    ['an unterminated quote alone after a line break makes no row', 'a\r\n\r\n"', [['a']]],
   ])('%s', (_name, text, rows) => {
     expect(parseCsv(text)).toEqual(rows);
   });
