@@ -14,8 +14,8 @@ import {
   submitUnlock,
 } from './support/app';
 
-test('sign-up shows the Secret Key once; it is copied, acknowledged, and the vault opens', async ({ page }, info) => {
-  const shot = screenshotsOf(page, info);
+test('sign-up shows the Secret Key once; it is copied, acknowledged, and the vault opens', async ({ page }) => {
+  const shot = screenshotsOf(page, 'signup');
   const email = freshEmail('Signup');
   await page.goto('/');
   await shot('unlock');
@@ -49,8 +49,8 @@ test('sign-up shows the Secret Key once; it is copied, acknowledged, and the vau
   await expect(page.getByText(secretKey)).toHaveCount(0);
 });
 
-test('after locking, a wrong master password shows its line and a lower-case Secret Key without dashes unlocks', async ({ page }, info) => {
-  const shot = screenshotsOf(page, info);
+test('after locking, a wrong master password shows its line and a lower-case Secret Key without dashes unlocks', async ({ page }) => {
+  const shot = screenshotsOf(page, 'unlock');
   const email = freshEmail('unlock');
   const masterPassword = freshPassword();
   await page.goto('/');
@@ -68,8 +68,8 @@ test('after locking, a wrong master password shows its line and a lower-case Sec
   await shot('unlocked');
 });
 
-test('the crypto self-check reports every vector matching', async ({ page }, info) => {
-  const shot = screenshotsOf(page, info);
+test('the crypto self-check reports every vector matching', async ({ page }) => {
+  const shot = screenshotsOf(page, 'selfcheck');
   await page.goto('/');
   await button(page, 'Run crypto self-check').click();
   await expect(page.getByRole('heading', { name: 'Crypto parity self-check', exact: true })).toBeVisible();

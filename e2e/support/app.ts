@@ -1,7 +1,8 @@
 // What the journeys do again and again in the web app: fresh accounts, sign-up, unlock, and a screenshot
 // of every screen a journey passes, saved under e2e/screenshots/<journey>/.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 export const SCREENSHOTS = path.join(__dirname, '..', 'screenshots');
@@ -19,13 +20,22 @@ export function freshPassword(): string {
   return `correct horse ${randomBytes(4).toString('hex')}`;
 }
 
-/** Saves numbered screenshots of one journey: 01-name.png, 02-name.png... */
-export function screenshotsOf(page: Page, info: TestInfo) {
-  const folder = path.join(SCREENSHOTS, info.titlePath.slice(1).join(' - ').replace(/[^\w -]+/g, '').trim());
-  let n = 0;
-  return async (name: string, target: Page = page) => {
-    n += 1;
-    await target.screenshot({ path: path.join(folder, `${String(n).padStart(2, '0')}-${name}.png`) });
+const shotCounts = new Map<string, number>();
+
+/**
+ * Saves numbered screenshots of one journey under its folder (01-name.png, 02-name.png...), whichever of
+ * the journey's pages they are taken of. The folder is emptied when the journey takes its first one.
+ */
+export function screenshotsOf(page: Page, journey: string) {
+  const folder = path.join(SCREENSHOTS, journey);
+  if (!shotCounts.has(journey)) {
+    rmSync(folder, { recursive: true, force: true });
+    shotCounts.set(journey, 0);
+  }
+  return async (name: string) => {
+    const n = (shotCounts.get(journey) ?? 0) + 1;
+    shotCounts.set(journey, n);
+    await page.screenshot({ path: path.join(folder, `${String(n).padStart(2, '0')}-${name}.png`) });
   };
 }
 
