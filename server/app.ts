@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import './context';
 import { openDatabase, MEMORY_DB, type Db } from './storage';
 import { createRepositories, instanceSecret } from './repositories';
-import { frameworkErrors, installErrorHandling } from './plugins/errorHandler';
+import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
@@ -47,6 +47,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { maxParamLength: ID_MAX_CHARS },
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // Bodies are checked as sent: no coercion of "1" to 1 or of 1 to "1".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });

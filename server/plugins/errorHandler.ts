@@ -1,6 +1,8 @@
 // One place that turns every failure into a JSON answer of `error` and `code`. Internals never reach the
 // caller, and nothing of the request body is logged.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { HttpError } from '../errors';
 
 interface Answer {
@@ -51,6 +53,27 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
     return reply.code(404).send({ error: 'Not found', code: 'not_found' });
   }
   return reply.code(400).send({ error: 'Malformed URL', code: 'bad_request' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'Request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'Request did not arrive in time'],
+};
+
+/** Requests so malformed that no route sees them. Answered in the same JSON form as every other failure. */
+export function clientErrors(this: FastifyInstance, error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'bad_request', 'Malformed HTTP request'];
+  // Only the parser's code: the error carries the raw bytes received, bearer token and body included.
+  this.log.debug({ errCode: error.code }, 'malformed request refused');
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message, code });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export function installErrorHandling(app: FastifyInstance) {
