@@ -35,8 +35,16 @@ export function screenshotsOf(page: Page, journey: string) {
   return async (name: string) => {
     const n = (shotCounts.get(journey) ?? 0) + 1;
     shotCounts.set(journey, n);
+    await settled(page);
     await page.screenshot({ path: path.join(folder, `${String(n).padStart(2, '0')}-${name}.png`) });
   };
+}
+
+/** Waits until sliding and fading views have finished; spinners, which turn for ever, do not count. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 export function button(page: Page, name: string) {
