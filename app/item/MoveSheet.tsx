@@ -1,6 +1,7 @@
 // The move sheet: a panel at the bottom over a dimmed backdrop listing the other vaults. While a move runs
 // its rows and "Cancel" are disabled and neither the backdrop nor the system back action closes it.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
 import { ErrorLine } from '../components/ErrorLine';
 import { ListRow, VaultGlyph } from '../components/ListRow';
@@ -22,8 +23,10 @@ export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onC
   const close = () => {
     if (!moving) onClose();
   };
+  const offset = useSlideUp(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    // The backdrop fades in while the panel slides up over it.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
@@ -32,7 +35,7 @@ export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onC
           accessibilityLabel="Close"
           accessibilityState={{ disabled: moving }}
         />
-        <View style={styles.sheet}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             Move to vault
@@ -52,10 +55,25 @@ export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onC
             ))}
           </ScrollView>
           <OutlineButton label="Cancel" onPress={close} disabled={moving} />
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
+}
+
+const SLIDE_FROM = 400;
+
+/** The panel's downward offset: from below the screen edge to 0 each time the sheet opens. */
+function useSlideUp(visible: boolean): Animated.Value {
+  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(SLIDE_FROM);
+    const slide = Animated.timing(offset, { toValue: 0, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+  return offset;
 }
 
 const styles = StyleSheet.create({
