@@ -34,7 +34,8 @@ export async function generateSecretKey(): Promise<string> {
       if (batch[i] < ACCEPT_BELOW) payload += SECRET_KEY_ALPHABET[batch[i] % SECRET_KEY_ALPHABET.length];
     }
   }
-  return formatSecretKey(payload);
+  // With the prefix in front: a bare payload that happens to start with "QW" would be read as prefixed.
+  return formatSecretKey(`${SECRET_KEY_PREFIX}-${payload}`);
 }
 
 /** The text form of the payload a text holds. Does not check the characters against the alphabet. */

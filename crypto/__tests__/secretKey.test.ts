@@ -155,4 +155,13 @@ describe('generateSecretKey', () => {
     expect(draw).toHaveBeenCalledWith(27);
     expect(secretKeyPayload(key)).toBe(`A9A9${SECRET_KEY_ALPHABET.slice(0, 23)}`);
   });
+
+  it('gives a whole key when the drawn payload itself starts with Q and W', async () => {
+    const bytes = new Uint8Array(27).map((_, i) => i); // 13 -> Q, 18 -> W
+    bytes.set([13, 18, 13, 18]);
+    jest.spyOn(getSodium(), 'randombytes_buf').mockReturnValueOnce(bytes);
+    const key = await generateSecretKey();
+    expect(key).toBe('QW-QWQWEF-GHJKMN-PQRST-UWXYZ-23456');
+    expect(validateSecretKey(key)).toBe(true);
+  });
 });
