@@ -9,7 +9,7 @@ export const WHITE_SPACE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u2
 const VALUES = new Map([...BASE32_ALPHABET].map((c, i) => [c, i]));
 
 export function base32Decode(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, '').replace(WHITE_SPACE, '');
+  const clean = withoutTrailingPadding(text).replace(WHITE_SPACE, '');
   const out = new Uint8Array(Math.floor((clean.length * 5) / 8));
   let length = 0;
   let buffer = 0;
@@ -24,6 +24,13 @@ export function base32Decode(text: string): Uint8Array {
   }
   // Leftover bits (fewer than 8) are dropped, whatever they hold.
   return out.slice(0, length);
+}
+
+// A scan rather than /=+$/, which takes quadratic time on a long run of "=" that is not at the end.
+function withoutTrailingPadding(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
+  return text.slice(0, end);
 }
 
 function valueOf(ch: string): number {

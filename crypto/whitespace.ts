@@ -1,7 +1,18 @@
 // Trimming with the system's own set of white space: tab, LF, VT, FF, CR, space, U+00A0, U+FEFF, U+1680,
-// U+2000-U+200A, U+2028, U+2029, U+202F, U+205F and U+3000. Written out so that every engine agrees.
-const EDGES = /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
+// U+2000-U+200A, U+2028, U+2029, U+202F, U+205F and U+3000. Written out so that every engine agrees, and
+// as a scan from both ends: an end-anchored regular expression takes quadratic time on a long inner run.
+
+export function isWhiteSpaceCode(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  if (code === 0xa0 || code === 0x1680 || code === 0xfeff || code === 0x3000) return true;
+  return (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f;
+}
 
 export function trimWhiteSpace(text: string): string {
-  return text.replace(EDGES, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpaceCode(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpaceCode(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
 }
