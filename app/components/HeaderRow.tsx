@@ -8,7 +8,8 @@ export interface HeaderRowProps {
   /** The left action's label, e.g. "‹ Back". */
   backLabel?: string;
   onBack?: () => void;
-  title: string;
+  /** The title; none draws no header element (the row then holds only its controls). */
+  title?: string;
   /** Controls on the right, in order. */
   right?: ReactNode;
 }
@@ -19,9 +20,11 @@ export function HeaderRow({ backLabel, onBack, title, right }: HeaderRowProps) {
       <View style={styles.side}>
         {backLabel && onBack ? <TextAction label={backLabel} onPress={onBack} align="start" /> : null}
       </View>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );

@@ -238,7 +238,8 @@ describe('my sends', () => {
       ['Revoke', 'destructive'],
     ]);
     await act(async () => buttons[1].onPress?.());
-    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' })).toHaveLength(count - 1));
+    // A number, not the elements: a failing retry then prints a line instead of a whole tree.
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' }).length).toBe(count - 1));
     expect(screen.queryByText(`${id.slice(0, 12)}…`)).toBeNull();
   });
 });
