@@ -56,8 +56,10 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   useEffect(() => () => clearTimeout(copyTimer.current), []);
 
   const consume = async (id: string, keyFragment: string, given: string | undefined) => {
-    setError(null);
-    setPhase({ kind: 'revealing', id, keyFragment, withPassphrase: given !== undefined });
+    if (mounted.current) {
+      setError(null);
+      setPhase({ kind: 'revealing', id, keyFragment, withPassphrase: given !== undefined });
+    }
     try {
       const secret = await openSend(id, keyFragment, given);
       if (mounted.current) setPhase({ kind: 'revealed', secret });
@@ -86,11 +88,16 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
       setPhase({ kind: 'input' });
       return;
     }
+    // A send without passphrase is opened by "Open link" alone, so the opening goes on even after the
+    // view was left; only the state it would show is dropped.
+    if (availability.kind === 'ok' && !availability.meta.passphraseProtected) {
+      await consume(parsed.id, parsed.keyFragment, undefined);
+      return;
+    }
     if (!mounted.current) return;
     if (availability.kind === 'unknown') setPhase({ kind: 'unknown' });
     else if (availability.kind === 'gone') setPhase({ kind: 'gone' });
-    else if (availability.meta.passphraseProtected) setPhase({ kind: 'passphrase', ...parsed });
-    else await consume(parsed.id, parsed.keyFragment, undefined);
+    else setPhase({ kind: 'passphrase', ...parsed });
   };
 
   const tryAnother = () => {

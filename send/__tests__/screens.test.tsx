@@ -5,7 +5,7 @@ import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboa
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { signUp } from '../../service';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import { createSend, listSends } from '..';
+import { createSend, getSendMeta, listSends } from '..';
 import { SendScreen } from '../SendScreen';
 import { OpenSendView } from '../OpenSendView';
 
@@ -241,5 +241,26 @@ describe('my sends', () => {
     // A number, not the elements: a failing retry then prints a line instead of a whole tree.
     await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' }).length).toBe(count - 1));
     expect(screen.queryByText(`${id.slice(0, 12)}…`)).toBeNull();
+  });
+});
+
+// Polls until the check passes: for effects of operations that went on after their screen was left.
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('leaving while an operation runs', () => {
+  it.each([
+    ['"Open link" on a send without passphrase', undefined],
+    ['"Reveal secret"', 'the passphrase'],
+  ])('leaving after %s does not stop the opening: the view is spent', async (_name, passphrase) => {
+    const { link, id } = await createSend('lost with the view', { expiresInSeconds: 300, maxViews: 1, passphrase });
+    await openViaView(link, passphrase);
+    screen.unmount();
+    await eventually(async () => (await getSendMeta(id)).kind === 'gone');
   });
 });
