@@ -109,7 +109,12 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   };
 
   const copy = async (secret: string) => {
-    await clipboard.setText(secret);
+    try {
+      await clipboard.setText(secret);
+    } catch {
+      // A refused write is not reported as copied; the button keeps reading "Copy".
+      return;
+    }
     if (!mounted.current) return;
     setCopied(true);
     clearTimeout(copyTimer.current);

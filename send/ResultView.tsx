@@ -20,7 +20,12 @@ export function ResultView({ result, onNew, onBack }: ResultViewProps) {
   const [copied, setCopied] = useState(false);
   const mounted = useMounted();
   const copy = async () => {
-    await clipboard.setText(result.link);
+    try {
+      await clipboard.setText(result.link);
+    } catch {
+      // A refused write is not reported as copied; the button keeps reading "Copy link".
+      return;
+    }
     if (mounted.current) setCopied(true);
   };
   const ending = result.passphraseProtected ? 'the views are used, and needs the passphrase too.' : 'the views are used.';

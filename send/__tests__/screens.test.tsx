@@ -264,3 +264,27 @@ describe('leaving while an operation runs', () => {
     await eventually(async () => (await getSendMeta(id)).kind === 'gone');
   });
 });
+
+describe('a refused clipboard write', () => {
+  // A rejection left unhandled by the press fails the test on its own.
+  it('leaves "Copy link" as it was and rejects nothing', async () => {
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'not copied');
+    fireEvent.press(button('Create link'));
+    await screen.findByText('Link ready');
+    clipboard.failWrites = true;
+    fireEvent.press(button('Copy link'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(button('Copy link')).toBeTruthy();
+  });
+
+  it('leaves "Copy" on a revealed secret as it was and rejects nothing', async () => {
+    const { link } = await createSend('not copied either', { expiresInSeconds: 300, maxViews: 1 });
+    await openViaView(link);
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    clipboard.failWrites = true;
+    fireEvent.press(button('Copy'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(button('Copy')).toBeTruthy();
+  });
+});
