@@ -9,7 +9,8 @@ export type { Clipboard } from './clipboard.types';
 export const platformClipboard: Clipboard = {
   setText: async (text) => {
     if (typeof text !== 'string') throw new TypeError(`Clipboard text must be a string; got ${typeof text}`);
-    await ExpoClipboard.setStringAsync(text);
+    // In a browser a refused write resolves to false rather than rejecting; it must not pass for a copy.
+    if ((await ExpoClipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the write');
   },
 };
 

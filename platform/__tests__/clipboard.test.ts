@@ -2,6 +2,9 @@
 import { clipboard, installClipboard, platformClipboard } from '../clipboard';
 import { installFakeClipboard } from '../clipboardFake';
 
+const mockSetStringAsync = jest.fn();
+jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetStringAsync(text) }));
+
 it('sends writes to the installed clipboard until it is taken out again', async () => {
   const outer = installFakeClipboard();
   const inner = installFakeClipboard();
@@ -25,4 +28,26 @@ it('refuses a value that is not text before it reaches the platform', async () =
   const restore = installClipboard(platformClipboard);
   await expect(clipboard.setText(42 as unknown as string)).rejects.toThrow('Clipboard text must be a string; got number');
   restore();
+});
+
+describe('the platform clipboard', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    mockSetStringAsync.mockReset();
+    restore = installClipboard(platformClipboard);
+  });
+  afterEach(() => restore());
+
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a write the platform confirms', async () => true, null],
+    ['a platform that answers nothing', async () => undefined, null],
+    ['a browser that refuses the write and says so with false', async () => false, 'The clipboard refused the write'],
+    ['a platform that rejects', async () => Promise.reject(new Error('Clipboard is not available')), 'Clipboard is not available'],
+  ])('%s', async (_name, answer, failure) => {
+    mockSetStringAsync.mockImplementation(answer);
+    const write = clipboard.setText('QW-SECRET');
+    if (failure === null) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toThrow(failure);
+    expect(mockSetStringAsync).toHaveBeenCalledWith('QW-SECRET');
+  });
 });
