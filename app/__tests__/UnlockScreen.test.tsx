@@ -82,7 +82,7 @@ describe('what the screen draws', () => {
       secureTextEntry: true,
       autoCorrect: false,
       spellCheck: false,
-      autoComplete: 'password',
+      autoComplete: 'current-password',
       placeholder: 'Your master password',
     });
     const secretKey = screen.getByLabelText('Secret Key');

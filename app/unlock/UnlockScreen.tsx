@@ -109,7 +109,8 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
           onChangeText={setMasterPassword}
           placeholder="Your master password"
           secureTextEntry
-          autoComplete="password"
+          // The one hint that Android, iOS and browsers all read as "the password"; "password" is Android's alone.
+          autoComplete="current-password"
           textContentType="password"
         />
         <Field
