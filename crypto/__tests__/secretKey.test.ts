@@ -125,9 +125,11 @@ describe('secretKeyPayload', () => {
   it('round-trips with formatSecretKey for every 27-character payload', () => {
     fc.assert(
       fc.property(fc.string({ unit: fc.constantFrom(...SECRET_KEY_ALPHABET), minLength: 27, maxLength: 27 }), (payload) => {
-        const text = formatSecretKey(payload);
+        const text = formatSecretKey(`QW-${payload}`);
         expect(secretKeyPayload(text)).toBe(payload);
         expect(parseSecretKey(text)).toBe(text);
+        // A bare payload gives the same text form, unless it starts with Q and W, which read as the prefix.
+        if (!payload.startsWith('QW')) expect(formatSecretKey(payload)).toBe(text);
       }),
     );
   });
