@@ -79,6 +79,20 @@ describe('meta and views', () => {
     await expect(openSend('no-such-send', 'A'.repeat(43))).rejects.toBeInstanceOf(SendGoneError);
   });
 
+  it('percent-encodes the id in every request path', async () => {
+    const id = 'a b/c?d#é';
+    const path = '/v1/sends/a%20b%2Fc%3Fd%23%C3%A9';
+    const before = service.received.length;
+    expect(await getSendMeta(id)).toEqual({ kind: 'unknown' });
+    await expect(openSend(id, 'A'.repeat(43))).rejects.toBeInstanceOf(SendGoneError);
+    await expect(revokeSend(id)).rejects.toMatchObject({ status: 404 });
+    expect(service.received.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${path}/meta`,
+      `POST ${path}/view`,
+      `DELETE ${path}`,
+    ]);
+  });
+
   it('a send whose expiry has passed on the device clock is "gone" without spending a view', async () => {
     const { link } = await createSend('expiring', { expiresInSeconds: 300, maxViews: 1 });
     const { id, keyFragment } = parse(link);
@@ -98,6 +112,41 @@ describe('meta and views', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(SendGoneError);
     expect((await getSendMeta(id)).kind).toBe('gone');
+  });
+});
+
+describe('the meta record decides', () => {
+  // The service answers an openable send with its true record; these are records it could send and
+  // does not, so the answer is rewritten on its way back.
+  async function availabilityWith(change: Record<string, unknown>) {
+    const { link } = await createSend('meta rules', oneDay);
+    const { id } = parse(link);
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (!String(input).endsWith(`/sends/${id}/meta`)) return answer;
+      const record = { ...((await answer.json()) as object), ...change };
+      return new Response(JSON.stringify(record), { status: answer.status, headers: answer.headers });
+    });
+    try {
+      return (await getSendMeta(id)).kind;
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    ['"exists" false, every other field fine', { exists: false }, 'unknown'],
+    ['"exists" missing', { exists: undefined }, 'unknown'],
+    ['"exists" the text "true"', { exists: 'true' }, 'unknown'],
+    ['consumed with views left', { consumed: true }, 'gone'],
+    ['no views left, not consumed', { viewsRemaining: 0 }, 'gone'],
+    ['fewer than no views left', { viewsRemaining: -1 }, 'gone'],
+    ['an expiry in the past with views left', { expiresAt: '2000-01-01T00:00:00.000Z' }, 'gone'],
+    ['"viewsRemaining" missing', { viewsRemaining: undefined }, 'ok'],
+    ['an expiry that cannot be read', { expiresAt: 'someday' }, 'ok'],
+  ])('%s', async (_name, change, kind) => {
+    expect(await availabilityWith(change)).toBe(kind);
   });
 });
 
