@@ -1,6 +1,7 @@
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { client } from './http';
-import { freshEmail } from './support';
+import { randomBytes } from 'node:crypto';
+import { freshEmail, registration } from './support';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -35,4 +36,18 @@ it('accepts exactly one of 20 simultaneous updates made against the same version
   const stored = (await call('GET', `/items/${item.id}`, { token })).body;
   expect(stored).toMatchObject({ version: 2, contentCt: won[0].body.contentCt });
   for (const conflict of lost) expect(conflict.body.serverItem).toMatchObject({ version: 2, contentCt: won[0].body.contentCt });
+});
+
+it('rotates a refresh token for exactly one of 20 simultaneous refreshes with it', async () => {
+  const { call } = client(service.origin);
+  const authKey = randomBytes(32).toString('base64url');
+  const pair = (await call('POST', '/auth/register', { body: registration(freshEmail('refresher'), authKey) })).body;
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, () => call('POST', '/auth/refresh', { body: { refreshToken: pair.refreshToken } })),
+  );
+  const won = answers.filter((a) => a.status === 200);
+  expect(won).toHaveLength(1);
+  expect(answers.filter((a) => a.status === 401)).toHaveLength(19);
+  expect((await call('GET', '/account', { token: won[0].body.accessToken })).status).toBe(200);
+  expect((await call('GET', '/account', { token: pair.accessToken })).status).toBe(401);
 });
