@@ -1,0 +1,79 @@
+// The failure rows of item creation and unlock, with one request answered otherwise on its way to the
+// real local vault service.
+import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { createItem, loadItems, unlock, type UnlockedVault } from '..';
+import { passwordItem, registerAccount } from './fixtures';
+
+type Answer = () => Promise<Response>;
+// The next request of this method whose URL ends in this path gets this answer instead of the service's.
+let override: { method: string; path: RegExp; answer: Answer } | undefined;
+const realFetch = globalThis.fetch;
+globalThis.fetch = ((url: string, init: RequestInit) => {
+  if (override && init.method === override.method && override.path.test(url)) {
+    const { answer } = override;
+    override = undefined;
+    return answer();
+  }
+  return realFetch(url, init);
+}) as typeof fetch;
+
+const dropped: Answer = () => Promise.reject(new TypeError('fetch failed'));
+const status = (code: number, body?: unknown): Answer => async () =>
+  new Response(body === undefined ? null : JSON.stringify(body), { status: code });
+
+let service: LocalService;
+let device: FakeDevice;
+beforeAll(async () => {
+  device = installFakeDevice();
+  service = await startLocalService();
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await service.close();
+  device.uninstall();
+});
+
+describe('createItem', () => {
+  let vault: UnlockedVault;
+  beforeAll(async () => {
+    const account = await registerAccount();
+    [vault] = (await unlock(account.email, account.password, account.secretKey)).vaults;
+  });
+  const put = () => service.received.filter((r) => r.method === 'PUT').length;
+
+  it('fails with the creation failure and never sends the second envelope', async () => {
+    const before = put();
+    override = { method: 'POST', path: /\/v1\/items$/, answer: status(500, { error: 'disk full' }) };
+    await expect(createItem(vault, passwordItem('Lost', 'pw-lost'))).rejects.toMatchObject({ status: 500, message: 'disk full' });
+    expect(put()).toBe(before);
+  });
+
+  it('fails with the update failure, and the item is still listed with its content', async () => {
+    const content = passwordItem('Half made', 'pw-half');
+    override = { method: 'PUT', path: /\/v1\/items\/[^/]+$/, answer: dropped };
+    await expect(createItem(vault, content)).rejects.toThrow('fetch failed');
+    const listed = await loadItems(vault);
+    expect(listed.filter((i) => i.content.overview.title === 'Half made').map((i) => i.content)).toEqual([content]);
+  });
+});
+
+describe('unlock', () => {
+  let account: Awaited<ReturnType<typeof registerAccount>>;
+  beforeAll(async () => {
+    account = await registerAccount();
+  });
+
+  // case, request answered otherwise, its answer, what the caller receives, whether the login happened
+  it.each<[string, string, RegExp, Answer, object, boolean]>([
+    ['prelogin answers an error', 'POST', /\/auth\/prelogin$/, status(503, { error: 'Maintenance', code: 'down' }), { name: 'ApiError', status: 503, message: 'Maintenance', code: 'down' }, false],
+    ['account cannot be reached', 'GET', /\/v1\/account$/, dropped, { name: 'TypeError', message: 'fetch failed' }, true],
+    ['listVaults answers an error', 'GET', /\/v1\/vaults$/, status(500, { message: 'boom' }), { name: 'ApiError', status: 500, message: 'boom' }, true],
+  ])('passes the failure on unchanged when %s', async (_case, method, path, answer, expected, loggedIn) => {
+    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    override = { method, path, answer };
+    await expect(unlock(account.email, account.password, account.secretKey)).rejects.toMatchObject(expected);
+    // Tokens of a successful login stay, whatever fails later.
+    expect(device.entries.has('quorwell.tokens.v1')).toBe(loggedIn);
+  });
+});
