@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PRIMARY_TEXT, theme } from '../app/theme';
+import { failureText } from './failureText';
 import { runSelfTest } from './runSelfTest';
 import type { SelfTestReport, SelfTestResult } from './types';
 
@@ -14,11 +15,6 @@ export interface SelfVerifyScreenProps {
   onBack?: () => void;
   /** The run to show; the real self-test unless a test substitutes one. */
   run?: () => Promise<SelfTestReport>;
-}
-
-function failureText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
 }
 
 export function SelfVerifyScreen({ onBack, run = runSelfTest }: SelfVerifyScreenProps) {

@@ -2,6 +2,7 @@
 // generated for this run. The core is passed in so that a test can substitute one operation.
 import * as cryptoCore from '@quorwell/crypto';
 import type { Envelope } from '@quorwell/crypto';
+import { failureText } from './failureText';
 import type { SelfTestReport, SelfTestResult } from './types';
 import { SELF_TEST_VECTORS as V } from './vectors';
 
@@ -43,11 +44,6 @@ function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 function envelopeOf(n: string, ct: string): Envelope {
   return { v: 1, alg: 'xchacha20poly1305', n, ct };
-}
-
-function errorText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
 }
 
 async function vectorRows(core: SelfTestCore, rows: SelfTestResult[]): Promise<{ auk: Uint8Array; argonMs: number }> {
@@ -130,7 +126,7 @@ export async function runSelfTestWith(core: SelfTestCore): Promise<SelfTestRepor
   try {
     await roundTripRows(core, auk, results);
   } catch (err) {
-    results.push({ name: ROUND_TRIP_FAILURE_ROW, pass: false, detail: errorText(err) });
+    results.push({ name: ROUND_TRIP_FAILURE_ROW, pass: false, detail: failureText(err) });
   }
   const passed = results.filter((row) => row.pass).length;
   return { results, passed, total: results.length, argon2MasterKeyMs: argonMs, allPass: passed === results.length };

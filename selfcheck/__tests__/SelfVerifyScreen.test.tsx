@@ -48,6 +48,8 @@ describe('SelfVerifyScreen', () => {
   it.each([
     ['an error', new Error('libsodium failed to initialise: no wasm'), 'FATAL: libsodium failed to initialise: no wasm'],
     ['a failure without message', 'bare failure', 'FATAL: bare failure'],
+    ['a thrown object that carries a message', { message: 'wasm trap: out of bounds' }, 'FATAL: wasm trap: out of bounds'],
+    ['an error with an empty message', new RangeError(''), 'FATAL: RangeError'],
   ])('shows a whole-run failure (%s) as the FATAL line only', async (_name, failure, line) => {
     render(<SelfVerifyScreen run={() => Promise.reject(failure)} />);
     await act(async () => {});

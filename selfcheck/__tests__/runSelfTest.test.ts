@@ -73,6 +73,7 @@ describe('a failure inside the round trips', () => {
   it.each([
     ['an error with a message', new Error('keyset exploded'), 'keyset exploded'],
     ['a thrown text without message', 'bare failure', 'bare failure'],
+    ['a thrown object that carries a message', { message: 'keyset exploded' }, 'keyset exploded'],
   ])('becomes one final row (%s), keeping the rows before it', async (_name, thrown, detail) => {
     const report = await withCore({
       decryptKeyset: async () => {
