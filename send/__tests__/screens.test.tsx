@@ -92,15 +92,24 @@ describe('compose form', () => {
     expect(button('1 day').props.accessibilityState?.selected).toBe(false);
   });
 
-  it('keeps the form when visiting "My sends" and coming back', async () => {
+  it.each([
+    ['My sends', 'My sends'],
+    ['Open a received link', 'Open a link'],
+  ])('keeps the form when visiting "%s" and coming back', async (control, title) => {
     render(<SendScreen onBack={() => {}} />);
     fireEvent.changeText(screen.getByLabelText('Secret'), 'kept');
     fireEvent.press(button('+'));
-    fireEvent.press(button('My sends'));
-    await screen.findByText('My sends');
+    fireEvent.press(button('7 days'));
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'kept too');
+    fireEvent.press(button(control));
+    await screen.findByRole('header', { name: title });
     fireEvent.press(button('‹ New'));
     expect(screen.getByLabelText('Secret').props.value).toBe('kept');
     expect(screen.getByLabelText('Max views count').props.children).toBe(2);
+    expect(button('7 days').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Require a passphrase' }).props.value).toBe(true);
+    expect(screen.getByLabelText('Passphrase').props.value).toBe('kept too');
   });
 
   it('words the result by whether a passphrase was added, and "Create another" empties the texts only', async () => {
@@ -138,7 +147,48 @@ describe('compose form', () => {
   });
 });
 
+describe('a creation still running', () => {
+  it('goes on while "My sends" is shown: back on the form the result shows', async () => {
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'made while away');
+    fireEvent.press(button('Create link'));
+    fireEvent.press(button('My sends'));
+    await screen.findByRole('header', { name: 'My sends' });
+    fireEvent.press(button('‹ New'));
+    await screen.findByText('Link ready');
+  });
+
+  it('goes on after the send screen was left: the send is still made', async () => {
+    const before = (await listSends()).length;
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'made after leaving');
+    fireEvent.press(button('Create link'));
+    screen.unmount();
+    await eventually(async () => (await listSends()).length === before + 1);
+  });
+});
+
 describe('result and open-link view', () => {
+  it('"Copied ✓" on the created link stays while the result is shown; a new result starts at "Copy link"', async () => {
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'first');
+    fireEvent.press(button('Create link'));
+    await screen.findByText('Link ready');
+    jest.useFakeTimers();
+    fireEvent.press(button('Copy link'));
+    await act(async () => {});
+    expect(button('Copied ✓')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(button('Copied ✓')).toBeTruthy();
+    jest.useRealTimers();
+    fireEvent.press(button('Create another'));
+    fireEvent.changeText(screen.getByLabelText('Secret'), 'second');
+    fireEvent.press(button('Create link'));
+    await screen.findByText('Link ready');
+    expect(button('Copy link')).toBeTruthy();
+  });
+
+
   it('a one-view send opens once, masked at most 40 bullets, then reads as gone', async () => {
     const secret = 'x'.repeat(64);
     const link = await createViaScreen(secret);
