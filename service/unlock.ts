@@ -1,6 +1,6 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import type { Keyset } from '@quorwell/crypto';
-import type { VaultApiClient } from '../api';
+import type { AccountAnswer, PreloginAnswer, VaultApiClient, WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { DEVICE_NAME, getClient } from './client';
 import { normalizeEmail } from './email';
@@ -9,9 +9,10 @@ import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
 import type { Session, UnlockedVault } from './types';
 
-async function openKeysetOrFail(encryptedKeyset: string, auk: Uint8Array): Promise<Keyset> {
+/** A key set that is missing from the answer does not open either. */
+async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Promise<Keyset> {
   try {
-    return await openKeyset(encryptedKeyset, auk);
+    return await openKeyset(encryptedKeyset as string, auk);
   } catch {
     throw new UnlockError();
   }
@@ -31,11 +32,12 @@ async function vaultsOf(client: VaultApiClient, keyset: Keyset): Promise<Unlocke
 export async function unlock(email: string, masterPassword: string, secretKey: string): Promise<Session> {
   const normalized = normalizeEmail(email);
   const client = getClient();
-  const { kdfParams } = await client.prelogin({ email: normalized });
-  const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, kdfParams);
+  // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
+  const prelogin: PreloginAnswer | undefined = await client.prelogin({ email: normalized });
+  const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
   await client.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
-  const { encryptedKeyset } = await client.account();
-  const keyset = await openKeysetOrFail(encryptedKeyset, auk);
+  const account: AccountAnswer | undefined = await client.account();
+  const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(client, keyset);
   return { email: normalized, auk, keyset, vaults };
 }

@@ -2,7 +2,7 @@
 // real local vault service.
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import { createItem, loadItems, unlock, type UnlockedVault } from '..';
+import { createItem, loadItems, unlock, UNLOCK_ERROR_MESSAGE, type UnlockedVault } from '..';
 import { passwordItem, registerAccount } from './fixtures';
 
 type Answer = () => Promise<Response>;
@@ -75,5 +75,13 @@ describe('unlock', () => {
     await expect(unlock(account.email, account.password, account.secretKey)).rejects.toMatchObject(expected);
     // Tokens of a successful login stay, whatever fails later.
     expect(device.entries.has('quorwell.tokens.v1')).toBe(loggedIn);
+  });
+
+  it.each<[string, string, RegExp, object]>([
+    ['prelogin', 'POST', /\/auth\/prelogin$/, { name: 'TypeError', message: expect.stringMatching(/^Key-derivation parameters from the service are malformed/) }],
+    ['account', 'GET', /\/v1\/account$/, { name: 'UnlockError', message: UNLOCK_ERROR_MESSAGE }],
+  ])('fails with that step\'s own error when %s answers without a body', async (_case, method, path, expected) => {
+    override = { method, path, answer: status(200) };
+    await expect(unlock(account.email, account.password, account.secretKey)).rejects.toMatchObject(expected);
   });
 });
