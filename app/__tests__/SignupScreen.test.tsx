@@ -175,6 +175,18 @@ describe('the reveal view', () => {
     expect(session.vaults.map((vault) => vault.name)).toEqual(['Personal']);
   });
 
+  it('names the address that was registered, even when the field was edited while the sign-up ran', async () => {
+    const email = freshEmail('edited');
+    const edited = freshEmail('edited.later');
+    await openSignup();
+    fill(email, 'edited field password', 'edited field password');
+    press('Create account');
+    type('Email', edited);
+    await screen.findByText('Save your Secret Key', {}, LONG_WAIT);
+    expect(screen.getByText(email)).toBeOnTheScreen();
+    expect(screen.queryByText(edited)).toBeNull();
+  });
+
   it('keeps "Copy Secret Key" when the clipboard refuses, and disables it while the write runs', async () => {
     await openSignup();
     fill(freshEmail('copy'), 'copy test password', 'copy test password');

@@ -25,8 +25,11 @@ export const ACCOUNT_EXISTS = 'An account with this email already exists.';
 
 type Mode =
   | { kind: 'form' }
-  /** `failure` is set when the account was registered but its first vault could not be created. */
-  | { kind: 'reveal'; result: SignUpResult; failure?: string };
+  /**
+   * `email` is the address the account was registered with, trimmed and lower-cased. `failure` is set when
+   * the account was registered but its first vault could not be created.
+   */
+  | { kind: 'reveal'; result: SignUpResult; email: string; failure?: string };
 
 /** The line for a failed sign-up; this screen words only the conflict itself. */
 function signUpErrorLine(err: unknown): string {
@@ -51,14 +54,17 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
     if (masterPassword !== confirmation) return setError(MISMATCH);
     setBusy(true);
     setError(null);
+    // The fields stay editable while the sign-up runs: the reveal names the address that was sent.
+    const registered = email.trim().toLowerCase();
     try {
       const result = await signUp(email, masterPassword);
-      if (mounted.current) setMode({ kind: 'reveal', result });
+      if (mounted.current) setMode({ kind: 'reveal', result, email: registered });
     } catch (err) {
       if (!mounted.current) return;
       // The account exists and only this Secret Key opens it: show it whatever came after.
-      if (err instanceof SignUpVaultError) setMode({ kind: 'reveal', result: err.result, failure: failureMessage(err) });
-      else setError(signUpErrorLine(err));
+      if (err instanceof SignUpVaultError) {
+        setMode({ kind: 'reveal', result: err.result, email: registered, failure: failureMessage(err) });
+      } else setError(signUpErrorLine(err));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -68,7 +74,7 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
     case 'reveal':
       return (
         <SecretKeyReveal
-          email={email.trim().toLowerCase()}
+          email={mode.email}
           secretKey={mode.result.secretKey}
           failure={mode.failure}
           onEnter={() => adoptSession(mode.result.session)}
