@@ -85,6 +85,15 @@ it('answers a stale version with ConflictError carrying the service\'s copy', as
   expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(passwordItem('Shop', 'pw-b'));
 });
 
+it('refuses to move a stale copy with ConflictError, leaving the item where it was', async () => {
+  const item = await createItem(personal, passwordItem('Stale move', 'pw-a'));
+  const saved = await saveItem(personal, item, passwordItem('Stale move', 'pw-b'));
+  const error = await moveItem(personal, item, work).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ConflictError);
+  expect(error).toMatchObject({ currentVersion: saved.version, serverItem: { id: item.id, vaultId: personal.id } });
+  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(saved.content);
+});
+
 it('moves an item: sealed under the target vault key and id only, listed there and no longer here', async () => {
   const item = await createItem(personal, passwordItem('Travel', 'pw-move'));
   const moved = await moveItem(personal, item, work);
