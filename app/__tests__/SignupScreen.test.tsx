@@ -121,6 +121,23 @@ describe('the form', () => {
     expect(screen.queryByText(ACCOUNT_EXISTS)).toBeNull();
     expect(screen.getByText(MISMATCH)).toBeOnTheScreen();
   });
+
+  it('cannot be left while the account is being registered, and can again once that failed', async () => {
+    const email = freshEmail('leaving');
+    await signUp(email, 'first account password');
+    await openSignup();
+    fill(email, 'second account password', 'second account password');
+    press('Create account');
+    const back = () => screen.getByRole('button', { name: 'Back' });
+    expect(back()).toBeDisabled();
+    fireEvent.press(back());
+    expect(screen.getByText('Create your Quorwell')).toBeOnTheScreen();
+    await screen.findByText(ACCOUNT_EXISTS, {}, LONG_WAIT);
+    expect(back()).toBeEnabled();
+    fireEvent.press(back());
+    expect(screen.queryByText('Create your Quorwell')).toBeNull();
+    await deviceAsked(fakes.device, 2);
+  });
 });
 
 describe('the reveal view', () => {

@@ -1,4 +1,5 @@
-// A text-only action in the accent colour (links such as "‹ Back" or "Run crypto self-check").
+// A text-only action in the accent colour (links such as "‹ Back" or "Run crypto self-check"); faded while
+// pressed or disabled.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
 import { theme } from '../theme';
@@ -12,16 +13,19 @@ export interface TextActionProps {
   role?: Extract<AccessibilityRole, 'button' | 'link'>;
   /** Where the action sits in its column; centred by default. */
   align?: 'start' | 'center';
+  disabled?: boolean;
 }
 
-export function TextAction({ label, onPress, children, role = 'button', align = 'center' }: TextActionProps) {
+export function TextAction({ label, onPress, children, role = 'button', align = 'center', disabled = false }: TextActionProps) {
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={12}
-      style={({ pressed }) => [styles.action, align === 'start' && styles.start, pressed && styles.faded]}
+      style={({ pressed }) => [styles.action, align === 'start' && styles.start, (pressed || disabled) && styles.faded]}
     >
       {children ?? <Text style={styles.text}>{label}</Text>}
     </Pressable>

@@ -84,7 +84,8 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
       return (
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <TextAction label="Back" onPress={onBack} align="start">
+            {/* Leaving while the account is being registered would lose its only Secret Key. */}
+            <TextAction label="Back" onPress={onBack} align="start" disabled={busy}>
               <Text style={styles.back}>‹ Back</Text>
             </TextAction>
             <Text style={styles.title} accessibilityRole="header">
