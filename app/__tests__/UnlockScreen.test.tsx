@@ -136,6 +136,23 @@ describe('unlocking', () => {
     expect(await screen.findByText('Personal', {}, LONG_WAIT)).toBeOnTheScreen();
   });
 
+  it('disables its other controls while the unlock runs, and enables them again after a failure', async () => {
+    remember(fakes.device, alice);
+    await renderUnlock();
+    fill(alice.email, 'wrong password', alice.secretKey);
+    press('Unlock');
+    const controls = () => [
+      screen.getByRole('button', { name: 'Use biometrics to fill Secret Key' }),
+      screen.getByRole('link', { name: 'Create an account' }),
+      screen.getByRole('button', { name: 'Run crypto self-check' }),
+    ];
+    for (const control of controls()) expect(control).toBeDisabled();
+    fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+    expect(screen.queryByText('Create your Quorwell')).toBeNull();
+    await screen.findByText(INCORRECT_CREDENTIALS, {}, LONG_WAIT);
+    for (const control of controls()) expect(control).toBeEnabled();
+  });
+
   it('remembers the first account once: e-mail trimmed and lower-cased, Secret Key as typed', async () => {
     await renderUnlock();
     const typedKey = alice.secretKey.toLowerCase().replaceAll('-', '');

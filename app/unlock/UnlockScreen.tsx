@@ -91,7 +91,7 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
         </Text>
         <Text style={styles.tagline}>Your secrets, sealed on your terms.</Text>
         {rememberedEmail ? (
-          <OutlineButton label="Use biometrics to fill Secret Key" onPress={onBiometricFill} disabled={revealing} />
+          <OutlineButton label="Use biometrics to fill Secret Key" onPress={onBiometricFill} disabled={revealing || busy} />
         ) : null}
         <Field
           label="Email"
@@ -125,13 +125,13 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
         {error ? <ErrorLine text={error} /> : null}
         <PrimaryButton label="Unlock" onPress={onUnlock} disabled={!canUnlock} busy={busy} />
         <Text style={styles.hint}>Your master password and Secret Key never leave this device.</Text>
-        <TextAction label="Create an account" role="link" onPress={onSignUp}>
+        <TextAction label="Create an account" role="link" onPress={onSignUp} disabled={busy}>
           <Text style={styles.muted}>
             New to Quorwell? <Text style={styles.link}>Create an account</Text>
           </Text>
         </TextAction>
         <View style={styles.apart}>
-          <TextAction label="Run crypto self-check" onPress={onSelfCheck} />
+          <TextAction label="Run crypto self-check" onPress={onSelfCheck} disabled={busy} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
