@@ -5,9 +5,10 @@ import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboa
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { signUp } from '../../service';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import { createSend, getSendMeta, listSends } from '..';
+import { createSend, getSendMeta, listSends, openSend, parseSendLink } from '..';
 import { SendScreen } from '../SendScreen';
 import { OpenSendView } from '../OpenSendView';
+import { sendStatus } from '../MySendsList';
 
 let service: LocalService;
 let device: FakeDevice;
@@ -256,6 +257,53 @@ describe('result and open-link view', () => {
     expect(screen.getByLabelText('Link').props.value).toBe('');
   });
 
+  const viewRequests = (since: number) => service.received.slice(since).filter((r) => r.url.endsWith('/view'));
+
+  it.each([
+    ['consumed', async (link: string) => {
+      const parsed = parseSendLink(link);
+      if (parsed) await openSend(parsed.id, parsed.keyFragment);
+    }],
+    ['expired by the device clock', async () => {
+      const later = Date.now() + 301_000;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+    }],
+  ])('a send %s per the meta record ends in the default gone wording and spends no view', async (_name, makeGone) => {
+    const { link } = await createSend('gone before opening', { expiresInSeconds: 300, maxViews: 1 });
+    await makeGone(link);
+    const before = service.received.length;
+    await openViaView(link);
+    await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
+    expect(viewRequests(before)).toEqual([]);
+    expect(button('Try another link')).toBeTruthy();
+  });
+
+  it('a failed meta check returns to the link input with its message, the link kept, nothing spent', async () => {
+    const { link } = await createSend('survives a lost connection', { expiresInSeconds: 300, maxViews: 1 });
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed: connection lost'));
+    await openViaView(link);
+    expect((await screen.findByRole('alert')).props.children).toBe('fetch failed: connection lost');
+    expect(screen.getByLabelText('Link').props.value).toBe(link);
+    expect(screen.getByLabelText('Link').props.editable).toBe(true);
+    expect(isDisabled('Open link')).toBe(false);
+    const parsed = parseSendLink(link);
+    expect(parsed && (await getSendMeta(parsed.id))).toMatchObject({ kind: 'ok', meta: { viewsRemaining: 1 } });
+  });
+
+  it('"Try another link" after a spent link empties the texts and the error', async () => {
+    const link = await createViaScreen('guarded again', 'right one');
+    await openViaView(link, 'wrong one');
+    await screen.findByText(
+      'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
+    );
+    fireEvent.press(button('Try another link'));
+    expect(screen.getByLabelText('Link').props.value).toBe('');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Link'), link);
+    fireEvent.press(button('Open link'));
+    await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
+  });
+
   it('a link the app was opened with is filled in and nothing is requested until "Open link"', async () => {
     const { link } = await createSend('preview-safe', { expiresInSeconds: 300, maxViews: 1 });
     const before = service.received.length;
@@ -269,6 +317,57 @@ describe('result and open-link view', () => {
 });
 
 describe('my sends', () => {
+  // Rows show the id line above the status line, so the n-th status belongs to the n-th id.
+  const rowIndex = (idText: string) => screen.getAllByText(/…$/).findIndex((t) => t.props.children === idText);
+  const rowStatus = (idText: string) => screen.getAllByText(/ · expires /)[rowIndex(idText)].props.children;
+
+  it.each([
+    [{ consumed: false, viewsRemaining: 1 }, '1 view left'],
+    [{ consumed: false, viewsRemaining: 2 }, '2 views left'],
+    [{ consumed: false, viewsRemaining: 0 }, '0 views left'],
+    [{ consumed: true, viewsRemaining: 3 }, 'Opened'],
+    [{ consumed: true, viewsRemaining: 1 }, 'Opened'],
+  ])('status of %j reads %s', (state, text) => {
+    expect(sendStatus({ id: 'x', expiresAt: '', ...state })).toBe(text);
+  });
+
+  it('rows: a short id still ends in "…", an opened send reads "Opened", several views are plural', async () => {
+    const opened = await createSend('opened', { expiresInSeconds: 3600, maxViews: 1 });
+    const parsed = parseSendLink(opened.link);
+    if (parsed) await openSend(parsed.id, parsed.keyFragment);
+    const twice = await createSend('two views', { expiresInSeconds: 3600, maxViews: 2 });
+    const short = await createSend('short id', { expiresInSeconds: 3600, maxViews: 3 });
+    service.db.prepare('UPDATE sends SET id = ? WHERE id = ?').run('shortid', short.id);
+
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.press(button('My sends'));
+    await screen.findByText('shortid…');
+    expect(rowStatus('shortid…')).toBe('3 views left · expires in 1h');
+    expect(rowStatus(`${twice.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
+    expect(rowStatus(`${opened.id.slice(0, 12)}…`)).toBe('Opened · expires in 1h');
+  });
+
+  it('a failed revocation changes nothing on screen, shows no message and does not reload', async () => {
+    const { id } = await createSend('vanishes underneath', { expiresInSeconds: 3600, maxViews: 1 });
+    const alert = jest.spyOn(Alert, 'alert');
+    render(<SendScreen onBack={() => {}} />);
+    fireEvent.press(button('My sends'));
+    await screen.findByText(`${id.slice(0, 12)}…`);
+    // Gone from the service behind the list's back, so revoking it is refused.
+    service.db.prepare('DELETE FROM sends WHERE id = ?').run(id);
+    const revokes = screen.getAllByRole('button', { name: 'Revoke' });
+    const before = service.received.length;
+    fireEvent.press(revokes[rowIndex(`${id.slice(0, 12)}…`)]);
+    const buttons = alert.mock.calls[0][2] as Array<{ onPress?: () => void }>;
+    await act(async () => buttons[1].onPress?.());
+    await eventually(async () => service.received.slice(before).some((r) => r.method === 'DELETE'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(service.received.slice(before).map((r) => r.method)).toEqual(['DELETE']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Revoke' })).toHaveLength(revokes.length);
+    expect(screen.getByText(`${id.slice(0, 12)}…`)).toBeTruthy();
+  });
+
   it('lists sends with their state and revokes one after confirming', async () => {
     const { id } = await createSend('listed', { expiresInSeconds: 3600, maxViews: 1 });
     const alert = jest.spyOn(Alert, 'alert');
