@@ -205,7 +205,8 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   }
 
   function revealedBlock(secret: string) {
-    const masked = '•'.repeat(Math.min(secret.length, SECRET_MASK_MAX));
+    // One bullet per character (code point), as on item fields.
+    const masked = '•'.repeat(Math.min(Array.from(secret).length, SECRET_MASK_MAX));
     return (
       <>
         <Text style={sendStyles.lead}>Revealed. This consumed a view; the link may no longer work.</Text>

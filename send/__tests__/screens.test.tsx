@@ -205,6 +205,13 @@ describe('result and open-link view', () => {
     await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
   });
 
+  it('masks one bullet per character, a character beyond the BMP counting once', async () => {
+    const { link } = await createSend('🔑 pin 😀😀', { expiresInSeconds: 300, maxViews: 1 });
+    await openViaView(link);
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(8));
+  });
+
   it('"Copied ✓" on a revealed secret turns back to "Copy" after 1200 ms', async () => {
     const { link } = await createSend('copy me', { expiresInSeconds: 300, maxViews: 1 });
     await openViaView(link);
