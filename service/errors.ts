@@ -13,9 +13,9 @@ export class UnlockError extends Error {
 }
 
 /**
- * The account was registered, but its first vault could not be created. The account exists and only this
- * Secret Key opens it, so the error carries the sign-up result: the caller must still show the Secret Key.
- * The next unlock creates the missing vault. The message is the vault creation's own.
+ * The account was registered, but its tokens could not be stored or its first vault could not be created. The
+ * account exists and only this Secret Key opens it, so the error carries the sign-up result: the caller must
+ * still show the Secret Key. The next unlock creates the missing vault. The message is the failed step's own.
  */
 export class SignUpVaultError extends Error {
   override name = 'SignUpVaultError';

@@ -1,4 +1,4 @@
-// A sign-up whose registration succeeds and whose first vault creation is lost on the way: the Secret Key
+// A sign-up whose registration succeeds and whose first vault creation (or token storing) fails: the Secret Key
 // must reach the caller, and the next unlock must give the account its vault.
 import { validateSecretKey } from '@quorwell/crypto';
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
@@ -55,4 +55,25 @@ it('carries the Secret Key and the session in the error, and the next unlock cre
   expect(session.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
   const listed = await getClient().listVaults();
   expect(listed.map((v) => v.id)).toEqual([session.vaults[0].id]);
+});
+
+it('carries the Secret Key when the tokens of the new account cannot be stored, and sends no vault', async () => {
+  const email = freshEmail('no-token-store');
+  const vaultCreations = () => service.received.filter((r) => r.method === 'POST' && r.url === '/v1/vaults').length;
+  const before = vaultCreations();
+  device.failWritesOf('quorwell.tokens.v1');
+  const error = await signUp(email, 'a long master password').catch((e: unknown) => e);
+  device.set('ready');
+
+  expect(error).toBeInstanceOf(SignUpVaultError);
+  const failure = error as SignUpVaultError;
+  expect(failure.message).toBe('Could not write quorwell.tokens.v1 to the secure store');
+  expect(validateSecretKey(failure.result.secretKey)).toBe(true);
+  expect(failure.result.session).toMatchObject({ email, vaults: [] });
+  expect(vaultCreations()).toBe(before);
+
+  // The account exists: its e-mail is taken, and the Secret Key opens it, with its first vault made now.
+  await expect(signUp(email, 'another master password')).rejects.toMatchObject({ status: 409 });
+  const session = await unlock(email, 'a long master password', failure.result.secretKey);
+  expect(session.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
 });
