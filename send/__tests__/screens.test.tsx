@@ -236,6 +236,27 @@ describe('result and open-link view', () => {
     expect(screen.queryByRole('button', { name: 'Reveal secret' })).toBeNull();
   });
 
+  it.each([
+    ['a damaged key fragment', (link: string) => {
+      const parsed = parseSendLink(link);
+      return `${service.origin}/s/${parsed?.id}#${'B'.repeat(43)}`;
+    }],
+    ['the view request failing on the network', (link: string) => {
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+        String(input).endsWith('/view') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+      );
+      return link;
+    }],
+  ])('without a passphrase, %s is worded as a spent link', async (_name, damage) => {
+    const { link } = await createSend('never seen', { expiresInSeconds: 300, maxViews: 1 });
+    await openViaView(damage(link));
+    await screen.findByText(
+      'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.',
+    );
+    expect(button('Try another link')).toBeTruthy();
+  });
+
   it('"Reveal secret" stays disabled for a passphrase of blanks', async () => {
     const { link } = await createSend('blank pass', { expiresInSeconds: 300, maxViews: 1, passphrase: '   ' });
     render(<OpenSendView onBack={() => {}} />);
