@@ -30,7 +30,7 @@ export async function buildWebFor(outDir: string, origin: string, cacheName: str
   const { buildWeb } = (await import(script)) as { buildWeb: (o: { outDir?: string; origin?: string; force?: boolean }) => string };
   buildWeb({ outDir, origin });
   if (carriesOrigin(outDir, origin)) return outDir;
-  console.warn(`The web build in ${outDir} does not carry ${origin} (stale Metro cache): building again with a fresh cache.`);
+  process.stderr.write(`The web build in ${outDir} does not carry ${origin} (stale Metro cache): building again with a fresh cache.\n`);
   const cacheRoot = path.join(os.tmpdir(), `quorwell-metro-${cacheName}`);
   rmSync(cacheRoot, { recursive: true, force: true });
   const saved = process.env.TMPDIR;
