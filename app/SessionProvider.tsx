@@ -4,7 +4,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { unlock as unlockAccount, type Session } from '../service';
 import { friendlyError } from './friendlyError';
 
-export interface SessionContextValue {
+/** What every screen reads from the shell through `useSession`. */
+export interface SessionContext {
   session: Session | null;
   unlocking: boolean;
   error: string | null;
@@ -13,7 +14,7 @@ export interface SessionContextValue {
   lock(): void;
 }
 
-const SessionContext = createContext<SessionContextValue | null>(null);
+const Context = createContext<SessionContext | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
@@ -46,11 +47,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     () => ({ session, unlocking, error, unlock, adoptSession, lock }),
     [session, unlocking, error, unlock, adoptSession, lock],
   );
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
-export function useSession(): SessionContextValue {
-  const value = useContext(SessionContext);
+export function useSession(): SessionContext {
+  const value = useContext(Context);
   if (!value) throw new Error('useSession must be used within a SessionProvider');
   return value;
 }

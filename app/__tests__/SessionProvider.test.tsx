@@ -5,7 +5,7 @@ import { installFakeDevice } from '../../platform/testing/fakeDevice';
 import { signUp } from '../../service';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { INCORRECT_CREDENTIALS } from '../friendlyError';
-import { SessionProvider, useSession, type SessionContextValue } from '../SessionProvider';
+import { SessionProvider, useSession, type SessionContext } from '../SessionProvider';
 import { freshEmail, useFakes } from './support';
 
 jest.setTimeout(60_000);
@@ -25,7 +25,7 @@ afterAll(() => service.close());
 
 useFakes();
 
-let ctx: SessionContextValue;
+let ctx: SessionContext;
 function Probe() {
   ctx = useSession();
   return <Text>{ctx.session ? ctx.session.email : 'locked'}</Text>;
