@@ -1,7 +1,7 @@
 // Sends in the browser: a one-view link made in one browser, opened through its address in another that
 // holds no account, and gone on a second opening; a passphrase send opened with the wrong passphrase.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { button, clipboardText, freshEmail, freshPassword, screenshotsOf, signUpAndEnter } from './support/app';
+import { button, clipboardText, expectNoSecretSent, freshEmail, freshPassword, recordRequests, screenshotsOf, signUpAndEnter } from './support/app';
 
 const SPENT_WITH_PASSPHRASE =
   'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.';
@@ -9,6 +9,7 @@ const GONE = 'This secret is no longer available. One-time links self-destruct a
 
 /** Signs up in the page and makes a send from the vault list; resolves to the link the result shows. */
 async function createSend(page: Page, secret: string, passphrase?: string): Promise<string> {
+  const requests = recordRequests(page);
   await page.goto('/');
   await signUpAndEnter(page, freshEmail('sender'), freshPassword());
   await button(page, 'Send').click();
@@ -20,7 +21,10 @@ async function createSend(page: Page, secret: string, passphrase?: string): Prom
   }
   await button(page, 'Create link').click();
   await expect(page.getByRole('heading', { name: 'Link ready', exact: true })).toBeVisible({ timeout: 60_000 });
-  return (await page.getByLabel('Send link', { exact: true }).textContent()) ?? '';
+  const link = (await page.getByLabel('Send link', { exact: true }).textContent()) ?? '';
+  // The secret, the passphrase and the link's key stay on the device.
+  expectNoSecretSent(requests, { 'the secret': secret, 'the link key': link.split('#')[1] ?? link, ...(passphrase ? { 'the passphrase': passphrase } : {}) });
+  return link;
 }
 
 /** A browser context of its own, as someone else's browser would be. */
@@ -42,13 +46,12 @@ test('a one-view send opens once in another browser through its link, then is go
 
   const other = await recipient(browser);
   const otherShot = screenshotsOf(other, 'send-one-view');
-  const requests: string[] = [];
-  other.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  const requests = recordRequests(other);
   await other.goto(link);
   // The page shows the link filled in and asks for nothing until "Open link".
   await expect(other.getByRole('heading', { name: 'Open a link', exact: true })).toBeVisible();
   await expect(other.getByRole('textbox', { name: 'Link', exact: true })).toHaveValue(link);
-  expect(requests.filter((p) => p.startsWith('/v1/'))).toEqual([]);
+  expect(requests.filter((r) => new URL(r.url).pathname.startsWith('/v1/'))).toEqual([]);
   await otherShot('recipient-received-link');
   await button(other, 'Open link').click();
   await expect(other.getByText('Revealed. This consumed a view; the link may no longer work.', { exact: true })).toBeVisible();
@@ -57,6 +60,7 @@ test('a one-view send opens once in another browser through its link, then is go
   await button(other, 'Reveal').click();
   await expect(box).toHaveText(secret);
   await otherShot('recipient-revealed');
+  expectNoSecretSent(requests, { 'the link key': link.split('#')[1] });
 
   // A second opening, in a fresh page of that browser, finds the send spent.
   const again = await other.context().newPage();

@@ -1,7 +1,17 @@
 // The unlocked app in the browser: a login made with a generated password and a one-time password secret,
 // its live code, an edit, a search by part of the password, a move to a second vault, and a confirmed delete.
 import { expect, test, type Page } from '@playwright/test';
-import { button, freshEmail, freshPassword, lockAfterSignUp, screenshotsOf, signUpAndEnter, submitUnlock } from './support/app';
+import {
+  button,
+  expectNoSecretSent,
+  freshEmail,
+  freshPassword,
+  lockAfterSignUp,
+  recordRequests,
+  screenshotsOf,
+  signUpAndEnter,
+  submitUnlock,
+} from './support/app';
 import { createVaultFor } from './support/serviceLayer';
 import { totpAt } from './support/totp';
 
@@ -20,6 +30,7 @@ async function secondsLeft(page: Page): Promise<number> {
 test('a login with a generated password and a live code is edited, found, moved and deleted', async ({ page, baseURL }) => {
   const shot = screenshotsOf(page, 'vault');
   const account = { email: freshEmail('vault'), masterPassword: freshPassword(), secretKey: '' };
+  const requests = recordRequests(page);
   await page.goto('/');
   account.secretKey = await signUpAndEnter(page, account.email, account.masterPassword);
 
@@ -119,4 +130,16 @@ test('a login with a generated password and a live code is edited, found, moved 
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('No items yet. Tap “+ New”.', { exact: true })).toBeVisible();
   await shot('deleted');
+
+  // Only ciphertext and the authentication key left the browser.
+  expectNoSecretSent(requests, {
+    'the master password': account.masterPassword,
+    'the Secret Key': account.secretKey,
+    'the Secret Key payload': account.secretKey.slice(3).replace(/-/g, ''),
+    'the generated password': generated,
+    'the one-time password secret': 'jbsw y3dp ehpk 3pxp',
+    'the item title': 'Mail (work)',
+    'the username': 'ada@example.com',
+    'a vault name': 'Personal',
+  });
 });

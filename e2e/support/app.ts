@@ -51,6 +51,23 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** Every request the page sends from now on: its address and body, to check what left the browser. */
+export function recordRequests(page: Page): Array<{ url: string; body: string }> {
+  const seen: Array<{ url: string; body: string }> = [];
+  page.on('request', (request) => seen.push({ url: request.url(), body: request.postData() ?? '' }));
+  return seen;
+}
+
+/** Fails naming the first request whose address or body holds one of the secrets, as is, JSON-escaped or percent-encoded. */
+export function expectNoSecretSent(requests: Array<{ url: string; body: string }>, secrets: Record<string, string>): void {
+  expect(requests.length).toBeGreaterThan(0);
+  for (const [what, secret] of Object.entries(secrets)) {
+    const forms = [secret, JSON.stringify(secret).slice(1, -1), encodeURIComponent(secret)];
+    const leak = requests.find((r) => forms.some((f) => r.url.includes(f) || r.body.includes(f)));
+    expect(leak, `${what} was sent in ${leak?.url}`).toBeUndefined();
+  }
+}
+
 /** What the clipboard holds now, read in the page. */
 export function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
