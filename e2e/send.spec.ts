@@ -8,7 +8,7 @@ const SPENT_WITH_PASSPHRASE =
 const GONE = 'This secret is no longer available. One-time links self-destruct after they’re opened or expire.';
 
 /** Signs up in the page and makes a send from the vault list; resolves to the link the result shows. */
-async function createSend(page: Page, secret: string, passphrase?: string): Promise<string> {
+async function createSend(page: Page, shot: (name: string) => Promise<void>, secret: string, passphrase?: string): Promise<string> {
   const requests = recordRequests(page);
   await page.goto('/');
   await signUpAndEnter(page, freshEmail('sender'), freshPassword());
@@ -19,6 +19,7 @@ async function createSend(page: Page, secret: string, passphrase?: string): Prom
     await page.getByRole('switch', { name: 'Require a passphrase', exact: true }).click();
     await page.getByRole('textbox', { name: 'Passphrase', exact: true }).fill(passphrase);
   }
+  await shot('compose');
   await button(page, 'Create link').click();
   await expect(page.getByRole('heading', { name: 'Link ready', exact: true })).toBeVisible({ timeout: 60_000 });
   const link = (await page.getByLabel('Send link', { exact: true }).textContent()) ?? '';
@@ -36,7 +37,7 @@ async function recipient(browser: Browser): Promise<Page> {
 test('a one-view send opens once in another browser through its link, then is gone', async ({ page, browser }) => {
   const shot = screenshotsOf(page, 'send-one-view');
   const secret = 'door code 4711 · ключ';
-  const link = await createSend(page, secret);
+  const link = await createSend(page, shot, secret);
   expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/[^#]+#[A-Za-z0-9_-]{43}$/);
   await expect(page.getByText('Share this link. It self-destructs after the views are used.', { exact: true })).toBeVisible();
   await button(page, 'Copy link').click();
@@ -74,7 +75,7 @@ test('a one-view send opens once in another browser through its link, then is go
 
 test('a passphrase send opened with the wrong passphrase is spent and says so', async ({ page, browser }) => {
   const shot = screenshotsOf(page, 'send-passphrase');
-  const link = await createSend(page, 'launch codes', 'blue heron');
+  const link = await createSend(page, shot, 'launch codes', 'blue heron');
   await expect(
     page.getByText('Share this link. It self-destructs after the views are used, and needs the passphrase too.', { exact: true }),
   ).toBeVisible();
