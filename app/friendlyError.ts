@@ -10,11 +10,9 @@ const UNLOCK_CONNECTION_WORDS = [...CONNECTION_WORDS, 'reach'];
 
 /** The failure's message, or its text form when it has none. */
 export function failureMessage(err: unknown): string {
-  if (err instanceof Error) return err.message || String(err);
-  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return String(err);
+  const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  // An empty message counts as none: the line must never come out blank.
+  return typeof message === 'string' && message !== '' ? message : String(err);
 }
 
 function lineFor(err: unknown, connectionWords: readonly string[]): string {

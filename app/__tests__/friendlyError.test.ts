@@ -22,6 +22,8 @@ describe('friendlyError and the unlock wording agree on', () => {
     ['the KDF floor', new Error(FLOOR), FLOOR],
     ['a failure without message: its text form', 'plain text thrown', 'plain text thrown'],
     ['an Error with an empty message: its text form', new ApiError(502, ''), 'ApiError'],
+    ['a thrown object that carries a message', { message: 'socket closed' }, 'socket closed'],
+    ['a thrown object with an empty message: its text form, never a blank line', { message: '' }, '[object Object]'],
   ])('%s', (_name, failure, line) => {
     expect(friendlyError(failure)).toBe(line);
     expect(unlockErrorLine(failure)).toBe(line);
