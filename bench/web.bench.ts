@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { bundleFiles, buildWebFor } from '../e2e/support/webBuild';
+import { bundleFiles, buildWebInto } from '../e2e/support/webBuild';
 import type { BenchRow } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -235,7 +235,7 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   const executablePath = await findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webRoot = await buildWebFor(path.join(os.tmpdir(), 'quorwell-web-bench'), origin, 'bench');
+  const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
   const service = await startService(port, webRoot);
   cleanups.push(() => stopService(service));
   const browser = await chromium.launch({

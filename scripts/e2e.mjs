@@ -36,7 +36,8 @@ export async function runE2E(extraArgs = []) {
     return { status: 0, passed: 0, failed: 0, skipped: 0 };
   }
   const port = await freePort();
-  const webRoot = buildWeb({ outDir: path.join(root, 'dist-e2e'), origin: `http://127.0.0.1:${port}` });
+  // No origins baked in: the app talks to the service that serves it, whatever port this run uses.
+  const webRoot = buildWeb({ outDir: path.join(root, 'dist-e2e'), env: {} });
   const report = path.join(mkdtempSync(path.join(os.tmpdir(), 'quorwell-e2e-')), 'playwright.json');
   const r = spawnSync(path.join(root, 'node_modules', '.bin', 'playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...extraArgs], {
     cwd: root,

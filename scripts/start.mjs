@@ -10,10 +10,8 @@ ensureInstall();
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8787';
-// The web app talks to the origin that serves it, unless told otherwise at build time.
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const origin = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${shownHost}:${port}`;
-const webRoot = buildWeb({ origin });
+// The web app talks to the origin that serves it, unless EXPO_PUBLIC_API_BASE_URL says otherwise.
+const webRoot = buildWeb();
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,

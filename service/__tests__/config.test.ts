@@ -33,4 +33,23 @@ describe('build-time configuration', () => {
       SEND_WEB_ORIGIN: 'https://web.example',
     });
   });
+
+  describe('on a web page, with no value given', () => {
+    const g = globalThis as { location?: unknown };
+    afterEach(() => {
+      delete g.location;
+    });
+
+    it('talks to the origin that served the page', () => {
+      g.location = { protocol: 'http:', origin: 'http://127.0.0.1:9123' };
+      expect(load(undefined, undefined)).toEqual({ API_BASE_URL: 'http://127.0.0.1:9123', SEND_WEB_ORIGIN: 'http://127.0.0.1:9123' });
+    });
+
+    it('a given value still wins, and a page that is not http(s) falls back to the default', () => {
+      g.location = { protocol: 'https:', origin: 'https://page.example' };
+      expect(load('https://api.example', undefined).API_BASE_URL).toBe('https://api.example');
+      g.location = { protocol: 'file:', origin: 'null' };
+      expect(load(undefined, undefined).API_BASE_URL).toBe('http://127.0.0.1:8787');
+    });
+  });
 });
