@@ -135,6 +135,9 @@ export function SendScreen({ onBack }: SendScreenProps) {
               onValueChange={setPassphraseRequired}
               accessibilityLabel="Require a passphrase"
               trackColor={{ true: theme.violet, false: theme.border }}
+              thumbColor={PRIMARY_TEXT}
+              // react-native-web draws the "on" thumb from its own prop (teal by default).
+              {...{ activeThumbColor: PRIMARY_TEXT }}
             />
           </View>
           {passphraseRequired ? (

@@ -54,5 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 16,
   },
-  mono: { fontFamily: MONOSPACE, letterSpacing: 0.5 },
+  // The Secret Key's 34 characters fit a narrow phone's field at this size.
+  mono: { fontFamily: MONOSPACE, fontSize: 14 },
 });

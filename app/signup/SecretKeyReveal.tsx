@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   caption: { color: theme.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   spaced: { marginTop: 14 },
   email: { color: PRIMARY_TEXT, fontSize: 16, marginTop: 4 },
-  secretKey: { color: theme.violet, fontFamily: MONOSPACE, fontSize: 17, marginTop: 4, letterSpacing: 0.5 },
+  // Small enough that the 34 characters stay on one line on a narrow phone.
+  secretKey: { color: theme.violet, fontFamily: MONOSPACE, fontSize: 14, marginTop: 4 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   checkBox: {
     width: 24,
