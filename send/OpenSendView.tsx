@@ -1,8 +1,9 @@
 // Opening a received send link: check it without spending a view, ask for the passphrase when the send
 // needs one, then spend one view and decrypt on the device.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorLine } from '../app/components/ErrorLine';
+import { Field } from '../app/components/Field';
 import { HeaderRow } from '../app/components/HeaderRow';
 import { OutlineButton } from '../app/components/OutlineButton';
 import { PrimaryButton } from '../app/components/PrimaryButton';
@@ -155,19 +156,15 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
         <Text style={sendStyles.lead}>
           Paste a Quorwell Send link (or an id and its “#” fragment). Opening it uses up one view.
         </Text>
-        <Text style={sendStyles.label}>Link</Text>
-        <TextInput
+        <Field
+          label="Link"
           value={link}
           onChangeText={setLink}
           editable={editable}
           placeholder="https://…/s/abc123#key…"
-          placeholderTextColor={theme.muted}
           multiline
           autoCapitalize="none"
           autoCorrect={false}
-          spellCheck={false}
-          accessibilityLabel="Link"
-          style={[sendStyles.input, sendStyles.multiline]}
         />
         {error ? <ErrorLine text={error} /> : null}
         <PrimaryButton label="Open link" onPress={check} disabled={!editable || isBlank(link)} busy={busy} />
@@ -183,19 +180,14 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
     return (
       <>
         <Text style={sendStyles.lead}>This secret is protected with a passphrase, shared separately from the link.</Text>
-        <Text style={sendStyles.label}>Passphrase</Text>
-        <TextInput
+        <Field
+          label="Passphrase"
           value={passphrase}
           onChangeText={setPassphrase}
           editable={editable}
           placeholder="Passphrase"
-          placeholderTextColor={theme.muted}
           secureTextEntry
           autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          accessibilityLabel="Passphrase"
-          style={sendStyles.input}
         />
         <Text style={sendStyles.hint}>Opening spends this one-time link. If the passphrase is wrong, the link is still used up.</Text>
         {error ? <ErrorLine text={error} /> : null}

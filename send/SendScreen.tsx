@@ -1,8 +1,9 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { HeaderRow } from '../app/components/HeaderRow';
 import { ErrorLine } from '../app/components/ErrorLine';
+import { Field } from '../app/components/Field';
 import { OutlineButton } from '../app/components/OutlineButton';
 import { PrimaryButton } from '../app/components/PrimaryButton';
 import { TextAction } from '../app/components/TextAction';
@@ -79,18 +80,14 @@ export function SendScreen({ onBack }: SendScreenProps) {
           <Text style={styles.lead}>Share a secret with a one-time, self-destructing link. Sealed on this device.</Text>
           <OutlineButton label="Open a received link" onPress={() => setMode('open')} />
 
-          <Text style={styles.label}>Secret</Text>
-          <TextInput
+          <Field
+            label="Secret"
             value={secret}
             onChangeText={setSecret}
             placeholder="Paste a password, key, or note…"
-            placeholderTextColor={theme.muted}
             multiline
             autoCapitalize="none"
             autoCorrect={false}
-            spellCheck={false}
-            accessibilityLabel="Secret"
-            style={[styles.input, styles.multiline]}
           />
 
           <Text style={styles.label}>Expires after</Text>
@@ -141,17 +138,13 @@ export function SendScreen({ onBack }: SendScreenProps) {
             />
           </View>
           {passphraseRequired ? (
-            <TextInput
+            <Field
+              label="Passphrase"
               value={passphrase}
               onChangeText={setPassphrase}
               placeholder="Passphrase"
-              placeholderTextColor={theme.muted}
               secureTextEntry
               autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              accessibilityLabel="Passphrase"
-              style={styles.input}
             />
           ) : null}
 

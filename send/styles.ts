@@ -1,6 +1,6 @@
 // Shared looks of the send screens.
 import { StyleSheet } from 'react-native';
-import { PRIMARY_TEXT, theme } from '../app/theme';
+import { theme } from '../app/theme';
 
 export const sendStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.ink },
@@ -8,15 +8,4 @@ export const sendStyles = StyleSheet.create({
   lead: { color: theme.subtle, fontSize: 15, lineHeight: 21 },
   label: { color: theme.subtle, fontSize: 13, fontWeight: '600', marginTop: 4 },
   hint: { color: theme.muted, fontSize: 13 },
-  input: {
-    color: PRIMARY_TEXT,
-    backgroundColor: theme.surface,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
-  multiline: { minHeight: 110, textAlignVertical: 'top' },
 });

@@ -1,4 +1,4 @@
-// A labelled single-line text input drawn in the app's palette. Concealed entry always switches off
+// A labelled text input (one line, or several) drawn in the app's palette. Concealed entry always switches off
 // autocorrection and suggestions, so a secret never reaches a keyboard dictionary. The input needs no
 // explicit role: every platform announces a text input as an editable field.
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
@@ -17,13 +17,15 @@ export interface FieldProps
     | 'autoComplete'
     | 'textContentType'
     | 'onSubmitEditing'
+    | 'editable'
+    | 'multiline'
   > {
   label: string;
   /** Draws the input text in a monospace font. */
   mono?: boolean;
 }
 
-export function Field({ label, mono, secureTextEntry, autoCorrect, ...input }: FieldProps) {
+export function Field({ label, mono, secureTextEntry, autoCorrect, multiline, ...input }: FieldProps) {
   const concealed = secureTextEntry === true;
   return (
     <View style={styles.field}>
@@ -34,8 +36,9 @@ export function Field({ label, mono, secureTextEntry, autoCorrect, ...input }: F
         secureTextEntry={concealed}
         autoCorrect={concealed ? false : autoCorrect}
         spellCheck={concealed || autoCorrect === false ? false : undefined}
+        multiline={multiline}
         placeholderTextColor={theme.muted}
-        style={[styles.input, mono && styles.mono]}
+        style={[styles.input, mono && styles.mono, multiline && styles.multiline]}
       />
     </View>
   );
@@ -56,4 +59,5 @@ const styles = StyleSheet.create({
   },
   // The Secret Key's 34 characters fit a narrow phone's field at this size.
   mono: { fontFamily: MONOSPACE, fontSize: 14 },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
 });

@@ -57,10 +57,13 @@ export async function itemRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { vaultId, includeDeleted } = request.query;
       const filter = { vaultId: vaultId || undefined, includeDeleted: includeDeleted === 'true' };
-      return { items: items.list(request.userId, filter).map(itemToWire) };
+      // A vault's whole listing is megabytes of ciphertext text: the engine's own JSON writer is several
+      // times faster on long strings than the schema serializer. itemToWire builds exactly the wire
+      // members, so the answer is the same; the schema above still documents and tests it.
+      return reply.serializer(JSON.stringify).send({ items: items.list(request.userId, filter).map(itemToWire) });
     },
   );
 
