@@ -28,3 +28,15 @@ export type Theme = typeof theme;
 export const PRIMARY_TEXT = '#ffffff';
 
 export const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+/** The look of every text input: a surface-coloured box with a border, white text. */
+export const INPUT_LOOK = {
+  color: PRIMARY_TEXT,
+  backgroundColor: theme.surface,
+  borderColor: theme.border,
+  borderWidth: 1,
+  borderRadius: 10,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  fontSize: 16,
+} as const;

@@ -2,7 +2,7 @@
 // autocorrection and suggestions, so a secret never reaches a keyboard dictionary. The input needs no
 // explicit role: every platform announces a text input as an editable field.
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
+import { INPUT_LOOK, MONOSPACE, theme } from '../theme';
 
 export interface FieldProps
   extends Pick<
@@ -47,16 +47,7 @@ export function Field({ label, mono, secureTextEntry, autoCorrect, multiline, ..
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: theme.subtle, fontSize: 13, fontWeight: '600' },
-  input: {
-    color: PRIMARY_TEXT,
-    backgroundColor: theme.surface,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
+  input: INPUT_LOOK,
   // The Secret Key's 34 characters fit a narrow phone's field at this size.
   mono: { fontFamily: MONOSPACE, fontSize: 14 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { FieldKind } from '../../items';
 import { InlineAction } from '../components/InlineAction';
-import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
+import { INPUT_LOOK, MONOSPACE, theme } from '../theme';
 import { useMounted } from '../useMounted';
 
 export interface FieldRowProps {
@@ -91,14 +91,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
-    color: PRIMARY_TEXT,
-    backgroundColor: theme.surface,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    ...INPUT_LOOK,
   },
   mono: { fontFamily: MONOSPACE },
 });

@@ -7,7 +7,7 @@ import { ErrorLine } from '../components/ErrorLine';
 import { ListRow } from '../components/ListRow';
 import { MonogramTile } from '../components/MonogramTile';
 import { failureMessage } from '../friendlyError';
-import { PRIMARY_TEXT, theme } from '../theme';
+import { INPUT_LOOK, theme } from '../theme';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
 export const NO_MATCHES = 'No matches.';
@@ -102,14 +102,8 @@ const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
   head: { gap: 12, marginBottom: 12 },
   search: {
-    color: PRIMARY_TEXT,
-    backgroundColor: theme.surface,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
+    ...INPUT_LOOK,
     paddingVertical: 10,
-    fontSize: 16,
   },
   section: { color: theme.subtle, fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   empty: { color: theme.muted, fontSize: 15 },
