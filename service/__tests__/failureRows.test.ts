@@ -1,7 +1,6 @@
 // The failure rows of item creation and unlock, with one request answered otherwise on its way to the
 // real local vault service.
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import { createItem, loadItems, unlock, UNLOCK_ERROR_MESSAGE, type UnlockedVault } from '..';
 import { passwordItem, registerAccount } from './fixtures';
 
@@ -22,16 +21,9 @@ const dropped: Answer = () => Promise.reject(new TypeError('fetch failed'));
 const status = (code: number, body?: unknown): Answer => async () =>
   new Response(body === undefined ? null : JSON.stringify(body), { status: code });
 
-let service: LocalService;
-let device: FakeDevice;
-beforeAll(async () => {
-  device = installFakeDevice();
-  service = await startLocalService();
-});
-afterAll(async () => {
+const local = useLocalService();
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await service.close();
-  device.uninstall();
 });
 
 describe('createItem', () => {
@@ -40,7 +32,7 @@ describe('createItem', () => {
     const account = await registerAccount();
     [vault] = (await unlock(account.email, account.password, account.secretKey)).vaults;
   });
-  const put = () => service.received.filter((r) => r.method === 'PUT').length;
+  const put = () => local.service.received.filter((r) => r.method === 'PUT').length;
 
   it('fails with the creation failure and never sends the second envelope', async () => {
     const before = put();
@@ -70,11 +62,11 @@ describe('unlock', () => {
     ['account cannot be reached', 'GET', /\/v1\/account$/, dropped, { name: 'TypeError', message: 'fetch failed' }, true],
     ['listVaults answers an error', 'GET', /\/v1\/vaults$/, status(500, { message: 'boom' }), { name: 'ApiError', status: 500, message: 'boom' }, true],
   ])('passes the failure on unchanged when %s', async (_case, method, path, answer, expected, loggedIn) => {
-    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    await local.device.secureStore.deleteItem('quorwell.tokens.v1');
     override = { method, path, answer };
     await expect(unlock(account.email, account.password, account.secretKey)).rejects.toMatchObject(expected);
     // Tokens of a successful login stay, whatever fails later.
-    expect(device.entries.has('quorwell.tokens.v1')).toBe(loggedIn);
+    expect(local.device.entries.has('quorwell.tokens.v1')).toBe(loggedIn);
   });
 
   it.each<[string, string, RegExp, object]>([

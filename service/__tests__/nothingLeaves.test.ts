@@ -1,7 +1,6 @@
 // A whole session's work, then what the device holds and what the service was sent.
 import { secretKeyPayload, toBase64, toBase64Url } from '@quorwell/crypto';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import {
   biometricAvailable,
   createItem,
@@ -17,16 +16,7 @@ import {
 } from '..';
 import { freshEmail, passwordItem } from './fixtures';
 
-let service: LocalService;
-let device: FakeDevice;
-beforeAll(async () => {
-  device = installFakeDevice();
-  service = await startLocalService();
-});
-afterAll(async () => {
-  await service.close();
-  device.uninstall();
-});
+const local = useLocalService();
 
 it('keeps only the three entries on the device and sends no secret or plaintext to the service', async () => {
   const email = freshEmail('journey');
@@ -44,9 +34,9 @@ it('keeps only the three entries on the device and sends no secret or plaintext 
   await loadItems(work);
   await deleteItem(moved);
 
-  expect(device.keys()).toEqual(['quorwell.remember.email', 'quorwell.remember.secretKey', 'quorwell.tokens.v1']);
+  expect(local.device.keys()).toEqual(['quorwell.remember.email', 'quorwell.remember.secretKey', 'quorwell.tokens.v1']);
 
-  const sentText = JSON.stringify(service.received.map((r) => [r.url, r.headers, r.body]));
+  const sentText = JSON.stringify(local.service.received.map((r) => [r.url, r.headers, r.body]));
   const secrets = {
     masterPassword,
     secretKey,
@@ -64,5 +54,5 @@ it('keeps only the three entries on the device and sends no secret or plaintext 
     expect({ what, sent: sentText.includes(value) }).toEqual({ what, sent: false });
   }
   // The request log is not empty: the journey did reach the service.
-  expect(service.received.filter((r) => r.method === 'PUT').length).toBe(3);
+  expect(local.service.received.filter((r) => r.method === 'PUT').length).toBe(3);
 });

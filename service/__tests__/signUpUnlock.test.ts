@@ -1,8 +1,7 @@
 // Sign-up and unlock against the local vault service, with the in-memory device.
 import { encryptKeyset, generateUserKeyset, generateVaultKey, serializeEnvelope, validateSecretKey } from '@quorwell/crypto';
 import { UnauthorizedError } from '../../api';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import { getClient, publicKeysFromKeyset, signUp, unlock, UnlockError, type SignUpResult } from '..';
 import { freshEmail, registerAccount } from './fixtures';
 
@@ -14,20 +13,13 @@ globalThis.fetch = ((url: string, init: { headers: Record<string, string> }) => 
   return realFetch(url, init as RequestInit);
 }) as typeof fetch;
 
-let service: LocalService;
-let device: FakeDevice;
-beforeAll(async () => {
-  device = installFakeDevice();
-  service = await startLocalService();
-});
-afterAll(async () => {
+const local = useLocalService();
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await service.close();
-  device.uninstall();
 });
 
 const bodiesOf = (method: string, path: string) =>
-  service.received.filter((r) => r.method === method && r.url === `/v1${path}`).map((r) => r.body as Record<string, unknown>);
+  local.service.received.filter((r) => r.method === method && r.url === `/v1${path}`).map((r) => r.body as Record<string, unknown>);
 
 describe('signUp then unlock', () => {
   const password = 'Tr0ub4dor & 3 ';
@@ -88,9 +80,9 @@ describe('signUp then unlock', () => {
   });
 
   it('answers a second sign-up of the same e-mail with the conflict and stores no new tokens', async () => {
-    const before = device.entries.get('quorwell.tokens.v1')?.value;
+    const before = local.device.entries.get('quorwell.tokens.v1')?.value;
     await expect(signUp(email, 'another password')).rejects.toMatchObject({ status: 409 });
-    expect(device.entries.get('quorwell.tokens.v1')?.value).toBe(before);
+    expect(local.device.entries.get('quorwell.tokens.v1')?.value).toBe(before);
   });
 });
 
@@ -108,14 +100,14 @@ describe('a key set that does not open', () => {
     ['not an envelope', async () => '{"v":1}'],
   ])('%s gives UnlockError with its fixed message, and the login tokens stay', async (_case, seal) => {
     const account = await registerAccount(seal);
-    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    await local.device.secureStore.deleteItem('quorwell.tokens.v1');
     const error = await unlock(account.email, account.password, account.secretKey).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnlockError);
     expect(error).toMatchObject({
       name: 'UnlockError',
       message: 'Could not decrypt your vault. Check your master password and Secret Key.',
     });
-    expect(device.entries.has('quorwell.tokens.v1')).toBe(true);
+    expect(local.device.entries.has('quorwell.tokens.v1')).toBe(true);
   });
 });
 
@@ -153,10 +145,10 @@ describe('an account without any vault', () => {
 describe('the shared client', () => {
   it('is one instance, and sends no Authorization header when no tokens are stored', async () => {
     expect(getClient()).toBe(getClient());
-    await device.secureStore.deleteItem('quorwell.tokens.v1');
+    await local.device.secureStore.deleteItem('quorwell.tokens.v1');
     await expect(getClient().listVaults()).rejects.toBeInstanceOf(UnauthorizedError);
     // Requests refused by the service's authentication never reach its request log, so look at what was sent.
     const last = sent.at(-1)!;
-    expect([last.url, last.headers.Authorization]).toEqual([`${service.origin}/v1/vaults`, undefined]);
+    expect([last.url, last.headers.Authorization]).toEqual([`${local.service.origin}/v1/vaults`, undefined]);
   });
 });

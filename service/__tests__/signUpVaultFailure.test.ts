@@ -1,8 +1,7 @@
 // A sign-up whose registration succeeds and whose first vault creation (or token storing) fails: the Secret Key
 // must reach the caller, and the next unlock must give the account its vault.
 import { validateSecretKey } from '@quorwell/crypto';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import { getClient, signUp, SignUpVaultError, unlock } from '..';
 import { freshEmail } from './fixtures';
 
@@ -17,16 +16,9 @@ globalThis.fetch = ((url: string, init: RequestInit) => {
   return realFetch(url, init);
 }) as typeof fetch;
 
-let service: LocalService;
-let device: FakeDevice;
-beforeAll(async () => {
-  device = installFakeDevice();
-  service = await startLocalService();
-});
-afterAll(async () => {
+const local = useLocalService();
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await service.close();
-  device.uninstall();
 });
 
 it('carries the Secret Key and the session in the error, and the next unlock creates "Personal"', async () => {
@@ -47,7 +39,7 @@ it('carries the Secret Key and the session in the error, and the next unlock cre
   expect(String(failure)).not.toContain(failure.result.secretKey);
 
   // The account exists with its tokens stored, and has no vault yet.
-  expect(device.entries.has('quorwell.tokens.v1')).toBe(true);
+  expect(local.device.entries.has('quorwell.tokens.v1')).toBe(true);
   expect(await getClient().listVaults()).toEqual([]);
 
   const session = await unlock(email, 'a long master password', failure.result.secretKey);
@@ -59,11 +51,11 @@ it('carries the Secret Key and the session in the error, and the next unlock cre
 
 it('carries the Secret Key when the tokens of the new account cannot be stored, and sends no vault', async () => {
   const email = freshEmail('no-token-store');
-  const vaultCreations = () => service.received.filter((r) => r.method === 'POST' && r.url === '/v1/vaults').length;
+  const vaultCreations = () => local.service.received.filter((r) => r.method === 'POST' && r.url === '/v1/vaults').length;
   const before = vaultCreations();
-  device.failWritesOf('quorwell.tokens.v1');
+  local.device.failWritesOf('quorwell.tokens.v1');
   const error = await signUp(email, 'a long master password').catch((e: unknown) => e);
-  device.set('ready');
+  local.device.set('ready');
 
   expect(error).toBeInstanceOf(SignUpVaultError);
   const failure = error as SignUpVaultError;
