@@ -1,21 +1,12 @@
 // The send client against the real local vault service: what it stores, what it spends, what it never sees.
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { SEND_WEB_ORIGIN, signUp } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import { createSend, getSendMeta, listSends, openSend, parseSendLink, revokeSend, SendGoneError } from '..';
 
-let service: LocalService;
-let device: FakeDevice;
+const local = useLocalService();
 
 beforeAll(async () => {
-  service = await startLocalService();
-  device = installFakeDevice();
   await signUp('sender@example.com', 'correct horse battery staple');
-});
-
-afterAll(async () => {
-  device.uninstall();
-  await service.close();
 });
 
 const oneDay = { expiresInSeconds: 86400, maxViews: 1 };
@@ -82,11 +73,11 @@ describe('meta and views', () => {
   it('percent-encodes the id in every request path', async () => {
     const id = 'a b/c?d#é';
     const path = '/v1/sends/a%20b%2Fc%3Fd%23%C3%A9';
-    const before = service.received.length;
+    const before = local.service.received.length;
     expect(await getSendMeta(id)).toEqual({ kind: 'unknown' });
     await expect(openSend(id, 'A'.repeat(43))).rejects.toBeInstanceOf(SendGoneError);
     await expect(revokeSend(id)).rejects.toMatchObject({ status: 404 });
-    expect(service.received.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(local.service.received.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
       `GET ${path}/meta`,
       `POST ${path}/view`,
       `DELETE ${path}`,
@@ -173,16 +164,16 @@ describe('what the service sees', () => {
   it('never receives the key fragment, the passphrase or the secret, and public endpoints go without a token', async () => {
     const secret = 'the-plaintext-secret-9f2c';
     const passphrase = 'the-passphrase-7d1a';
-    const before = service.received.length;
+    const before = local.service.received.length;
     const created = await createSend(secret, { expiresInSeconds: 3600, maxViews: 2, passphrase });
     const { id, keyFragment } = parse(created.link);
     await getSendMeta(id);
     await openSend(id, keyFragment, passphrase);
 
-    const requests = service.received.slice(before);
+    const requests = local.service.received.slice(before);
     const seen = JSON.stringify(requests);
     for (const hidden of [keyFragment, passphrase, secret]) expect(seen).not.toContain(hidden);
-    const stored = JSON.stringify(service.db.prepare('SELECT * FROM sends').all());
+    const stored = JSON.stringify(local.service.db.prepare('SELECT * FROM sends').all());
     for (const hidden of [keyFragment, passphrase, secret]) expect(stored).not.toContain(hidden);
 
     const create = requests.find((r) => r.method === 'POST' && r.url === '/v1/sends');

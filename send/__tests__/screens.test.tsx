@@ -2,27 +2,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { signUp } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { useLocalService } from '../../testing/useLocalService';
 import { createSend, getSendMeta, listSends, openSend, parseSendLink } from '..';
 import { SendScreen } from '../SendScreen';
 import { OpenSendView } from '../OpenSendView';
 import { sendStatus } from '../MySendsList';
 
-let service: LocalService;
-let device: FakeDevice;
+const local = useLocalService();
 let clipboard: FakeClipboard;
 
 beforeAll(async () => {
-  service = await startLocalService();
-  device = installFakeDevice();
   await signUp('screens@example.com', 'correct horse battery staple');
-});
-
-afterAll(async () => {
-  device.uninstall();
-  await service.close();
 });
 
 beforeEach(() => {
@@ -133,8 +124,8 @@ describe('compose form', () => {
 
   it('shows a failed creation above the button and keeps the form', async () => {
     // Without stored tokens the service refuses the creation.
-    const tokens = device.entries.get('quorwell.tokens.v1');
-    device.entries.delete('quorwell.tokens.v1');
+    const tokens = local.device.entries.get('quorwell.tokens.v1');
+    local.device.entries.delete('quorwell.tokens.v1');
     try {
       render(<SendScreen onBack={() => {}} />);
       fireEvent.changeText(screen.getByLabelText('Secret'), 'unauthenticated');
@@ -143,7 +134,7 @@ describe('compose form', () => {
       expect(screen.getByLabelText('Secret').props.value).toBe('unauthenticated');
       expect(isDisabled('Create link')).toBe(false);
     } finally {
-      if (tokens) device.entries.set('quorwell.tokens.v1', tokens);
+      if (tokens) local.device.entries.set('quorwell.tokens.v1', tokens);
     }
   });
 });
@@ -239,7 +230,7 @@ describe('result and open-link view', () => {
   it.each([
     ['a damaged key fragment', (link: string) => {
       const parsed = parseSendLink(link);
-      return `${service.origin}/s/${parsed?.id}#${'B'.repeat(43)}`;
+      return `${local.service.origin}/s/${parsed?.id}#${'B'.repeat(43)}`;
     }],
     ['the view request failing on the network', (link: string) => {
       const realFetch = globalThis.fetch;
@@ -270,22 +261,22 @@ describe('result and open-link view', () => {
 
   it('refuses text that is not a link without any request, and words an unknown send', async () => {
     render(<OpenSendView onBack={() => {}} />);
-    const before = service.received.length;
+    const before = local.service.received.length;
     fireEvent.changeText(screen.getByLabelText('Link'), 'https://x/s/abc');
     fireEvent.press(button('Open link'));
     expect(
       screen.getByText('That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.'),
     ).toBeTruthy();
-    expect(service.received.length).toBe(before);
+    expect(local.service.received.length).toBe(before);
 
-    fireEvent.changeText(screen.getByLabelText('Link'), `${service.origin}/s/does-not-exist#${'A'.repeat(43)}`);
+    fireEvent.changeText(screen.getByLabelText('Link'), `${local.service.origin}/s/does-not-exist#${'A'.repeat(43)}`);
     fireEvent.press(button('Open link'));
     await screen.findByText('That link doesn’t match any secret. Check you pasted the whole link.');
     fireEvent.press(button('Try another link'));
     expect(screen.getByLabelText('Link').props.value).toBe('');
   });
 
-  const viewRequests = (since: number) => service.received.slice(since).filter((r) => r.url.endsWith('/view'));
+  const viewRequests = (since: number) => local.service.received.slice(since).filter((r) => r.url.endsWith('/view'));
 
   it.each([
     ['consumed', async (link: string) => {
@@ -299,7 +290,7 @@ describe('result and open-link view', () => {
   ])('a send %s per the meta record ends in the default gone wording and spends no view', async (_name, makeGone) => {
     const { link } = await createSend('gone before opening', { expiresInSeconds: 300, maxViews: 1 });
     await makeGone(link);
-    const before = service.received.length;
+    const before = local.service.received.length;
     await openViaView(link);
     await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
     expect(viewRequests(before)).toEqual([]);
@@ -334,11 +325,11 @@ describe('result and open-link view', () => {
 
   it('a link the app was opened with is filled in and nothing is requested until "Open link"', async () => {
     const { link } = await createSend('preview-safe', { expiresInSeconds: 300, maxViews: 1 });
-    const before = service.received.length;
+    const before = local.service.received.length;
     render(<OpenSendView onBack={() => {}} initialLink={link} />);
     await act(async () => {});
     expect(screen.getByLabelText('Link').props.value).toBe(link);
-    expect(service.received.length).toBe(before);
+    expect(local.service.received.length).toBe(before);
     fireEvent.press(button('Open link'));
     await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
   });
@@ -365,7 +356,7 @@ describe('my sends', () => {
     if (parsed) await openSend(parsed.id, parsed.keyFragment);
     const twice = await createSend('two views', { expiresInSeconds: 3600, maxViews: 2 });
     const short = await createSend('short id', { expiresInSeconds: 3600, maxViews: 3 });
-    service.db.prepare('UPDATE sends SET id = ? WHERE id = ?').run('shortid', short.id);
+    local.service.db.prepare('UPDATE sends SET id = ? WHERE id = ?').run('shortid', short.id);
 
     render(<SendScreen onBack={() => {}} />);
     fireEvent.press(button('My sends'));
@@ -382,15 +373,15 @@ describe('my sends', () => {
     fireEvent.press(button('My sends'));
     await screen.findByText(`${id.slice(0, 12)}…`);
     // Gone from the service behind the list's back, so revoking it is refused.
-    service.db.prepare('DELETE FROM sends WHERE id = ?').run(id);
+    local.service.db.prepare('DELETE FROM sends WHERE id = ?').run(id);
     const revokes = screen.getAllByRole('button', { name: 'Revoke' });
-    const before = service.received.length;
+    const before = local.service.received.length;
     fireEvent.press(revokes[rowIndex(`${id.slice(0, 12)}…`)]);
     const buttons = alert.mock.calls[0][2] as Array<{ onPress?: () => void }>;
     await act(async () => buttons[1].onPress?.());
-    await eventually(async () => service.received.slice(before).some((r) => r.method === 'DELETE'));
+    await eventually(async () => local.service.received.slice(before).some((r) => r.method === 'DELETE'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(service.received.slice(before).map((r) => r.method)).toEqual(['DELETE']);
+    expect(local.service.received.slice(before).map((r) => r.method)).toEqual(['DELETE']);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Revoke' })).toHaveLength(revokes.length);
     expect(screen.getByText(`${id.slice(0, 12)}…`)).toBeTruthy();
