@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { bundleFiles, buildWebInto } from '../e2e/support/webBuild';
+import { CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { BenchRow } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -241,15 +242,7 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   cleanups.push(() => browser.close());
 

@@ -2,6 +2,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { CHROMIUM_ARGS } from './support/chromium';
 
 const root = path.resolve(__dirname, '..');
 
@@ -19,7 +20,6 @@ function freePort(): string {
 
 const port = freePort();
 const origin = `http://127.0.0.1:${port}`;
-const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: '.',
@@ -40,15 +40,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     permissions: ['clipboard-read', 'clipboard-write'],
     trace: 'off',
