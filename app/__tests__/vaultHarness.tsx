@@ -6,6 +6,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { generateUserKeyset, generateVaultKey } from '@quorwell/crypto';
 import { Text } from 'react-native';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installDevice } from '../../platform/device';
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { deriveOverview, newItemFromTemplate, type ItemContent } from '../../items';
 import { createItem, createVault, signUp, TOKENS_KEY, type Session, type UnlockedVault, type VaultItem } from '../../service';
@@ -102,5 +103,29 @@ export function withoutTokens(device: FakeDevice): () => void {
   device.entries.delete(TOKENS_KEY);
   return () => {
     if (entry) device.entries.set(TOKENS_KEY, entry);
+  };
+}
+
+/** Holds the next read of the stored tokens, and with it the request that needs them, until the returned
+ * function is called; later reads go through at once. */
+export function holdNextTokenRead(device: FakeDevice): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const restore = installDevice({
+    secureStore: {
+      ...device.secureStore,
+      getItem: async (key, options) => {
+        if (key === TOKENS_KEY && !held) {
+          held = true;
+          await gate;
+        }
+        return device.secureStore.getItem(key, options);
+      },
+    },
+  });
+  return () => {
+    restore();
+    release();
   };
 }

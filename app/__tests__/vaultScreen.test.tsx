@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { loadItems, saveItem, TOKENS_KEY, type Session, type UnlockedVault } from '../../service';
 import { NO_ITEMS, NO_MATCHES } from '../vault/ItemsView';
 import { NO_VAULTS } from '../vault/VaultScreen';
-import { addItem, LONG_WAIT, renderVaultScreen, sessionWith, useAccount, withoutTokens } from './vaultHarness';
+import { addItem, holdNextTokenRead, LONG_WAIT, renderVaultScreen, sessionWith, useAccount, withoutTokens } from './vaultHarness';
 
 jest.setTimeout(60_000);
 
@@ -244,6 +244,33 @@ describe('delete', () => {
     confirmLastDialog();
     expect(await screen.findByText(NO_ITEMS, {}, LONG_WAIT)).toBeOnTheScreen();
     expect(await loadItems(session.vaults[0])).toEqual([]);
+  });
+
+  it('deletes a second item confirmed while the first deletion is still on its way', async () => {
+    const session = await sessionWith(account, 'Two deletions');
+    await addItem(session.vaults[0], 'password', 'First', { password: 'p' });
+    await addItem(session.vaults[0], 'password', 'Second', { password: 'q' });
+    await openVault(session);
+    await openItem('First');
+    press('Delete');
+    const release = holdNextTokenRead(account.device);
+    try {
+      confirmLastDialog(); // waits at its token read
+      press('‹ Back');
+      expect(await screen.findByRole('button', { name: 'Second' }, LONG_WAIT)).toBeOnTheScreen();
+      await openItem('Second');
+      press('Delete');
+      confirmLastDialog();
+      expect(await screen.findByRole('button', { name: 'First' }, LONG_WAIT)).toBeOnTheScreen();
+    } finally {
+      release();
+    }
+    let left = await loadItems(session.vaults[0]);
+    for (let tries = 0; left.length > 0 && tries < 50; tries++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      left = await loadItems(session.vaults[0]);
+    }
+    expect(left).toEqual([]);
   });
 
   it('stays on the item, without a message, when the deletion fails', async () => {

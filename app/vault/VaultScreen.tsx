@@ -23,7 +23,8 @@ export function VaultScreen() {
   const { session, lock } = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<VaultScreenMode>(START_MODE);
-  const deleting = useRef(false);
+  // Items whose deletion is on its way: a second confirmation of the same item sends nothing more.
+  const deleting = useRef(new Set<string>());
 
   const show = (next: VaultScreenMode) => {
     if (mounted.current) setMode(next);
@@ -31,8 +32,8 @@ export function VaultScreen() {
 
   // A failed deletion changes nothing on screen; a completed one returns to the list unless the user moved on.
   const deleteThenList = async (vault: UnlockedVault, item: VaultItem) => {
-    if (deleting.current) return;
-    deleting.current = true;
+    if (deleting.current.has(item.id)) return;
+    deleting.current.add(item.id);
     try {
       await deleteItem(item);
       if (!mounted.current) return;
@@ -40,7 +41,7 @@ export function VaultScreen() {
     } catch {
       // stays on the item
     } finally {
-      deleting.current = false;
+      deleting.current.delete(item.id);
     }
   };
 
