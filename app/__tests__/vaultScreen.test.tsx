@@ -1,7 +1,7 @@
 // The vault screen against the real service layer and the local vault service: its modes, the item list and
 // search, and the flows that leave through the hosted screens (create, edit, move, delete, lock).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { loadItems, saveItem, TOKENS_KEY, type Session, type UnlockedVault } from '../../service';
 import { NO_ITEMS, NO_MATCHES } from '../vault/ItemsView';
 import { NO_VAULTS } from '../vault/VaultScreen';
@@ -41,6 +41,8 @@ it('lists the vaults in the session order; an empty vault has no search box and 
 
   press('Work');
   expect(await screen.findByText(NO_ITEMS, {}, LONG_WAIT)).toBeOnTheScreen();
+  // the section title is the vault's name as written, not restyled into capitals
+  expect(StyleSheet.flatten(screen.getByRole('header', { name: 'Work' }).props.style).textTransform ?? 'none').toBe('none');
   expect(searchBox(session.vaults[1])).toBeNull();
   expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Lock' })).toBeNull();

@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     ...INPUT_LOOK,
     paddingVertical: 10,
   },
-  section: { color: theme.subtle, fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  section: { color: theme.subtle, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
   empty: { color: theme.muted, fontSize: 15 },
 });
