@@ -44,6 +44,10 @@ describe('parseTotpConfig', () => {
     expect(parseTotpConfig(value)).toMatchObject(expected);
   });
 
+  it('refuses a bare secret that is empty once its blanks are gone', () => {
+    expect(() => parseTotpConfig(' \u00a0\t ')).toThrow('One-time password secret is empty');
+  });
+
   it('fails with the URI reader’s error for an otpauth URI it rejects', () => {
     expect(() => parseTotpConfig('otpauth://totp/x?secret=ABC&algorithm=MD5')).toThrow('Unsupported TOTP algorithm: MD5');
   });
@@ -158,10 +162,11 @@ describe('TotpField', () => {
   it.each([
     ['an otpauth URI naming MD5', 'otpauth://totp/x?secret=ABC&algorithm=MD5'],
     ['a secret that is not Base32', 'not base32 at all 0189'],
+    ['a secret of blanks only, which no code can stand for', ' \t '],
   ])('shows %s as a plain field with Copy', async (_name, value) => {
     render(<TotpField label="One-Time Password" value={value} />);
     await settle();
-    expect(screen.getByText(value)).toBeOnTheScreen();
+    expect(screen.getByText(value, { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Show One-Time Password' })).toBeNull();
     press('Copy One-Time Password');
     await settle();

@@ -5,9 +5,13 @@ import { lowerCase, removeWhiteSpace, trimText, upperCase } from '../../items';
 
 const OTPAUTH_PREFIX = 'otpauth://';
 
-/** Fails with the URI reader's error for an otpauth URI it rejects; a bare secret is not checked here. */
+/** Fails with the URI reader's error for an otpauth URI it rejects. A bare secret is refused only when
+ * nothing is left of it once its white space is gone: an empty key would still give codes, none of which
+ * any server expects. */
 export function parseTotpConfig(value: string): TotpConfig {
   const trimmed = trimText(value);
   if (lowerCase(trimmed.slice(0, OTPAUTH_PREFIX.length)) === OTPAUTH_PREFIX) return parseOtpauthUri(trimmed);
-  return { ...DEFAULT_TOTP, secret: upperCase(removeWhiteSpace(trimmed)) };
+  const secret = upperCase(removeWhiteSpace(trimmed));
+  if (secret === '') throw new Error('One-time password secret is empty');
+  return { ...DEFAULT_TOTP, secret };
 }
