@@ -60,7 +60,8 @@ test('a login with a generated password and a live code is edited, found, moved 
 
   // The detail screen with the live code, checked against an independent RFC 6238 computation.
   await expect(page.getByRole('heading', { name: 'Mail', exact: true })).toBeVisible();
-  const code = page.getByLabel('One-Time Password code', { exact: true });
+  const code = page.getByTestId('totp-code');
+  await expect(code).toHaveAttribute('aria-label', /^One-Time Password code \d{3} \d{3}$/);
   await expect(code).toHaveText(/^\d{3} \d{3}$/);
   const shown = (await code.textContent())!.replace(' ', '');
   const now = Date.now();

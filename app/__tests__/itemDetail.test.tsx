@@ -144,8 +144,11 @@ describe('TotpField', () => {
     render(<TotpField label="One-Time Password" value={value} />);
     await settle();
     const code = await codeAt(value, PERIOD_START);
-    expect(screen.getByText(grouped ? `${code.slice(0, 3)} ${code.slice(3)}` : code)).toBeOnTheScreen();
+    const shown = grouped ? `${code.slice(0, 3)} ${code.slice(3)}` : code;
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText(remaining)).toBeOnTheScreen();
+    // Screen readers say the code itself, not just the field's name.
+    expect(screen.getByTestId('totp-code').props.accessibilityLabel).toBe(`One-Time Password code ${shown}`);
   });
 
   it('copies the code without its grouping space', async () => {

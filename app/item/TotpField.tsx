@@ -76,7 +76,13 @@ export function TotpField({ label, value }: TotpFieldProps) {
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
       <View style={fieldStyles.row}>
-        <Text style={styles.code} selectable accessibilityLabel={waiting ? `${label}, working` : `${label} code`}>
+        {/* The name carries the digits, so a screen reader says the code itself. */}
+        <Text
+          style={styles.code}
+          selectable
+          testID="totp-code"
+          accessibilityLabel={waiting ? `${label}, working` : `${label} code ${groupCode(code)}`}
+        >
           {groupCode(code)}
         </Text>
         <Text style={styles.remaining} accessibilityLabel={`${remaining} seconds left`}>
