@@ -10,6 +10,7 @@ import {
   type TokenStorage,
 } from '..';
 import { BASE, failingTransport, fakeTransport, type Reply } from './fakeTransport';
+import { failureOf } from './failureOf';
 
 function storageWith(accessToken: string): MemoryTokenStorage {
   const storage = new MemoryTokenStorage();
@@ -26,15 +27,6 @@ function decoded(body: unknown): unknown {
   } catch {
     return body;
   }
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<any> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
 }
 
 describe('HttpClient requests', () => {

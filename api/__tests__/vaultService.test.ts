@@ -15,6 +15,7 @@ import {
   type ItemRecord,
   type RegisterRequest,
 } from '..';
+import { failureOf } from './failureOf';
 
 let service: LocalService;
 let now = Date.now();
@@ -52,15 +53,6 @@ async function account() {
   const { api, storage } = client();
   await api.register(request);
   return { api, storage, request };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<any> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
 }
 
 describe('authentication', () => {
