@@ -33,8 +33,16 @@ export function wireToCryptoKdf(wire: WireKdfParams): KdfParams {
     alg: 'argon2id13',
     opsLimit: wire.iterations,
     memLimit: wire.memory * 1024,
-    salt: wire.salt.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
+    salt: withoutTrailingEquals(wire.salt.replace(/\+/g, '-').replace(/\//g, '_')),
   };
+}
+
+// A scan, not /=+$/: the salt comes from the service, and that pattern takes quadratic time on a
+// long run of "=" that is not at the end.
+function withoutTrailingEquals(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
+  return text.slice(0, end);
 }
 
 function toStandardBase64(salt: string): string {

@@ -53,6 +53,13 @@ describe('KDF wire form', () => {
     expect(wireToCryptoKdf({ algorithm: 'argon2id', memory: 1, iterations: 1, parallelism: 1, salt: '+/A===' }).salt).toBe('-_A');
   });
 
+  it('reads a service salt with a long run of "=" before its end at once, keeping that run and dropping the trailing one', () => {
+    // The run is not trailing, so it stays; a backtracking pattern (/=+$/) spends seconds on it, and minutes on a longer one.
+    const salt = '='.repeat(100_000) + 'A+==';
+    const read = wireToCryptoKdf({ algorithm: 'argon2id', memory: 1, iterations: 1, parallelism: 1, salt }).salt;
+    expect(read).toBe('='.repeat(100_000) + 'A-');
+  });
+
   it.each([
     ['a missing salt', { memory: 65536, iterations: 3 }, /salt \(undefined\)/],
     ['memory as a text', { memory: '65536', iterations: 3, salt: STANDARD }, /memory \(string\)/],
