@@ -8,8 +8,13 @@ export class SecureStoreTokenStorage implements TokenStorage {
   async getTokens(): Promise<StoredTokens | undefined> {
     const text = await secureStore.getItem(TOKENS_KEY);
     if (!text) return undefined;
-    // A damaged entry fails here with the parser's error rather than being taken for "signed out".
-    return JSON.parse(text) as StoredTokens;
+    // A damaged entry fails here as a SyntaxError rather than being taken for "signed out". The parser's own
+    // message quotes the text, which holds tokens, so it is neither kept nor passed on as the cause.
+    try {
+      return JSON.parse(text) as StoredTokens;
+    } catch {
+      throw new SyntaxError(`The stored tokens (${TOKENS_KEY}) are not valid JSON (${text.length} characters)`);
+    }
   }
 
   async setTokens(tokens: StoredTokens): Promise<void> {

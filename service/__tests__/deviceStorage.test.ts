@@ -42,6 +42,18 @@ describe('SecureStoreTokenStorage', () => {
     await expect(new SecureStoreTokenStorage().getTokens()).rejects.toThrow(SyntaxError);
   });
 
+  it.each([
+    ['a bare token', 'at-secret-7f3a9c'],
+    ['a record with an unquoted token', '{"accessToken":at-secret-7f3a9c}'],
+  ])('never quotes the damaged entry (%s) in the failure', async (_case, stored) => {
+    await device.secureStore.setItem('quorwell.tokens.v1', stored);
+    const failure: unknown = await new SecureStoreTokenStorage().getTokens().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    const error = failure as Error;
+    const visible = [error.message, String(error.stack), String(error.cause), JSON.stringify(error)].join(' ');
+    expect(visible).not.toContain('at-secret');
+  });
+
   it('passes a failing write on and deletes on clear', async () => {
     const storage = new SecureStoreTokenStorage();
     await storage.setTokens(TOKENS);
