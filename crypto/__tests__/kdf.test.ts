@@ -58,6 +58,19 @@ describe('deriveMasterKey', () => {
     expect(await deriveMasterKey('PW', 'alice@example.com', SMALL)).not.toEqual(base);
   });
 
+  // Expected e-mail bytes written out by hand ("pw" is 70 77): Unicode lower case beyond ASCII and independent
+  // of locale (a dotted capital I becomes "i" and a combining dot, as outside Turkish), the system's white
+  // space trimmed at both ends.
+  it.each([
+    ['non-ASCII capitals inside a no-break space and a paragraph separator', '\u00a0ÅSA@EXÄMPLE.COM\u2029', 'c3a57361406578c3a46d706c652e636f6d'],
+    ['a dotted capital I inside an ideographic space and a byte-order mark', '\u3000İ@X.TR\ufeff', '69cc8740782e7472'],
+    ['a leading zero-width space, which is kept', '\u200bA@B.C', 'e2808b6140622e63'],
+  ])('normalises an e-mail with %s to the bytes an independent Argon2id is given', async (_name, email, emailHex) => {
+    const salt = bytesToHex(new Uint8Array(16).map((_, i) => i + 1));
+    const [expected] = nobleHex([{ op: 'argon2id', password: `${emailHex}007077`, salt, t: 2, mKiB: 1024, dkLen: 32 }]);
+    expect(bytesToHex(await deriveMasterKey('pw', email, SMALL))).toBe(expected);
+  });
+
   it('keeps e-mail and password apart with the zero byte', async () => {
     expect(await deriveMasterKey('b', 'a', SMALL)).not.toEqual(await deriveMasterKey('', 'ab', SMALL));
   });
