@@ -103,8 +103,9 @@ describe('an account made by another client, opened here', () => {
   let ids: { family: string; work: string; bound: string; half: string };
 
   beforeAll(async () => {
-    // At the lowest parameters accepted here: 19,456 KiB and 2 passes.
-    const wire: WireKdf = wireKdf(19456, 2);
+    // At the lowest parameters accepted here, 19,456 KiB and 2 passes, with a salt whose Base64 holds "+" and "/".
+    const wire: WireKdf = wireKdf(19456, 2, Buffer.from('fbffbf000102030405060708090a0bfe', 'hex'));
+    expect(wire.salt).toBe('+/+/AAECAwQFBgcICQoL/g==');
     const { auk, authKeyB64 } = accountKeys(email, password, 'A2B3C4D5E6F7G8H9JKMNPQRSTUW', wire);
     const api = getClient();
     await api.register({

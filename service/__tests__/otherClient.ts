@@ -16,9 +16,9 @@ export interface WireKdf {
   salt: string;
 }
 
-/** Fresh parameters in the service's form: memory in KiB, the salt in padded standard Base64. */
-export function wireKdf(memoryKiB: number, iterations: number): WireKdf {
-  return { algorithm: 'argon2id', memory: memoryKiB, iterations, parallelism: 1, salt: randomBytes(16).toString('base64') };
+/** Parameters in the service's form: memory in KiB, the salt (fresh unless given) in padded standard Base64. */
+export function wireKdf(memoryKiB: number, iterations: number, salt: Buffer = randomBytes(16)): WireKdf {
+  return { algorithm: 'argon2id', memory: memoryKiB, iterations, parallelism: 1, salt: salt.toString('base64') };
 }
 
 /**
