@@ -41,10 +41,11 @@ it('offers the template name as the title placeholder and one single-line input 
 });
 
 it.each([
-  ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false }],
+  ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
   ['login', 'Website', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true }],
   ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: true }],
-  ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: true }],
+  // The seed is a secret: neither corrected nor learnt by the keyboard.
+  ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
   ['database', 'Port', { secureTextEntry: false, keyboardType: 'default' }],
   ['identity', 'Birth Date', { secureTextEntry: false, keyboardType: 'default' }],
 ])('sets up the %s field "%s" by its kind', (templateId, label, expected) => {

@@ -18,10 +18,13 @@ export interface FieldRowProps {
 
 type InputBehaviour = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType' | 'autoCorrect'>;
 
-/** Only three kinds differ; every other kind is plain text in a single-line input. */
+/** Four kinds differ; every other kind is plain text in a single-line input. */
 export function inputBehaviour(kind: FieldKind): InputBehaviour {
   switch (kind) {
     case 'concealed':
+      return { autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false };
+    case 'totp':
+      // A one-time password seed is a secret too: no correction to alter it, nothing for the keyboard to learn.
       return { autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false };
     case 'url':
       return { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true };
@@ -37,6 +40,7 @@ export function FieldRow({ label, kind, value, onChange }: FieldRowProps) {
   const [shown, setShown] = useState(false);
   const [generating, setGenerating] = useState(false);
   const concealed = kind === 'concealed';
+  const secret = concealed || kind === 'totp';
 
   const generate = async () => {
     setGenerating(true);
@@ -62,7 +66,7 @@ export function FieldRow({ label, kind, value, onChange }: FieldRowProps) {
           multiline={false}
           secureTextEntry={concealed && !shown}
           // Secrets stay out of the keyboard's dictionary, shown or not.
-          spellCheck={concealed ? false : undefined}
+          spellCheck={secret ? false : undefined}
           style={[styles.input, concealed && styles.mono]}
         />
         {concealed ? (
