@@ -1,4 +1,4 @@
-import { bytesToHex, bytesToUtf8, hexToBytes, toBase64Url, utf8ToBytes } from '../encoding';
+import { bytesToHex, bytesToUtf8, fromBase64Url, hexToBytes, toBase64Url, utf8ToBytes } from '../encoding';
 import { aeadEncrypt, DecryptionError, readEnvelope } from '../envelope';
 import { ready } from '../init';
 import {
@@ -16,7 +16,7 @@ import {
   wrapVaultKey,
   type Keyset,
 } from '../keyset';
-import { nobleHex } from './support/noble';
+import { noble, nobleHex } from './support/noble';
 
 const auk = new Uint8Array(32).fill(0x11);
 const ctx = { vaultId: 'vlt_abc', itemId: 'itm_123' };
@@ -119,6 +119,17 @@ describe('vault keys', () => {
     expect(sealed).toHaveLength(107);
     expect(await shareUnwrapVaultKey(sealed, recipient)).toEqual(vaultKey);
     await expect(shareUnwrapVaultKey(sealed, stranger)).rejects.toThrow('Could not open the sealed vault key');
+  });
+
+  it('seal as libsodium\'s sealed box: an independent reader opens the 80 bytes with the recipient\'s pair only', async () => {
+    const vaultKey = await generateVaultKey();
+    const [recipient, stranger] = [await generateSharingKeyPair(), await generateSharingKeyPair()];
+    const sealed = fromBase64Url(await shareWrapVaultKey(vaultKey, recipient.publicKey));
+    expect(sealed).toHaveLength(80);
+    const open = (pair: typeof recipient) =>
+      noble([{ op: 'sealedBoxOpen', publicKey: bytesToHex(pair.publicKey), privateKey: bytesToHex(pair.privateKey), ciphertext: bytesToHex(sealed) }])[0];
+    expect(open(recipient)).toBe(bytesToHex(vaultKey));
+    expect(open(stranger)).toEqual({ error: expect.any(String) });
   });
 
   it.each([

@@ -8,7 +8,8 @@ export type NobleRequest =
   | { op: 'hmacSha256'; key: string; message: string }
   | { op: 'sha512'; message: string }
   | { op: 'xchachaSeal'; key: string; nonce: string; aad?: string; plaintext: string }
-  | { op: 'xchachaOpen'; key: string; nonce: string; aad?: string; ciphertext: string };
+  | { op: 'xchachaOpen'; key: string; nonce: string; aad?: string; ciphertext: string }
+  | { op: 'sealedBoxOpen'; publicKey: string; privateKey: string; ciphertext: string };
 
 /** Hex results, one per request; a request that noble refuses gives `{ error }`. All byte fields are hex. */
 export function noble(requests: NobleRequest[]): Array<string | { error: string }> {
