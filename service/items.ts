@@ -4,11 +4,14 @@ import type { ItemRecord } from '../api';
 import type { ItemContent } from '../items';
 import { getClient } from './client';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
-import { UNASSIGNED_ID } from './vaultCrypto';
+import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
 import type { UnlockedVault, VaultItem } from './types';
 
 /** The record's content under its own id, else under "new" (a creation that stopped after its first phase). */
 async function openRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<VaultItem | undefined> {
+  // The vault's name is sealed under the vault key as this pseudo-item; a record that claims its id would hand
+  // the name out as an item, which no screen can show.
+  if (record.id === VAULT_NAME_ITEM_ID) return undefined;
   for (const itemId of [record.id, UNASSIGNED_ID]) {
     try {
       const content = await decryptItemContent(record.contentCt, vaultKey, itemId, record.vaultId);

@@ -8,6 +8,7 @@ import {
   createVault,
   deleteItem,
   encryptItemPlain,
+  encryptVaultName,
   getClient,
   loadItems,
   moveItem,
@@ -136,4 +137,39 @@ it('lists an item whose creation stopped after the first phase, and leaves out o
   });
   expect(listed.map((i) => i.id)).not.toEqual(expect.arrayContaining([stray.id]));
   expect(listed.map((i) => i.id)).not.toEqual(expect.arrayContaining([garbage.id]));
+});
+
+describe('a vault name presented as an item', () => {
+  const nameRecord = (vaultId: string, contentCt: string) =>
+    ({ id: '__vault_name__', vaultId, category: 'password', version: 1, contentCt });
+
+  it('is left out when the service stores it as an item of the vault (a name written for the vault\'s id)', async () => {
+    const { user_id: userId } = service.db.prepare('SELECT user_id FROM vaults WHERE id = ?').get(personal.id) as { user_id: string };
+    const renamed = await encryptVaultName('Personal', personal.vaultKey, personal.id);
+    service.db
+      .prepare('INSERT INTO items (id, user_id, vault_id, category, content_ct, version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 0)')
+      .run('__vault_name__', userId, personal.id, 'password', renamed);
+    try {
+      const listed = await loadItems(personal);
+      expect(listed.map((i) => i.id)).not.toContain('__vault_name__');
+      expect(listed.length).toBeGreaterThan(0);
+      expect(listed.every((i) => typeof i.content.overview?.title === 'string')).toBe(true);
+    } finally {
+      service.db.prepare('DELETE FROM items WHERE id = ?').run('__vault_name__');
+    }
+  });
+
+  it('is left out when an answer claims vault "new" for it, the binding of the name sealed at creation', async () => {
+    const { name_ct: nameCt } = service.db.prepare('SELECT name_ct FROM vaults WHERE id = ?').get(personal.id) as { name_ct: string };
+    const client = getClient();
+    const readable = (await loadItems(personal)).map((i) => i.id);
+    const honest = await client.listItems({ vaultId: personal.id });
+    const spy = jest.spyOn(client, 'listItems').mockResolvedValueOnce([...honest, nameRecord('new', nameCt)]);
+    try {
+      expect(readable.length).toBeGreaterThan(0);
+      expect((await loadItems(personal)).map((i) => i.id)).toEqual(readable);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
