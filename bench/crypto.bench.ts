@@ -29,7 +29,8 @@ export default async function run(): Promise<BenchRow[]> {
     sodium.crypto_pwhash(32, password, salt, params.opsLimit, params.memLimit, sodium.crypto_pwhash_ALG_ARGON2ID13);
   const ours = await deriveMasterKey(PASSWORD, EMAIL, params);
   if (sodium.to_hex(ours) !== sodium.to_hex(direct())) throw new Error('deriveMasterKey and crypto_pwhash disagree');
-  const kdf = await compare(() => deriveMasterKey(PASSWORD, EMAIL, params), direct, { rounds: 9 });
+  // Many rounds: each takes ~0.2 s and allocates 64 MiB, so single rounds vary by several per cent.
+  const kdf = await compare(() => deriveMasterKey(PASSWORD, EMAIL, params), direct, { rounds: 21, warmup: 2 });
 
   const vaultKey = await generateVaultKey();
   const context = { vaultId: 'vlt_bench', itemId: 'itm_bench' };
