@@ -119,7 +119,7 @@ export async function deriveMasterKey(masterPassword: string, email: string, par
 }
 
 async function accountPrk(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
-  return hkdfExtract(utf8ToBytes(secretKeyPayload(secretKey)), masterKey);
+  return hkdfExtract(masterKey, utf8ToBytes(secretKeyPayload(secretKey)));
 }
 
 /** The account unlock key, which opens the key set and never leaves the device. */
