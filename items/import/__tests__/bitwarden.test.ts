@@ -58,6 +58,11 @@ describe('parseBitwardenCsv', () => {
     expect([item.category, item.sourceCategory]).toEqual(['login', 'login']);
   });
 
+  it('reads a row too short for its type cell as an empty type, since the file has the column', () => {
+    const [item] = allItems(parseBitwardenCsv('name,type\nx'));
+    expect([item.category, item.sourceCategory]).toEqual(['login', '']);
+  });
+
   it('adds each line of the fields cell as a custom field after the columns', () => {
     const csv = `name,fields,extra_col\nx,"a: b\nc\r\n\n  \n: d\nurl: https://x:8080",kept`;
     const [item] = allItems(parseBitwardenCsv(csv));
