@@ -38,7 +38,8 @@ export function parseBitwardenCsv(text: string): ImportResult {
 function bitwardenItem(record: CsvRecord, typed: boolean) {
   const sourceCategory = typed ? lowerCase(record.get('type') ?? '') : 'login';
   const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
-  const title = trimText(record.get('name') ?? '') || 'Untitled';
+  const name = trimText(record.get('name') ?? '');
+  const title = name || 'Untitled';
   const fields: RawField[] = [];
   for (const [column, cell] of record) {
     if (BITWARDEN_SKIPPED_COLUMNS.has(column) || cell === '') continue;
@@ -58,6 +59,7 @@ function bitwardenItem(record: CsvRecord, typed: boolean) {
   const folder = trimText(record.get('folder') ?? '');
   return csvItem({
     raw: { category, title, fields, tags: [], favorite: isFavoriteCell(record.get('favorite') ?? '') },
+    ownTitle: name !== '',
     sourceVaultId: folder || ROOT_VAULT_ID,
     sourceCategory,
     username: record.get('login_username') ?? '',

@@ -58,9 +58,10 @@ function genericItem(record: CsvRecord, roles: ReadonlyMap<string, GenericRole>)
     if (roles.has(column) || cell === '') continue;
     fields.push({ label: humanizeColumn(column), value: cell, kind: inferKind(column) });
   }
-  const title = [name, url, username].map(trimText).find((t) => t !== '') ?? 'Untitled';
+  const own = [name, url, username].map(trimText).find((t) => t !== '');
   return csvItem({
-    raw: { category: isLogin ? 'login' : 'secure-note', title, fields, tags: [], favorite: false },
+    raw: { category: isLogin ? 'login' : 'secure-note', title: own ?? 'Untitled', fields, tags: [], favorite: false },
+    ownTitle: own !== undefined,
     sourceVaultId: ROOT_VAULT_ID,
     sourceCategory: isLogin ? 'login' : 'note',
     username,

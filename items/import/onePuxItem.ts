@@ -3,7 +3,6 @@
 import {
   WHITE_SPACE,
   buildItem,
-  dedupeKeyFor,
   extractTotpSecret,
   inferKind,
   lowerCase,
@@ -12,6 +11,7 @@ import {
   type RawField,
   type RawItem,
 } from '..';
+import { importedDedupeKey } from './duplicates';
 import { asObject, asText, describeValue, member, optBoolean, optList, optObject, optText, type JsonObject } from './json';
 import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';
 import { readSectionValue, toIso } from './onePuxValues';
@@ -32,7 +32,8 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (messa
   const template = category?.template ?? 'secure-note';
   const overview = optObject(item, 'overview', 'overview');
   const details = optObject(item, 'details', 'details');
-  const title = trimText(optText(overview, 'title', 'overview.title') ?? '') || 'Untitled';
+  const ownTitle = trimText(optText(overview, 'title', 'overview.title') ?? '');
+  const title = ownTitle || 'Untitled';
   const hints = lookup(ONEPASSWORD_FIELD_HINTS, template) ?? {};
   const hint: Hint = (name) => lookup(hints, name);
   const addresses = webAddresses(overview);
@@ -86,14 +87,15 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (messa
   if (createdAt !== undefined) raw.createdAt = createdAt;
   if (updatedAt !== undefined) raw.updatedAt = updatedAt;
 
+  const plain = buildItem(raw);
   return {
-    plain: buildItem(raw),
+    plain,
     category: template,
     sourceVaultId,
     sourceCategory: category?.name ?? (code === '' ? 'Unknown (no category)' : `Unknown (${code})`),
     unknownCategory: category === undefined,
     skippedAttachments: skipped,
-    dedupeKey: dedupeKeyFor(title, usernameOf(fields), originOf(addresses[0] ?? '')),
+    dedupeKey: importedDedupeKey(title, ownTitle !== '', usernameOf(fields), originOf(addresses[0] ?? '')),
   };
 }
 

@@ -114,7 +114,8 @@ describe('parseBitwardenCsv', () => {
     const [item] = allItems(parseBitwardenCsv('name,reprompt,collections\n  ,1,"Social,Marketing"'));
     expect(item.plain.overview.title).toBe('Untitled');
     expect(customs(item.plain)).toEqual([['Collections', 'text', 'Social,Marketing']]);
-    expect(item.dedupeKey).toBe(`untitled${SEP}${SEP}`);
+    // With no name, username or address of its own, nothing tells it from another item.
+    expect(item.dedupeKey).toBe(`${SEP}${SEP}`);
   });
 
   it('gives no vaults for an empty file or a header alone', () => {
