@@ -41,7 +41,8 @@ export {
   secretKeyPayload,
 } from './secretKey';
 export { HKDF_HASH_LEN, hmacSha256, hkdfExtract, hkdfExpand, hkdf } from './hmac';
-export { isWhiteSpaceCode, trimWhiteSpace, removeWhiteSpace } from './whitespace';
+export { isRecord } from './record';
+export { WHITE_SPACE, isWhiteSpaceCode, trimWhiteSpace, removeWhiteSpace } from './whitespace';
 export {
   KDF_SALT_BYTES,
   MASTER_KEY_BYTES,

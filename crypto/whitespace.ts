@@ -4,6 +4,14 @@
 // long inner run, and any expression leaves its input readable in `RegExp.input` (these texts are often
 // secrets).
 
+/** The code points that count as white space, in ascending order; every one is a single UTF-16 unit. */
+export const WHITE_SPACE: readonly number[] = Object.freeze([
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680,
+  0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a,
+  0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
+
+// Comparisons rather than a lookup in WHITE_SPACE: this runs for every character of every imported file.
 export function isWhiteSpaceCode(code: number): boolean {
   if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
   if (code < 0xa0) return false;

@@ -2,11 +2,11 @@
 // device for the token store and the fake clipboard.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { signUp, unlock } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
-import App from '../App';
+import type { LocalService } from '../../testing/localService';
+import { AppRoot } from '../App';
 import { ACCOUNT_EXISTS, MISMATCH, TOO_SHORT } from '../signup/SignupScreen';
-import { MONOSPACE, theme } from '../theme';
-import { deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, type, useFakes } from './support';
+import { MONOSPACE, theme } from '../../ui';
+import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
 
 jest.setTimeout(60_000);
 
@@ -14,14 +14,14 @@ const SECRET_KEY_FORM = /^QW-[A-Z2-9]{6}-[A-Z2-9]{6}-[A-Z2-9]{5}-[A-Z2-9]{5}-[A-
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startService();
 });
 afterAll(() => service.close());
 
 const fakes = useFakes();
 
 async function openSignup() {
-  render(<App />);
+  render(<AppRoot address={addressOf(service)} />);
   await deviceAsked(fakes.device);
   fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
 }
@@ -101,7 +101,7 @@ describe('the form', () => {
 
   it('keeps the texts and words a taken e-mail as an existing account', async () => {
     const email = freshEmail('taken');
-    await signUp(email, 'first account password');
+    await signUp(email, 'first account password', addressOf(service));
     await openSignup();
     fill(email.toUpperCase(), 'second account password', 'second account password');
     press('Create account');
@@ -124,7 +124,7 @@ describe('the form', () => {
 
   it('cannot be left while the account is being registered, and can again once that failed', async () => {
     const email = freshEmail('leaving');
-    await signUp(email, 'first account password');
+    await signUp(email, 'first account password', addressOf(service));
     await openSignup();
     fill(email, 'second account password', 'second account password');
     press('Create account');
@@ -188,7 +188,7 @@ describe('the reveal view', () => {
     expect(await screen.findByText('Personal')).toBeOnTheScreen();
 
     // The shown key is the account's: it unlocks it.
-    const session = await unlock(email, password, secretKey);
+    const session = await unlock(email, password, secretKey, addressOf(service));
     expect(session.vaults.map((vault) => vault.name)).toEqual(['Personal']);
   });
 

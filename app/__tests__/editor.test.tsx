@@ -1,10 +1,19 @@
 // The item editor: header, inputs per field kind, the generator, the working copy, and saving through the
 // real service layer and the local vault service (new items, edits, Cancel while a save runs).
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newItemFromTemplate, type ItemContent } from '../../items';
-import { loadItems, type UnlockedVault, type VaultItem } from '../../service';
+import type { Session, VaultItem } from '../../service';
 import { ItemEditScreen } from '../editor/ItemEditScreen';
-import { addItem, LONG_WAIT, renderVaultScreen, sessionWith, useAccount } from './vaultHarness';
+import {
+  addItem,
+  holdNextTokenRead,
+  LONG_WAIT,
+  offlineSession,
+  renderVaultScreen,
+  renderWithSession,
+  sessionWith,
+  useAccount,
+} from './vaultHarness';
 
 jest.setTimeout(60_000);
 
@@ -13,15 +22,19 @@ const account = useAccount('editor');
 const PASSWORD_POOL = /^[A-Za-z0-9!@#$%^&*()\-_=+[\]{};:,.<>?]{20}$/;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const input = (label: string) => screen.getByLabelText(label);
-const offlineVault: UnlockedVault = { id: 'vault-0', name: 'Personal', vaultKey: new Uint8Array(32), position: 0, revision: 1 };
+// The editor alone makes no request until Save: a session that exists only on this device will do.
+let offline: Session;
+beforeAll(async () => {
+  offline = await offlineSession('Personal');
+});
 
 function editorFor(props: { item?: VaultItem; templateId?: string }, reports = { onCancel: jest.fn(), onDone: jest.fn() }) {
-  render(<ItemEditScreen vault={offlineVault} {...props} {...reports} />);
+  renderWithSession(offline, <ItemEditScreen vault={offline.vaults[0]} {...props} {...reports} />);
   return reports;
 }
 
 function existing(content: ItemContent): VaultItem {
-  return { id: 'item-1', vaultId: offlineVault.id, category: content.templateId, version: 3, content };
+  return { id: 'item-1', vaultId: 'vault-0', category: content.templateId, version: 3, content };
 }
 
 it.each([
@@ -115,13 +128,13 @@ it('shows the failure under the fields when the content cannot be stored, and le
 describe('saving to the service', () => {
   it('stores an edit with a fresh overview and keeps custom fields, tags and the favourite flag', async () => {
     const session = await sessionWith(account, 'Kept');
-    const item = await addItem(session.vaults[0], 'login', 'Forum', { username: 'erin' }, (content) => {
+    const item = await addItem(session, session.vaults[0], 'login', 'Forum', { username: 'erin' }, (content) => {
       content.customFields = [{ label: 'Security question', kind: 'text', value: 'blue' }];
       content.tags = ['web'];
       content.favorite = true;
     });
     const done = jest.fn();
-    render(<ItemEditScreen vault={session.vaults[0]} item={item} onCancel={jest.fn()} onDone={done} />);
+    renderWithSession(session, <ItemEditScreen vault={session.vaults[0]} item={item} onCancel={jest.fn()} onDone={done} />);
     fireEvent.changeText(input('Username'), 'frank');
     press('Save');
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -131,7 +144,7 @@ describe('saving to the service', () => {
     const [saved] = done.mock.calls[0];
     expect(saved).toMatchObject({ id: item.id, vaultId: item.vaultId });
     expect(saved.version).not.toEqual(item.version);
-    const [stored] = await loadItems(session.vaults[0]);
+    const [stored] = await session.loadItems(session.vaults[0]);
     expect(stored.content).toEqual(saved.content);
     expect(stored.content).toMatchObject({
       overview: { title: 'Forum', subtitle: 'frank', monogram: 'FO' },
@@ -141,19 +154,35 @@ describe('saving to the service', () => {
     });
   });
 
-  it('still reports a save that completes after Cancel: the vault screen shows the saved item', async () => {
+  it('stores a save that completes after Cancel, and takes the user nowhere: they stay on Send', async () => {
     const session = await sessionWith(account, 'Late');
-    await addItem(session.vaults[0], 'password', 'Alarm', { password: 'old' });
+    await addItem(session, session.vaults[0], 'password', 'Alarm', { password: 'old' });
     renderVaultScreen(session);
     press('Late');
     await screen.findByRole('button', { name: 'Alarm' }, LONG_WAIT);
     press('Alarm');
     press('Edit');
     fireEvent.changeText(input('Title'), 'Alarm code');
-    press('Save');
-    press('Cancel');
-    expect(screen.getByRole('header', { name: 'Alarm' })).toBeOnTheScreen();
-    expect(await screen.findByRole('header', { name: 'Alarm code' }, LONG_WAIT)).toBeOnTheScreen();
-    expect((await loadItems(session.vaults[0]))[0].content.overview.title).toBe('Alarm code');
+    const save = holdNextTokenRead(account.device);
+    let released = false;
+    try {
+      press('Save');
+      await act(() => save.reached);
+      press('Cancel');
+      expect(screen.getByRole('header', { name: 'Alarm' })).toBeOnTheScreen();
+      press('‹ Back');
+      press('‹ Vaults');
+      press('Send');
+      expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
+      released = true;
+      save.release();
+    } finally {
+      if (!released) save.release();
+    }
+    await waitFor(async () => expect((await session.loadItems(session.vaults[0]))[0].content.overview.title).toBe('Alarm code'), LONG_WAIT);
+    // Let the completed save reach the screens it would once have navigated.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Alarm code' })).toBeNull();
   });
 });

@@ -85,7 +85,7 @@ describe('FieldView', () => {
     expect(screen.queryByRole('button', { name: 'Show Username' })).toBeNull();
   });
 
-  it('copies the real value, never the mask, and reads "Copied" for 1200 ms after the first of two presses', async () => {
+  it('copies the real value, never the mask, and reads "Copied" until 1200 ms after the latest of two presses', async () => {
     jest.useFakeTimers();
     render(<FieldView label="Password" value="s3cret" concealed />);
     press('Copy Password');
@@ -97,6 +97,8 @@ describe('FieldView', () => {
     press('Copied Password');
     await settle();
     expect(clipboard.writes).toEqual(['s3cret', 's3cret']);
+    await advance(600); // 1200 ms after the first press: the second one restarted the wait
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
     await advance(599);
     expect(screen.getByText('Copied')).toBeOnTheScreen();
     await advance(1);
@@ -186,7 +188,7 @@ describe('TotpField', () => {
 });
 
 describe('ItemDetailScreen', () => {
-  const reports = { onBack: jest.fn(), onEdit: jest.fn(), onDelete: jest.fn(), onMoved: jest.fn() };
+  const reports = { onBack: jest.fn(), onEdit: jest.fn(), onDeleted: jest.fn(), onMoved: jest.fn() };
 
   function itemOf(content: ItemContent, vaultId = 'vault-0'): VaultItem {
     return { id: 'item-1', vaultId, category: content.templateId, version: 1, content };

@@ -2,10 +2,11 @@
 // search, and the flows that leave through the hosted screens (create, edit, move, delete, lock).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
-import { loadItems, saveItem, TOKENS_KEY, type Session, type UnlockedVault } from '../../service';
+import type { Session, UnlockedVault } from '../../service';
+import { TOKENS_KEY } from '../../service/storageKeys';
 import { NO_ITEMS, NO_MATCHES } from '../vault/ItemsView';
 import { NO_VAULTS } from '../vault/VaultScreen';
-import { addItem, holdNextTokenRead, LONG_WAIT, renderVaultScreen, sessionWith, useAccount, withoutTokens } from './vaultHarness';
+import { addItem, holdNextTokenRead, LONG_WAIT, renderVaultScreen, sessionOf, sessionWith, useAccount, withoutTokens } from './vaultHarness';
 
 jest.setTimeout(60_000);
 
@@ -27,7 +28,7 @@ async function openItem(title: string) {
 }
 
 it('shows "No vaults yet." for a session without vaults, with Send and Lock but no "+ New"', () => {
-  renderVaultScreen({ ...account.session, vaults: [] });
+  renderVaultScreen(sessionOf(account, []));
   expect(screen.getByText(NO_VAULTS)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Lock' })).toBeOnTheScreen();
@@ -37,7 +38,15 @@ it('shows "No vaults yet." for a session without vaults, with Send and Lock but 
 it('lists the vaults in the session order; an empty vault has no search box and the empty text', async () => {
   const session = await sessionWith(account, 'Home', 'Work');
   renderVaultScreen(session);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Send', 'Lock', 'Home', 'Work']);
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Send',
+    'Lock',
+    'Home',
+    'Work',
+    'Import',
+    'Export',
+    'Emergency Kit',
+  ]);
 
   press('Work');
   expect(await screen.findByText(NO_ITEMS, {}, LONG_WAIT)).toBeOnTheScreen();
@@ -54,9 +63,9 @@ it('lists the vaults in the session order; an empty vault has no search box and 
 it('searches titles, categories and concealed values, and empties the query on return from an item', async () => {
   const session = await sessionWith(account, 'Search');
   const [vault] = session.vaults;
-  await addItem(vault, 'login', 'Bank', { username: 'alice', password: 'hunter2-zebra' });
-  await addItem(vault, 'secure-note', 'Recipes', { note: 'flour and water' });
-  await addItem(vault, 'password', '', { password: 'x' }, (content) => {
+  await addItem(session, vault, 'login', 'Bank', { username: 'alice', password: 'hunter2-zebra' });
+  await addItem(session, vault, 'secure-note', 'Recipes', { note: 'flour and water' });
+  await addItem(session, vault, 'password', '', { password: 'x' }, (content) => {
     content.overview.title = ''; // as another client may store it
   });
   await openVault(session);
@@ -77,7 +86,7 @@ it('searches titles, categories and concealed values, and empties the query on r
 
   fireEvent.changeText(box, 'flour');
   await openItem('Recipes');
-  await addItem(vault, 'password', 'Added meanwhile');
+  await addItem(session, vault, 'password', 'Added meanwhile');
   press('‹ Back');
   expect(await screen.findByRole('button', { name: 'Added meanwhile' }, LONG_WAIT)).toBeOnTheScreen();
   expect(searchBox(vault)!.props.value).toBe('');
@@ -118,14 +127,14 @@ it('creates a login from the template choice with nothing typed, titled "Login"'
   expect(screen.getByText('LO', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.getByText('No fields.')).toBeOnTheScreen();
 
-  const [stored] = await loadItems(session.vaults[0]);
+  const [stored] = await session.loadItems(session.vaults[0]);
   expect(stored.content.overview).toEqual({ title: 'Login', monogram: 'LO' });
   expect(stored.category).toBe('login');
 });
 
 it('cancels a new item back to the list, and an edit back to the item as it was loaded', async () => {
   const session = await sessionWith(account, 'Cancel');
-  await addItem(session.vaults[0], 'login', 'Mail', { username: 'bob' });
+  await addItem(session, session.vaults[0], 'login', 'Mail', { username: 'bob' });
   await openVault(session);
 
   press('+ New');
@@ -145,7 +154,7 @@ it('cancels a new item back to the list, and an edit back to the item as it was 
 
 it('edits and saves against the loaded version, then shows the saved item', async () => {
   const session = await sessionWith(account, 'Edit');
-  await addItem(session.vaults[0], 'login', 'Shop', { username: 'carol', website: 'https://shop.example' });
+  await addItem(session, session.vaults[0], 'login', 'Shop', { username: 'carol', website: 'https://shop.example' });
   await openVault(session);
   await openItem('Shop');
   press('Edit');
@@ -157,19 +166,19 @@ it('edits and saves against the loaded version, then shows the saved item', asyn
   expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen(); // a cleared title takes the template's name
   expect(screen.getByText('dave')).toBeOnTheScreen();
 
-  const [stored] = await loadItems(session.vaults[0]);
+  const [stored] = await session.loadItems(session.vaults[0]);
   expect(stored.content.overview).toEqual({ title: 'Login', subtitle: 'dave', url: 'https://shop.example', monogram: 'LO' });
 });
 
 it('shows "Version conflict" when a second writer saved first, and keeps the typed values', async () => {
   const session = await sessionWith(account, 'Conflict');
-  const item = await addItem(session.vaults[0], 'password', 'Router', { password: 'first' });
+  const item = await addItem(session, session.vaults[0], 'password', 'Router', { password: 'first' });
   await openVault(session);
   await openItem('Router');
   press('Edit');
   fireEvent.changeText(screen.getByLabelText('Password'), 'mine');
 
-  await saveItem(session.vaults[0], item, { ...item.content, overview: { title: 'Elsewhere', monogram: 'EL' } });
+  await account.session.saveItem(session.vaults[0], item, { ...item.content, overview: { title: 'Elsewhere', monogram: 'EL' } });
   press('Save');
   expect(await screen.findByText('Version conflict', {}, LONG_WAIT)).toBeOnTheScreen();
   expect(screen.getByLabelText('Password').props.value).toBe('mine');
@@ -179,9 +188,9 @@ it('shows "Version conflict" when a second writer saved first, and keeps the typ
 it('moves an item to a second vault and lands on that vault’s list; "Move" is absent with one vault', async () => {
   const session = await sessionWith(account, 'From', 'To');
   const [from, to] = session.vaults;
-  await addItem(from, 'password', 'Travelling', { password: 'p' });
+  await addItem(session, from, 'password', 'Travelling', { password: 'p' });
 
-  await openVault({ ...session, vaults: [from] });
+  await openVault(sessionOf(account, [from]));
   await openItem('Travelling');
   expect(screen.queryByRole('button', { name: 'Move' })).toBeNull();
   screen.unmount();
@@ -199,15 +208,15 @@ it('moves an item to a second vault and lands on that vault’s list; "Move" is 
 
   expect(await screen.findByRole('button', { name: 'Travelling' }, LONG_WAIT)).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'To' })).toBeOnTheScreen();
-  expect(await loadItems(from)).toEqual([]);
-  expect((await loadItems(to)).map((i) => i.content.overview.title)).toEqual(['Travelling']);
+  expect(await session.loadItems(from)).toEqual([]);
+  expect((await session.loadItems(to)).map((i) => i.content.overview.title)).toEqual(['Travelling']);
 });
 
 it('keeps the sheet open with the error after a failed move, and lets the user cancel', async () => {
   const session = await sessionWith(account, 'Stay');
   const ghost: UnlockedVault = { ...session.vaults[0], id: 'no-such-vault', name: 'Ghost' };
-  await addItem(session.vaults[0], 'password', 'Stuck', { password: 'p' });
-  await openVault({ ...session, vaults: [session.vaults[0], ghost] });
+  await addItem(session, session.vaults[0], 'password', 'Stuck', { password: 'p' });
+  await openVault(sessionOf(account, [session.vaults[0], ghost]));
   await openItem('Stuck');
   press('Move');
   press('Ghost');
@@ -215,7 +224,7 @@ it('keeps the sheet open with the error after a failed move, and lets the user c
   expect(screen.getByRole('button', { name: 'Ghost' })).toBeEnabled();
   press('Cancel');
   expect(screen.queryByText('Move to vault')).toBeNull();
-  expect((await loadItems(session.vaults[0])).map((i) => i.content.overview.title)).toEqual(['Stuck']);
+  expect((await session.loadItems(session.vaults[0])).map((i) => i.content.overview.title)).toEqual(['Stuck']);
 });
 
 describe('delete', () => {
@@ -232,7 +241,7 @@ describe('delete', () => {
 
   it('asks first, then deletes and returns to the list without the item', async () => {
     const session = await sessionWith(account, 'Delete');
-    await addItem(session.vaults[0], 'password', 'Old', { password: 'p' });
+    await addItem(session, session.vaults[0], 'password', 'Old', { password: 'p' });
     await openVault(session);
     await openItem('Old');
     press('Delete');
@@ -245,17 +254,17 @@ describe('delete', () => {
 
     confirmLastDialog();
     expect(await screen.findByText(NO_ITEMS, {}, LONG_WAIT)).toBeOnTheScreen();
-    expect(await loadItems(session.vaults[0])).toEqual([]);
+    expect(await session.loadItems(session.vaults[0])).toEqual([]);
   });
 
   it('deletes a second item confirmed while the first deletion is still on its way', async () => {
     const session = await sessionWith(account, 'Two deletions');
-    await addItem(session.vaults[0], 'password', 'First', { password: 'p' });
-    await addItem(session.vaults[0], 'password', 'Second', { password: 'q' });
+    await addItem(session, session.vaults[0], 'password', 'First', { password: 'p' });
+    await addItem(session, session.vaults[0], 'password', 'Second', { password: 'q' });
     await openVault(session);
     await openItem('First');
     press('Delete');
-    const release = holdNextTokenRead(account.device);
+    const { release } = holdNextTokenRead(account.device);
     try {
       confirmLastDialog(); // waits at its token read
       press('‹ Back');
@@ -267,17 +276,17 @@ describe('delete', () => {
     } finally {
       release();
     }
-    let left = await loadItems(session.vaults[0]);
+    let left = await session.loadItems(session.vaults[0]);
     for (let tries = 0; left.length > 0 && tries < 50; tries++) {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      left = await loadItems(session.vaults[0]);
+      left = await session.loadItems(session.vaults[0]);
     }
     expect(left).toEqual([]);
   });
 
   it('stays on the item, without a message, when the deletion fails', async () => {
     const session = await sessionWith(account, 'Undeletable');
-    await addItem(session.vaults[0], 'password', 'Kept', { password: 'p' });
+    await addItem(session, session.vaults[0], 'password', 'Kept', { password: 'p' });
     await openVault(session);
     await openItem('Kept');
     press('Delete');
@@ -294,7 +303,7 @@ describe('delete', () => {
     }
     expect(screen.getByRole('header', { name: 'Kept' })).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(await loadItems(session.vaults[0])).toHaveLength(1);
+    expect(await session.loadItems(session.vaults[0])).toHaveLength(1);
   });
 });
 
@@ -308,4 +317,34 @@ it('opens Send from the vault list and comes back; Lock drops the session withou
   press('Lock');
   expect(screen.getByText('locked')).toBeOnTheScreen();
   expect(account.service.received.length).toBe(before);
+});
+
+it.each([
+  ['on a phone, keeping the stored tokens', true],
+  ['in a browser, forgetting the stored tokens', false],
+])('"Lock" %s, overwrites every key the session held with zeros and the session refuses further work', async (_name, persistent) => {
+  const session = await sessionWith(account, 'Keys one', 'Keys two');
+  const keys = {
+    auk: session.auk,
+    userKey: session.keyset.userKey,
+    encryptionPrivateKey: session.keyset.encryptionKeyPair.privateKey,
+    signingPrivateKey: session.keyset.signingKeyPair.privateKey,
+    ...Object.fromEntries(session.vaults.map((vault) => [`vault ${vault.name}`, vault.vaultKey])),
+  };
+  const zeroed = () => Object.entries(keys).filter(([, key]) => key.length > 0 && key.every((byte) => byte === 0)).map(([name]) => name);
+  expect(zeroed()).toEqual([]);
+
+  const tokens = account.device.entries.get(TOKENS_KEY)!;
+  account.device.persistent = persistent;
+  try {
+    renderVaultScreen(session);
+    press('Lock');
+    expect(screen.getByText('locked')).toBeOnTheScreen();
+    expect(zeroed()).toEqual(Object.keys(keys));
+    await expect(session.loadItems(session.vaults[0])).rejects.toThrow('The vault is locked.');
+    await waitFor(() => expect(account.device.entries.has(TOKENS_KEY)).toBe(persistent));
+  } finally {
+    account.device.persistent = true;
+    account.device.entries.set(TOKENS_KEY, tokens);
+  }
 });

@@ -5,9 +5,7 @@ import { generatePassword } from '@quorwell/crypto';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { FieldKind } from '../../items';
-import { InlineAction } from '../components/InlineAction';
-import { INPUT_LOOK, MONOSPACE, theme } from '../theme';
-import { useMounted } from '../useMounted';
+import { InlineAction, INPUT_LOOK, MONOSPACE, theme, useMounted } from '../../ui';
 
 export interface FieldRowProps {
   label: string;
@@ -72,12 +70,12 @@ export function FieldRow({ label, kind, value, onChange }: FieldRowProps) {
         {concealed ? (
           <>
             <InlineAction
-              text={shown ? 'Hide' : 'Show'}
+              label={shown ? 'Hide' : 'Show'}
               accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label}`}
               onPress={() => setShown((s) => !s)}
             />
             <InlineAction
-              text="Gen"
+              label="Gen"
               accessibilityLabel={`Generate ${label}`}
               disabled={generating}
               onPress={() => void generate()}

@@ -3,10 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
-import { ErrorLine } from '../components/ErrorLine';
-import { ListRow, VaultGlyph } from '../components/ListRow';
-import { OutlineButton } from '../components/OutlineButton';
-import { PRIMARY_TEXT, theme } from '../theme';
+import { ErrorLine, ListRow, OutlineButton, PRIMARY_TEXT, theme, VaultGlyph } from '../../ui';
 
 export interface MoveSheetProps {
   visible: boolean;

@@ -4,11 +4,9 @@
 import { generateTotp, totpTimeRemaining } from '@quorwell/crypto';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { InlineAction } from '../components/InlineAction';
-import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
+import { InlineAction, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
 import { FieldView, fieldStyles } from './FieldView';
 import { parseTotpConfig } from './parseTotpConfig';
-import { useCopyFeedback } from './useCopyFeedback';
 
 export const TICK_MS = 1000;
 const PLACEHOLDER_CODE = '••••••';
@@ -90,7 +88,7 @@ export function TotpField({ label, value }: TotpFieldProps) {
         </Text>
         {/* The placeholder is never a code: nothing to copy until the first one arrives. */}
         <InlineAction
-          text={copyText}
+          label={copyText}
           accessibilityLabel={`${copyText} ${label}`}
           disabled={waiting || copying}
           onPress={() => void copy(code)}

@@ -1,12 +1,7 @@
 // Shows a new account's Secret Key once: copy it, confirm it is saved, then enter the vault.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { clipboard } from '../../platform/clipboard';
-import { ErrorLine } from '../components/ErrorLine';
-import { OutlineButton } from '../components/OutlineButton';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
-import { useMounted } from '../useMounted';
+import { ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
 
 export interface SecretKeyRevealProps {
   /** The account's e-mail address, trimmed and lower-cased. */
@@ -18,23 +13,10 @@ export interface SecretKeyRevealProps {
 }
 
 export function SecretKeyReveal({ email, secretKey, failure, onEnter }: SecretKeyRevealProps) {
-  const mounted = useMounted();
-  const [copied, setCopied] = useState(false);
-  const [copying, setCopying] = useState(false);
+  // "Copied ✓" stays while this view is shown.
+  const { copied, copying, copy } = useCopyFeedback({ stays: true });
   const [acknowledged, setAcknowledged] = useState(false);
-
-  const onCopy = async () => {
-    setCopying(true);
-    try {
-      await clipboard.setText(secretKey);
-      // Stays "Copied ✓" while this view is shown.
-      if (mounted.current) setCopied(true);
-    } catch {
-      // The label keeps saying "Copy Secret Key", which is what the user needs to know.
-    } finally {
-      if (mounted.current) setCopying(false);
-    }
-  };
+  const onCopy = () => void copy(secretKey);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>

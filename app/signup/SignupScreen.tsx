@@ -3,15 +3,10 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { ConflictError } from '../../api';
-import { signUp, SignUpVaultError, type SignUpResult } from '../../service';
-import { ErrorLine } from '../components/ErrorLine';
-import { Field } from '../components/Field';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { TextAction } from '../components/TextAction';
-import { failureMessage } from '../friendlyError';
+import { normalizeEmail } from '@quorwell/crypto';
+import { SignUpVaultError, type SignUpResult } from '../../service';
+import { ErrorLine, failureMessage, Field, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { PRIMARY_TEXT, theme } from '../theme';
-import { useMounted } from '../useMounted';
 import { SecretKeyReveal } from './SecretKeyReveal';
 
 export interface SignupScreenProps {
@@ -37,7 +32,7 @@ function signUpErrorLine(err: unknown): string {
 }
 
 export function SignupScreen({ onBack }: SignupScreenProps) {
-  const { adoptSession } = useSession();
+  const { adoptSession, signUp } = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
   const [email, setEmail] = useState('');
@@ -46,7 +41,7 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const canCreate = email.trim() !== '' && masterPassword !== '' && confirmation !== '' && !busy;
+  const canCreate = normalizeEmail(email) !== '' && masterPassword !== '' && confirmation !== '' && !busy;
 
   const onCreate = async () => {
     // String length counts UTF-16 code units, as the rule asks.
@@ -55,7 +50,7 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
     setBusy(true);
     setError(null);
     // The fields stay editable while the sign-up runs: the reveal names the address that was sent.
-    const registered = email.trim().toLowerCase();
+    const registered = normalizeEmail(email);
     try {
       const result = await signUp(email, masterPassword);
       if (mounted.current) setMode({ kind: 'reveal', result, email: registered });

@@ -1,10 +1,7 @@
 // The choice of a template for a new item: the five templates offered in the app.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getTemplate, upperCase } from '../../items';
-import { HeaderRow } from '../components/HeaderRow';
-import { ListRow } from '../components/ListRow';
-import { MonogramTile } from '../components/MonogramTile';
-import { PRIMARY_TEXT, theme } from '../theme';
+import { HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui';
 
 export const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
 
