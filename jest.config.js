@@ -27,7 +27,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{crypto,api,items,service,bench}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{crypto,api,items,service,bench,backup}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.port.js'],
       transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
     },
