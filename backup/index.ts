@@ -24,3 +24,4 @@ export {
 export { sealExport, openExport } from './encryptedExport';
 export { QUORWELL_EXPORT_SOURCE } from './exportResult';
 export type { ExportResult, ExportSource } from './exportResult';
+export { exportBitwardenCsv, BITWARDEN_EXPORT_COLUMNS } from './bitwardenCsv';
