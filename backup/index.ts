@@ -25,3 +25,12 @@ export { sealExport, openExport } from './encryptedExport';
 export { QUORWELL_EXPORT_SOURCE } from './exportResult';
 export type { ExportResult, ExportSource } from './exportResult';
 export { exportBitwardenCsv, BITWARDEN_EXPORT_COLUMNS } from './bitwardenCsv';
+export {
+  EMERGENCY_KIT_FILE_NAME,
+  EMERGENCY_KIT_MIME_TYPE,
+  EMERGENCY_KIT_LINES,
+  EmergencyKitError,
+  emergencyKitPdf,
+  kitDate,
+} from './emergencyKit';
+export type { EmergencyKitInput } from './emergencyKit';
