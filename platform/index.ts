@@ -5,3 +5,4 @@ export type { DeviceFacilities } from './device';
 export { WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './secureStore.types';
 export type { SecureStore, SecureStoreOptions, KeychainAccessibility } from './secureStore.types';
 export type { Biometrics } from './biometrics.types';
+export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
