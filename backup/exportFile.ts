@@ -1,8 +1,10 @@
-// The .qwexport file layout: two lines of UTF-8 text. The first is a JSON header a person can read
-// (what the file is, its format version, the Argon2id settings and a short key check); the second
-// is the sealed envelope of the vaults. The header is the envelope's associated data, so it cannot
-// be altered without the envelope failing to open.
-import { assertEnvelope, bytesToUtf8, type Envelope, type KdfParams } from '@quorwell/crypto';
+// The .qwexport file layout: lines of ASCII text. The first is a JSON header a person can read (what
+// the file is, its format version, the Argon2id settings and a short key check); each further line
+// is one envelope holding the next stretch of the vaults' JSON. Every envelope's associated data
+// names the header, its position and whether it is the last, so the header cannot be altered and
+// envelopes cannot be dropped, repeated or reordered without the file failing to open. The stretches
+// keep each step short enough to run between two frames of the interface.
+import { assertEnvelope, bytesToUtf8, utf8ToBytes, type Envelope, type KdfParams } from '@quorwell/crypto';
 
 export const EXPORT_FORMAT = 'quorwell-export';
 export const EXPORT_FORMAT_VERSION = 1;
@@ -36,9 +38,10 @@ export interface ExportHeader {
 
 export interface ExportFileParts {
   header: ExportHeader;
-  /** The header line exactly as stored, the envelope's associated data. */
+  /** The header line exactly as stored, part of every envelope's associated data. */
   headerText: string;
-  envelope: Envelope;
+  /** The sealed payload in order, one envelope per line. */
+  envelopes: Envelope[];
 }
 
 /** The header line, members in a fixed order. */
@@ -47,8 +50,16 @@ export function headerText(kdf: KdfParams, keyCheck: string): string {
   return JSON.stringify({ format: EXPORT_FORMAT, version: EXPORT_FORMAT_VERSION, kdf: { alg, opsLimit, memLimit, salt }, keyCheck });
 }
 
-export function fileText(header: string, envelope: string): string {
-  return `${header}\n${envelope}\n`;
+/** The file from its lines: the header, then one serialised envelope per line. */
+export function fileBytes(lines: readonly string[]): Uint8Array {
+  const parts = lines.map((line) => utf8ToBytes(`${line}\n`));
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 type Loose = Record<string, unknown>;
@@ -96,22 +107,39 @@ function readHeader(text: string): ExportHeader {
   };
 }
 
-/** Splits a file into its header and envelope; refuses anything else before a key is derived. */
-export function readExportFile(bytes: Uint8Array): ExportFileParts {
-  const text = bytesToUtf8(bytes);
-  const end = text.indexOf('\n');
-  if (end < 0) throw new ExportFileError(looksLikeExport(text) ? EXPORT_DAMAGED : EXPORT_NOT_AN_EXPORT);
-  const headerLine = text.slice(0, end);
-  const header = readHeader(headerLine);
-  const rest = text.slice(end + 1);
-  // One envelope line, its final line break optional; anything more means the file was altered.
-  const body = rest.endsWith('\n') ? rest.slice(0, -1) : rest;
-  if (body.includes('\n')) throw new ExportFileError(EXPORT_DAMAGED);
-  let envelope: Envelope;
-  try {
-    envelope = assertEnvelope(parseJson(body, EXPORT_DAMAGED));
-  } catch {
-    throw new ExportFileError(EXPORT_DAMAGED);
+/** The associated data of envelope `index`: the header line, the position, and whether it is the last. */
+export function chunkAad(headerLine: string, index: number, last: boolean): Uint8Array {
+  return utf8ToBytes(`${headerLine}\n${index}\n${last ? 'last' : 'more'}`);
+}
+
+/** The lines of a file, each decoded on its own (export files are ASCII), its final line break optional. */
+async function lines(bytes: Uint8Array, pause: () => Promise<void> | undefined): Promise<string[]> {
+  const out: string[] = [];
+  let from = 0;
+  while (from < bytes.length) {
+    let to = bytes.indexOf(0x0a, from);
+    if (to < 0) to = bytes.length;
+    out.push(bytesToUtf8(bytes.subarray(from, to)));
+    from = to + 1;
+    await pause();
   }
-  return { header, headerText: headerLine, envelope };
+  if (bytes.length === 0 || bytes[bytes.length - 1] === 0x0a) out.push('');
+  return out;
+}
+
+/** Splits a file into its header and envelopes; refuses anything else before a key is derived. */
+export async function readExportFile(bytes: Uint8Array, pause: () => Promise<void> | undefined): Promise<ExportFileParts> {
+  const [headerLine, ...rest] = await lines(bytes, pause);
+  if (rest.length === 0) throw new ExportFileError(looksLikeExport(headerLine) ? EXPORT_DAMAGED : EXPORT_NOT_AN_EXPORT);
+  const header = readHeader(headerLine);
+  if (rest[rest.length - 1] === '') rest.pop();
+  if (rest.length === 0) throw new ExportFileError(EXPORT_DAMAGED);
+  const envelopes = rest.map((line) => {
+    try {
+      return assertEnvelope(parseJson(line, EXPORT_DAMAGED));
+    } catch {
+      throw new ExportFileError(EXPORT_DAMAGED);
+    }
+  });
+  return { header, headerText: headerLine, envelopes };
 }

@@ -1,6 +1,6 @@
 // An opened export in the shape of the import parsers' results, so the import screen reviews,
 // checks for duplicates and stores it like any other format.
-import { existingDedupeKey, refFromPlain, type ImportedVault, type ImportResult, type ImportSummary } from '../items/import';
+import { existingDedupeKey, refFromPlain, type ImportedItem, type ImportedVault, type ImportResult, type ImportSummary } from '../items/import';
 import type { ExportVault } from './types';
 
 export const QUORWELL_EXPORT_SOURCE = 'quorwell-export';
@@ -12,14 +12,14 @@ export interface ExportResult extends Omit<ImportResult, 'source' | 'summary'> {
   summary: Omit<ImportSummary, 'source'> & { source: ExportSource };
 }
 
-function importedVaults(vaults: readonly ExportVault[]): ImportedVault[] {
-  // The file holds no ids: the position tells vaults of the same name apart.
-  return vaults.map((vault, i) => {
+async function importedVaults(vaults: readonly ExportVault[], pause: () => Promise<void> | undefined): Promise<ImportedVault[]> {
+  const out: ImportedVault[] = [];
+  for (const [i, vault] of vaults.entries()) {
+    // The file holds no ids: the position tells vaults of the same name apart.
     const sourceId = `vault-${i + 1}`;
-    return {
-      sourceId,
-      name: vault.name,
-      items: vault.items.map((plain) => ({
+    const items: ImportedItem[] = [];
+    for (const plain of vault.items) {
+      items.push({
         plain,
         category: plain.templateId,
         sourceVaultId: sourceId,
@@ -27,9 +27,12 @@ function importedVaults(vaults: readonly ExportVault[]): ImportedVault[] {
         unknownCategory: false,
         skippedAttachments: [],
         dedupeKey: existingDedupeKey(refFromPlain('', plain)),
-      })),
-    };
-  });
+      });
+      await pause();
+    }
+    out.push({ sourceId, name: vault.name, items });
+  }
+  return out;
 }
 
 function summarize(vaults: readonly ImportedVault[]): ExportResult['summary'] {
@@ -52,7 +55,7 @@ function summarize(vaults: readonly ImportedVault[]): ExportResult['summary'] {
   };
 }
 
-export function exportResult(vaults: readonly ExportVault[]): ExportResult {
-  const imported = importedVaults(vaults);
+export async function exportResult(vaults: readonly ExportVault[], pause: () => Promise<void> | undefined): Promise<ExportResult> {
+  const imported = await importedVaults(vaults, pause);
   return { source: QUORWELL_EXPORT_SOURCE, vaults: imported, summary: summarize(imported), warnings: [] };
 }

@@ -86,7 +86,7 @@ describe('openExport of a file that is not a sound export', () => {
     ['cut right after the header', () => `${header()}\n`],
     ['cut inside the envelope', () => text().slice(0, header().length + 60)],
     ['missing its last character', () => text().slice(0, -2)],
-    ['with a second envelope line', () => `${text()}${envelope()}\n`],
+    ['with an envelope line that is not JSON', () => `${text()}{"v":1,\n`],
     ['with memory below the floor in the header', () => text().replace(`"memLimit":${DEFAULT_MEM_LIMIT}`, '"memLimit":1024')],
     ['with passes above the ceiling in the header', () => text().replace(`"opsLimit":${DEFAULT_OPS_LIMIT}`, '"opsLimit":100000')],
     ['with a header member of the wrong type', () => text().replace(/"keyCheck":"[^"]*"/, '"keyCheck":7')],
@@ -120,6 +120,31 @@ describe('openExport of a file that is not a sound export', () => {
   it('does not open once the header has been swapped for another export’s', async () => {
     const other = lines(await sealExport(VAULTS, PASSWORD))[0];
     await expect(openExport(withText(`${other}\n${envelope()}\n`), PASSWORD)).rejects.toThrow(ExportFileError);
+  });
+
+  describe('of several envelopes', () => {
+    const many: ExportVault[] = [{ name: 'Big', items: Array.from({ length: 400 }, (_, i) => itemOf(ALL_TEMPLATES[i % ALL_TEMPLATES.length].id, i)) }];
+    let big: string[];
+    beforeAll(async () => {
+      big = lines(await sealExport(many, PASSWORD));
+      big.pop();
+    });
+    const file = (ls: string[]) => withText(`${ls.join('\n')}\n`);
+
+    it('opens whole', async () => {
+      expect(big.length).toBeGreaterThan(4);
+      expect((await openExport(file(big), PASSWORD)).vaults[0].items.map((i) => i.plain)).toEqual(many[0].items);
+    });
+
+    it.each<[string, (ls: string[]) => string[]]>([
+      ['the last envelope dropped', (ls) => ls.slice(0, -1)],
+      ['an envelope in the middle dropped', (ls) => [...ls.slice(0, 2), ...ls.slice(3)]],
+      ['two envelopes swapped', (ls) => [ls[0], ls[2], ls[1], ...ls.slice(3)]],
+      ['an envelope repeated', (ls) => [...ls.slice(0, 2), ls[1], ...ls.slice(2)]],
+      ['one envelope more after the last', (ls) => [...ls, ls[1]]],
+    ])('fails as damaged with %s', async (_, change) => {
+      await expect(openExport(file(change(big)), PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_DAMAGED));
+    });
   });
 
   it('names an item kind this version does not know', async () => {
