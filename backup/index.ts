@@ -34,3 +34,5 @@ export {
   kitDate,
 } from './emergencyKit';
 export type { EmergencyKitInput } from './emergencyKit';
+export { EXPORT_CSV_MIME_TYPE, exportFileName } from './fileNames';
+export type { ExportForm } from './fileNames';

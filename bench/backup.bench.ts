@@ -88,7 +88,7 @@ export default async function run(): Promise<BenchRow[]> {
       name: `openExport of ${ITEMS} items`,
       value: openMs,
       unit: 'ms',
-      detail: 'one Argon2id derivation, one envelope, the checks of every item',
+      detail: 'one Argon2id derivation, its envelopes, the checks of every item',
     },
   ];
 }
