@@ -4,16 +4,19 @@ import type { ItemContent, ItemOverview } from './content';
 import { deriveMonogram } from './monogram';
 import { getTemplate } from './templates';
 
-/** Non-empty values by field key; a later field with the same key wins. */
+/**
+ * Non-empty values by field key; a later field with the same key wins. Stored content is not
+ * validated when read back, so missing lists count as empty.
+ */
 export function filledValues(content: ItemContent): Map<string, string> {
   const values = new Map<string, string>();
-  for (const section of content.sections) {
-    for (const field of section.fields) if (field.value !== '') values.set(field.key, field.value);
+  for (const section of content.sections ?? []) {
+    for (const field of section.fields ?? []) if (field.value !== '') values.set(field.key, field.value);
   }
   return values;
 }
 
-/** The overview the content should carry; values are taken as stored, not trimmed. */
+/** The overview the content should carry; values are taken as stored, not trimmed. A missing stored overview is untitled. */
 export function deriveOverview(content: ItemContent): ItemOverview {
   const template = getTemplate(content.templateId);
   const values = filledValues(content);

@@ -53,8 +53,22 @@ describe('extractTotpSecret', () => {
     ['otpauth://[bad?secret=abc', 'otpauth://[bad?secret=abc'], // not a URL
     ['  jbsw y3dp  ', 'jbsw y3dp'],
     ['https://x.example/?secret=abc', 'https://x.example/?secret=abc'],
+    // Parameters written out at their defaults still reduce to the bare secret.
+    ['otpauth://totp/x?secret=abc&algorithm=sha1&digits=6&period=30', 'ABC'],
+    ['otpauth://totp/x?secret=abc&digits=&period=', 'ABC'],
   ])('%j gives %j', (input, expected) => {
     expect(extractTotpSecret(input)).toBe(expected);
+  });
+
+  // The bare secret would be read with the default parameters and give wrong codes.
+  it.each([
+    'otpauth://totp/x?secret=abc&algorithm=SHA256',
+    'otpauth://totp/x?secret=abc&algorithm=sha512',
+    'otpauth://totp/x?secret=abc&digits=8',
+    'otpauth://totp/x?secret=abc&period=60',
+    'otpauth://totp/x?secret=abc&digits=six',
+  ])('keeps %j whole, since its codes are not the default ones', (uri) => {
+    expect(extractTotpSecret(`  ${uri} `)).toBe(uri);
   });
 });
 

@@ -28,15 +28,18 @@ export const BITWARDEN_SKIPPED_COLUMNS: ReadonlySet<string> = new Set(['folder',
 const TEMPLATE_BY_TYPE: Readonly<Record<string, string>> = { note: 'secure-note', card: 'credit-card', identity: 'identity' };
 
 export function parseBitwardenCsv(text: string): ImportResult {
-  const items = parseCsvRecords(text).records.map(bitwardenItem);
+  const { headers, records } = parseCsvRecords(text);
+  // Read from the header, not the record: a short row lacks the cell but the file has the column.
+  const typed = headers.includes('type');
+  const items = records.map((record) => bitwardenItem(record, typed));
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'));
 }
 
-function bitwardenItem(record: CsvRecord) {
-  const type = record.get('type');
-  const sourceCategory = type === undefined ? 'login' : lowerCase(type);
+function bitwardenItem(record: CsvRecord, typed: boolean) {
+  const sourceCategory = typed ? lowerCase(record.get('type') ?? '') : 'login';
   const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
-  const title = trimText(record.get('name') ?? '') || 'Untitled';
+  const name = trimText(record.get('name') ?? '');
+  const title = name || 'Untitled';
   const fields: RawField[] = [];
   for (const [column, cell] of record) {
     if (BITWARDEN_SKIPPED_COLUMNS.has(column) || cell === '') continue;
@@ -56,6 +59,7 @@ function bitwardenItem(record: CsvRecord) {
   const folder = trimText(record.get('folder') ?? '');
   return csvItem({
     raw: { category, title, fields, tags: [], favorite: isFavoriteCell(record.get('favorite') ?? '') },
+    ownTitle: name !== '',
     sourceVaultId: folder || ROOT_VAULT_ID,
     sourceCategory,
     username: record.get('login_username') ?? '',

@@ -1,5 +1,7 @@
 // Maps tokenized CSV rows to records keyed by the header row. Column names past the header are
-// made up ("column_4"), so that no cell of a ragged row is lost.
+// made up ("column_4"), so that no cell of a ragged row is lost. A record holds only the cells
+// its row has: a short row under a wide header costs its own length, not the header's, and a
+// missing cell reads as absent, which every mapping treats as empty.
 import { isBlank, trimText } from '..';
 import { parseCsv } from './csv';
 import type { CsvRecords } from './types';
@@ -14,11 +16,9 @@ export function parseCsvRecords(text: string): CsvRecords {
     const row = rows[r];
     if (row.every(isBlank)) continue;
     const record = new Map<string, string>();
-    const width = Math.max(headers.length, row.length);
     // A Map keeps a repeated name at its first position while the later value replaces it.
-    for (let i = 0; i < width; i++) {
-      const name = i < headers.length ? headers[i] : `column_${i + 1}`;
-      record.set(name, i < row.length ? row[i] : '');
+    for (let i = 0; i < row.length; i++) {
+      record.set(i < headers.length ? headers[i] : `column_${i + 1}`, row[i]);
     }
     records.push(record);
   }

@@ -21,25 +21,32 @@ export const GENERIC_COLUMN_ALIASES: ReadonlyMap<string, GenericRole> = new Map<
 export const NO_RECOGNIZABLE_COLUMNS =
   'No recognizable columns (expected some of: name, url, username, password, notes). All columns were preserved as custom fields.';
 
-const roleOf = (column: string) => GENERIC_COLUMN_ALIASES.get(lowerCase(trimText(column)));
-
 export function parseGenericCsv(text: string): ImportResult {
   const { headers, records } = parseCsvRecords(text);
-  const mapped = headers.filter((h) => roleOf(h) !== undefined);
-  const warnings = headers.length > 0 && mapped.length === 0 ? [NO_RECOGNIZABLE_COLUMNS] : [];
-  const items = records.map((record) => genericItem(record, mapped));
+  // Each distinct column's role is worked out once, however often the name repeats.
+  const roles = new Map<string, GenericRole>();
+  for (const header of headers) {
+    const role = GENERIC_COLUMN_ALIASES.get(lowerCase(header));
+    if (role !== undefined) roles.set(header, role);
+  }
+  const warnings = headers.length > 0 && roles.size === 0 ? [NO_RECOGNIZABLE_COLUMNS] : [];
+  const items = records.map((record) => genericItem(record, roles));
   return importResult('generic-csv', [{ sourceId: ROOT_VAULT_ID, name: 'CSV Import', items }], warnings);
 }
 
-function genericItem(record: CsvRecord, mapped: readonly string[]) {
-  const role = (wanted: GenericRole) => {
-    for (const column of mapped) {
-      const cell = record.get(column) ?? '';
-      if (roleOf(column) === wanted && cell !== '') return cell;
-    }
-    return '';
-  };
-  const [name, url, username, password, notes, totp] = (['name', 'url', 'username', 'password', 'notes', 'totp'] as const).map(role);
+/** Per role, the first non-empty cell of a column of that role, in header order. */
+function roleValues(record: CsvRecord, roles: ReadonlyMap<string, GenericRole>): Record<GenericRole, string> {
+  const values: Record<GenericRole, string> = { name: '', url: '', username: '', password: '', notes: '', totp: '' };
+  // A record's columns stand in header order, one entry per distinct name.
+  for (const [column, cell] of record) {
+    const role = roles.get(column);
+    if (role !== undefined && cell !== '' && values[role] === '') values[role] = cell;
+  }
+  return values;
+}
+
+function genericItem(record: CsvRecord, roles: ReadonlyMap<string, GenericRole>) {
+  const { name, url, username, password, notes, totp } = roleValues(record, roles);
   const isLogin = url !== '' || username !== '' || password !== '' || totp !== '';
   const fields: RawField[] = [];
   if (url !== '') fields.push({ key: 'website', label: 'Website', value: url, kind: 'url' });
@@ -48,12 +55,13 @@ function genericItem(record: CsvRecord, mapped: readonly string[]) {
   if (totp !== '') fields.push({ key: 'otp', label: 'One-Time Password', value: extractTotpSecret(totp), kind: 'totp' });
   if (notes !== '') fields.push({ key: isLogin ? undefined : 'note', label: 'Notes', value: notes, kind: 'multiline' });
   for (const [column, cell] of record) {
-    if (roleOf(column) !== undefined || cell === '') continue;
+    if (roles.has(column) || cell === '') continue;
     fields.push({ label: humanizeColumn(column), value: cell, kind: inferKind(column) });
   }
-  const title = [name, url, username].map(trimText).find((t) => t !== '') ?? 'Untitled';
+  const own = [name, url, username].map(trimText).find((t) => t !== '');
   return csvItem({
-    raw: { category: isLogin ? 'login' : 'secure-note', title, fields, tags: [], favorite: false },
+    raw: { category: isLogin ? 'login' : 'secure-note', title: own ?? 'Untitled', fields, tags: [], favorite: false },
+    ownTitle: own !== undefined,
     sourceVaultId: ROOT_VAULT_ID,
     sourceCategory: isLogin ? 'login' : 'note',
     username,

@@ -36,14 +36,16 @@ function lastpassItem(record: CsvRecord) {
     if (LASTPASS_KNOWN_COLUMNS.has(column) || value === '') continue;
     fields.push({ label: humanizeColumn(column), value, kind: inferKind(column) });
   }
+  const name = trimText(cell('name'));
   return csvItem({
     raw: {
       category: isNote ? 'secure-note' : 'login',
-      title: trimText(cell('name')) || 'Untitled',
+      title: name || 'Untitled',
       fields,
       tags: [],
       favorite: isFavoriteCell(cell('fav')),
     },
+    ownTitle: name !== '',
     sourceVaultId: trimText(cell('grouping')) || ROOT_VAULT_ID,
     sourceCategory: isNote ? 'note' : 'login',
     username: cell('username'),

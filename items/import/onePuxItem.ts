@@ -3,7 +3,6 @@
 import {
   WHITE_SPACE,
   buildItem,
-  dedupeKeyFor,
   extractTotpSecret,
   inferKind,
   lowerCase,
@@ -12,7 +11,8 @@ import {
   type RawField,
   type RawItem,
 } from '..';
-import { asObject, asText, member, optBoolean, optList, optObject, optText, type JsonObject } from './json';
+import { importedDedupeKey } from './duplicates';
+import { asObject, asText, describeValue, member, optBoolean, optList, optObject, optText, type JsonObject } from './json';
 import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';
 import { readSectionValue, toIso } from './onePuxValues';
 import type { ImportedItem } from './types';
@@ -24,31 +24,37 @@ const WHITE_SPACE_RUN = new RegExp(
   'g',
 );
 
-export function mapOnePuxItem(data: unknown, sourceVaultId: string): ImportedItem {
+/** `warn` receives what was left out of an item that is still imported. */
+export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (message: string) => void): ImportedItem {
   const item = asObject(data, 'the item');
   const code = optText(item, 'categoryUuid', 'categoryUuid') ?? optText(item, 'category', 'category') ?? '';
   const category = lookup(ONEPASSWORD_CATEGORY_MAP, code);
   const template = category?.template ?? 'secure-note';
   const overview = optObject(item, 'overview', 'overview');
   const details = optObject(item, 'details', 'details');
-  const title = trimText(optText(overview, 'title', 'overview.title') ?? '') || 'Untitled';
+  const ownTitle = trimText(optText(overview, 'title', 'overview.title') ?? '');
+  const title = ownTitle || 'Untitled';
   const hints = lookup(ONEPASSWORD_FIELD_HINTS, template) ?? {};
   const hint: Hint = (name) => lookup(hints, name);
   const addresses = webAddresses(overview);
   const skipped: string[] = [];
 
-  const fields = loginFields(details, hint);
-  // Password items keep their password in details.password, outside every list read here;
-  // without this the import would silently drop it.
-  const password = optText(details, 'password', 'details.password') ?? '';
-  if (password !== '' && !fields.some((f) => f.value === password)) {
-    fields.push({ key: hint('password'), label: 'Password', value: password, kind: 'concealed' });
+  const fields: RawField[] = [];
+  // Password items keep their password in details.password, outside every list read here. It
+  // comes first so that it takes the template's password field, and it is kept even when a login
+  // field holds the same text.
+  const password = member(details, 'password');
+  if (typeof password === 'string') {
+    if (password !== '') fields.push({ key: hint('password'), label: 'Password', value: password, kind: 'concealed' });
+  } else if (password !== undefined) {
+    warn(`details.password should be text, not ${describeValue(password)}`);
   }
+  loginFields(details, hint, fields);
   if (addresses.length > 0) {
     const key = template === 'login' ? 'website' : template === 'server' ? 'url' : undefined;
     fields.push({ key, label: 'Website', value: addresses[0], kind: 'url' });
   }
-  fields.push(...sectionFields(details, hint, skipped));
+  sectionFields(details, hint, skipped, fields);
   for (const field of fields) {
     if (field.kind !== 'totp') continue;
     const secret = extractTotpSecret(field.value);
@@ -81,14 +87,15 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string): ImportedIte
   if (createdAt !== undefined) raw.createdAt = createdAt;
   if (updatedAt !== undefined) raw.updatedAt = updatedAt;
 
+  const plain = buildItem(raw);
   return {
-    plain: buildItem(raw),
+    plain,
     category: template,
     sourceVaultId,
     sourceCategory: category?.name ?? (code === '' ? 'Unknown (no category)' : `Unknown (${code})`),
     unknownCategory: category === undefined,
     skippedAttachments: skipped,
-    dedupeKey: dedupeKeyFor(title, usernameOf(fields), originOf(addresses[0] ?? '')),
+    dedupeKey: importedDedupeKey(title, ownTitle !== '', usernameOf(fields), originOf(addresses[0] ?? '')),
   };
 }
 
@@ -111,8 +118,7 @@ function webAddresses(overview: JsonObject | undefined): string[] {
   return [...new Set(candidates.map(trimText).filter((u) => u !== ''))];
 }
 
-function loginFields(details: JsonObject | undefined, hint: Hint): RawField[] {
-  const fields: RawField[] = [];
+function loginFields(details: JsonObject | undefined, hint: Hint, fields: RawField[]): void {
   (optList(details, 'loginFields', 'details.loginFields') ?? []).forEach((entry, i) => {
     const path = `details.loginFields[${i}]`;
     const field = asObject(entry, path);
@@ -125,11 +131,10 @@ function loginFields(details: JsonObject | undefined, hint: Hint): RawField[] {
     else if (role === 'password') fields.push({ key: hint(role), label: 'Password', value, kind: 'concealed' });
     else fields.push({ label: name || designation || 'Field', value, kind: inferKind(name ?? '') });
   });
-  return fields;
 }
 
-function sectionFields(details: JsonObject | undefined, hint: Hint, skipped: string[]): RawField[] {
-  const fields: RawField[] = [];
+// Appends to `fields` one by one: an item may hold more fields than a call takes arguments.
+function sectionFields(details: JsonObject | undefined, hint: Hint, skipped: string[], fields: RawField[]): void {
   (optList(details, 'sections', 'details.sections') ?? []).forEach((s, i) => {
     const section = asObject(s, `details.sections[${i}]`);
     (optList(section, 'fields', `details.sections[${i}].fields`) ?? []).forEach((f, j) => {
@@ -150,7 +155,6 @@ function sectionFields(details: JsonObject | undefined, hint: Hint, skipped: str
       fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
     });
   });
-  return fields;
 }
 
 function tags(overview: JsonObject | undefined): string[] {

@@ -57,24 +57,54 @@ export function writtenAsText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-// The date-time forms every JavaScript engine must read alike; other texts are not guessed at.
-const DATE_TIME = /^(?:[+-]\d{6}|\d{4})(?:-\d{2}(?:-\d{2})?)?(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+// The ISO 8601 date-time forms read here; other texts are not guessed at. Groups: year, month,
+// day, hour, minute, second, fraction, zone.
+const DATE_TIME =
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+const MAX_INSTANT_MS = 8.64e15;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Read by hand rather than by Date.parse: a date-time without a zone is UTC here, whatever the
+// device's time zone, and an impossible date ("2023-02-30") gives nothing instead of rolling over.
+function parseDateTime(text: string): number | undefined {
+  const m = DATE_TIME.exec(text);
+  if (m === null || m[1] === '-000000') return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2] ?? 1), Number(m[3] ?? 1)];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // 24:00 is the end of the day, and only with nothing after it.
+  if (hour > 24 || (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) || minute > 59 || second > 59) return undefined;
+  let offset = 0;
+  const zone = m[8];
+  if (zone !== undefined && zone !== 'Z') {
+    const [zoneHours, zoneMinutes] = [Number(zone.slice(1, 3)), Number(zone.slice(4, 6))];
+    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+    offset = (zone[0] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+  }
+  // setUTCFullYear, since Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime() - offset;
+}
 
 /**
  * A timestamp as UTC ISO 8601 with milliseconds ("2023-11-14T22:13:20.000Z"): numbers above
- * 10^12 are milliseconds since 1970, other numbers seconds; texts are read as date-times.
+ * 10^12 are milliseconds since 1970, other numbers seconds; texts are read as ISO date-times,
+ * in UTC when they name no zone.
  */
 export function toIso(value: unknown): string | undefined {
-  let ms: number;
-  if (typeof value === 'number') {
-    ms = value > 1_000_000_000_000 ? value : value * 1000;
-  } else if (typeof value === 'string' && DATE_TIME.test(trimText(value))) {
-    ms = Date.parse(trimText(value));
-  } else {
-    return undefined;
-  }
-  const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  let ms: number | undefined;
+  if (typeof value === 'number') ms = value > 1_000_000_000_000 ? value : value * 1000;
+  else if (typeof value === 'string') ms = parseDateTime(trimText(value));
+  if (ms === undefined || !(Math.abs(ms) <= MAX_INSTANT_MS)) return undefined;
+  return new Date(ms).toISOString();
 }
 
 /** 202512 reads "2025-12"; any other length of number is written as it is. */
