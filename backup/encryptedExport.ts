@@ -8,6 +8,8 @@ import {
   assertAcceptableKdfParams,
   assertKdfParamsWithinBounds,
   bytesToUtf8,
+  fromBase64Url,
+  KDF_SALT_BYTES,
   newKdfParams,
   serializeEnvelope,
   utf8ToBytes,
@@ -90,6 +92,7 @@ function assertFileKdf(kdf: KdfParams): void {
     // A file is opened with whatever settings it names: too weak is refused as much as too costly.
     assertAcceptableKdfParams(kdf);
     assertKdfParamsWithinBounds(kdf);
+    if (fromBase64Url(kdf.salt).length !== KDF_SALT_BYTES) throw new Error('salt length');
   } catch {
     throw new ExportFileError(EXPORT_DAMAGED);
   }
@@ -108,9 +111,8 @@ export async function openExport(bytes: Uint8Array, password: string): Promise<E
   assertFileKdf(header.kdf);
   // No export was ever sealed with a shorter password: spare the derivation.
   if (!isLongEnough(password)) throw new WrongExportPasswordError();
-  const { key, keyCheck } = await deriveExportKeys(password, header.kdf).catch(() => {
-    throw new ExportFileError(EXPORT_DAMAGED);
-  });
+  // The settings were checked above: a failure here is the device's (memory, say) and keeps its own message.
+  const { key, keyCheck } = await deriveExportKeys(password, header.kdf);
   try {
     if (!sameKeyCheck(keyCheck, header.keyCheck)) throw new WrongExportPasswordError();
     const stretches: string[] = [];

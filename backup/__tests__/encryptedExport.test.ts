@@ -89,6 +89,7 @@ describe('openExport of a file that is not a sound export', () => {
     ['with an envelope line that is not JSON', () => `${text()}{"v":1,\n`],
     ['with memory below the floor in the header', () => text().replace(`"memLimit":${DEFAULT_MEM_LIMIT}`, '"memLimit":1024')],
     ['with passes above the ceiling in the header', () => text().replace(`"opsLimit":${DEFAULT_OPS_LIMIT}`, '"opsLimit":100000')],
+    ['with a salt one byte short in the header', () => text().replace(/"salt":"[^"]*"/, '"salt":"AAAAAAAAAAAAAAAAAAAA"')],
     ['with a header member of the wrong type', () => text().replace(/"keyCheck":"[^"]*"/, '"keyCheck":7')],
   ])('fails as damaged when %s, before any key is derived', async (_, damaged) => {
     await expect(openExport(withText(damaged()), PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_DAMAGED));
