@@ -27,7 +27,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{crypto,api,items,service,bench,testing}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{crypto,api,items,service,bench,backup,testing}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
     },
     {

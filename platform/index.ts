@@ -11,3 +11,4 @@ export { showConfirm, dismissConfirm, subscribeConfirm } from './confirm';
 export type { ConfirmDialogs, ConfirmListener, ConfirmRequest, ShowConfirm } from './confirm.types';
 export { readReceivedLink, forgetReceivedLink } from './receivedLink';
 export type { ReadReceivedLink, ForgetReceivedLink } from './receivedLink.types';
+export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
