@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { SelfVerifyScreen } from './selfcheck/SelfVerifyScreen';
 import { useSession } from './SessionProvider';
-import { SignupScreen } from './signup/SignupScreen';
+import { SignUpScreen } from './signUp/SignUpScreen';
 import { UnlockScreen } from './unlock/UnlockScreen';
 import { VaultScreen } from './vault/VaultScreen';
 import { SESSION_ENDED } from '../ui';
@@ -29,7 +29,7 @@ export function Router() {
     case 'selfcheck':
       return <SelfVerifyScreen onBack={toUnlock} />;
     case 'signup':
-      return <SignupScreen onBack={toUnlock} />;
+      return <SignUpScreen onBack={toUnlock} />;
     case 'unlock':
       return <UnlockScreen onSelfCheck={() => go('selfcheck')} onSignUp={() => go('signup')} />;
   }

@@ -9,7 +9,7 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ErrorLine, failureMessage, Field, HeaderRow, InlineAction, theme, useMounted } from '../../ui';
 import { fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
-import { FieldRow } from './FieldRow';
+import { FieldEditView } from './FieldEditView';
 import { copyContent, withFieldValue, withTitle } from './workingCopy';
 
 export const DEFAULT_TEMPLATE_ID = 'login';
@@ -80,7 +80,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
         <View style={styles.fields}>
           {working.sections.map((section, s) =>
             section.fields.map((field, f) => (
-              <FieldRow
+              <FieldEditView
                 key={`${s}.${f}.${field.key}`}
                 label={fieldLabel(template, field.key)}
                 kind={fieldKind(template, field.key)}

@@ -10,8 +10,8 @@ import { failureMessage, HeaderRow, InlineAction, MonogramTile, PRIMARY_TEXT, th
 import { useSession } from '../SessionProvider';
 import { FieldView } from './FieldView';
 import { displayTitle, fieldKind, fieldLabel, templateName, templateOf } from './itemTemplate';
-import { MoveSheet } from './MoveSheet';
-import { TotpField } from './TotpField';
+import { MoveSheetView } from './MoveSheetView';
+import { TotpFieldView } from './TotpFieldView';
 
 export interface ItemDetailScreenProps {
   item: VaultItem;
@@ -109,13 +109,13 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMov
           const label = fieldLabel(template, field.key);
           const kind = fieldKind(template, field.key);
           return kind === 'totp' ? (
-            <TotpField key={field.id} label={label} value={field.value} />
+            <TotpFieldView key={field.id} label={label} value={field.value} />
           ) : (
             <FieldView key={field.id} label={label} value={field.value} concealed={kind === 'concealed'} />
           );
         })}
       </ScrollView>
-      <MoveSheet
+      <MoveSheetView
         visible={sheet.kind !== 'closed'}
         title={title}
         vaults={otherVaults}

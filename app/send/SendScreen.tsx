@@ -6,7 +6,7 @@ import { isBlank } from '../../items';
 import { EXPIRY_OPTIONS, type CreatedSend, type SendOptions } from '../../send';
 import { useSession } from '../SessionProvider';
 import { sendStyles } from './styles';
-import { MySendsList } from './MySendsList';
+import { MySendsView } from './MySendsView';
 import { OpenSendView } from './OpenSendView';
 import { ResultView } from './ResultView';
 
@@ -58,7 +58,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
 
   switch (mode) {
     case 'list':
-      return <MySendsList onBack={() => setMode('compose')} />;
+      return <MySendsView onBack={() => setMode('compose')} />;
     case 'open':
       return <OpenSendView onBack={() => setMode('compose')} />;
     case 'compose':

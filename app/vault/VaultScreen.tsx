@@ -14,11 +14,11 @@ import { ItemEditScreen } from '../editor/ItemEditScreen';
 import { ItemDetailScreen } from '../item/ItemDetailScreen';
 import { useSession } from '../SessionProvider';
 import { ItemsView } from './ItemsView';
-import { TemplatePicker } from './TemplatePicker';
-import { VaultList } from './VaultList';
+import { TemplatePickerView } from './TemplatePickerView';
+import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 
-export { NO_VAULTS } from './VaultList';
+export { NO_VAULTS } from './VaultListView';
 
 export function VaultScreen() {
   const { session, lock } = useSession();
@@ -33,7 +33,7 @@ export function VaultScreen() {
     switch (mode.kind) {
       case 'vaults':
         return (
-          <VaultList
+          <VaultListView
             vaults={session?.vaults ?? []}
             onOpen={(vault) => show({ kind: 'items', vault })}
             onSend={() => show({ kind: 'send' })}
@@ -73,7 +73,7 @@ export function VaultScreen() {
       case 'new': {
         const { vault } = mode;
         return (
-          <TemplatePicker
+          <TemplatePickerView
             onCancel={() => show({ kind: 'items', vault })}
             onPick={(templateId) => show({ kind: 'edit', vault, templateId })}
           />

@@ -7,9 +7,9 @@ import { normalizeEmail } from '@quorwell/crypto';
 import { SignUpVaultError, type SignUpResult } from '../../service';
 import { ErrorLine, failureMessage, Field, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { SecretKeyReveal } from './SecretKeyReveal';
+import { SecretKeyRevealView } from './SecretKeyRevealView';
 
-export interface SignupScreenProps {
+export interface SignUpScreenProps {
   onBack: () => void;
 }
 
@@ -31,7 +31,7 @@ function signUpErrorLine(err: unknown): string {
   return err instanceof ConflictError ? ACCOUNT_EXISTS : failureMessage(err);
 }
 
-export function SignupScreen({ onBack }: SignupScreenProps) {
+export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const { adoptSession, signUp } = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
@@ -68,7 +68,7 @@ export function SignupScreen({ onBack }: SignupScreenProps) {
   switch (mode.kind) {
     case 'reveal':
       return (
-        <SecretKeyReveal
+        <SecretKeyRevealView
           email={mode.email}
           secretKey={mode.result.secretKey}
           failure={mode.failure}

@@ -8,7 +8,7 @@ import { useLocalService } from '../../testing/useLocalService';
 import { parseSendLink, type SendClient } from '../../send';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
-import { sendStatus } from '../send/MySendsList';
+import { sendStatus } from '../send/MySendsView';
 import { SessionProvider } from '../SessionProvider';
 import { addressOf } from './support';
 import { renderWithSession } from './vaultHarness';

@@ -8,7 +8,7 @@ import type { Session, VaultItem } from '../../service';
 import { FieldView } from '../item/FieldView';
 import { ItemDetailScreen } from '../item/ItemDetailScreen';
 import { parseTotpConfig } from '../item/parseTotpConfig';
-import { TotpField } from '../item/TotpField';
+import { TotpFieldView } from '../item/TotpFieldView';
 import { offlineSession, renderWithSession } from './vaultHarness';
 
 // RFC 6238's 20-byte SHA-1 seed, "12345678901234567890", in Base32.
@@ -115,12 +115,12 @@ describe('FieldView', () => {
   });
 });
 
-describe('TotpField', () => {
+describe('TotpFieldView', () => {
   const codeAt = (value: string, time: number) => generateTotp(parseTotpConfig(value), time);
 
   it('shows the grouped placeholder, then the code at once, and a new code within a second of the boundary', async () => {
     jest.useFakeTimers({ now: PERIOD_START - 1500 });
-    render(<TotpField label="One-Time Password" value={SEED} />);
+    render(<TotpFieldView label="One-Time Password" value={SEED} />);
     expect(screen.getByText('••• •••')).toBeOnTheScreen();
     expect(screen.getByText('30s')).toBeOnTheScreen();
 
@@ -143,7 +143,7 @@ describe('TotpField', () => {
     ['a 60-second period counting from 60', `otpauth://totp/x?secret=${SEED}&period=60`, true, '60s'],
   ])('shows %s', async (_name, value, grouped, remaining) => {
     jest.useFakeTimers({ now: PERIOD_START });
-    render(<TotpField label="One-Time Password" value={value} />);
+    render(<TotpFieldView label="One-Time Password" value={value} />);
     await settle();
     const code = await codeAt(value, PERIOD_START);
     const shown = grouped ? `${code.slice(0, 3)} ${code.slice(3)}` : code;
@@ -155,7 +155,7 @@ describe('TotpField', () => {
 
   it('copies the code without its grouping space', async () => {
     jest.useFakeTimers({ now: PERIOD_START });
-    render(<TotpField label="One-Time Password" value={SEED} />);
+    render(<TotpFieldView label="One-Time Password" value={SEED} />);
     expect(screen.getByRole('button', { name: 'Copy One-Time Password' })).toBeDisabled(); // nothing to copy yet
     await settle();
     press('Copy One-Time Password');
@@ -169,7 +169,7 @@ describe('TotpField', () => {
     ['a secret that is not Base32', 'not base32 at all 0189'],
     ['a secret of blanks only, which no code can stand for', ' \t '],
   ])('shows %s as a plain field with Copy', async (_name, value) => {
-    render(<TotpField label="One-Time Password" value={value} />);
+    render(<TotpFieldView label="One-Time Password" value={value} />);
     await settle();
     expect(screen.getByText(value, { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Show One-Time Password' })).toBeNull();
@@ -179,8 +179,8 @@ describe('TotpField', () => {
   });
 
   it('drops a code that arrives after its value was replaced', async () => {
-    const view = render(<TotpField label="One-Time Password" value={SEED} />);
-    view.rerender(<TotpField label="One-Time Password" value="otpauth://hotp/x?secret=ABC" />);
+    const view = render(<TotpFieldView label="One-Time Password" value={SEED} />);
+    view.rerender(<TotpFieldView label="One-Time Password" value="otpauth://hotp/x?secret=ABC" />);
     await settle();
     expect(screen.getByText('otpauth://hotp/x?secret=ABC')).toBeOnTheScreen();
     expect(screen.queryByText('30s')).toBeNull();

@@ -12,7 +12,7 @@ export const TICK_MS = 1000;
 const PLACEHOLDER_CODE = '••••••';
 const PLACEHOLDER_REMAINING = 30;
 
-export interface TotpFieldProps {
+export interface TotpFieldViewProps {
   label: string;
   value: string;
 }
@@ -63,7 +63,7 @@ function useLiveCode(value: string): LiveCode {
   return state;
 }
 
-export function TotpField({ label, value }: TotpFieldProps) {
+export function TotpFieldView({ label, value }: TotpFieldViewProps) {
   const { code, remaining, failed } = useLiveCode(value);
   const { copied, copying, copy } = useCopyFeedback();
   if (failed) return <FieldView label={label} value={value} />;

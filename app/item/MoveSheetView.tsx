@@ -5,7 +5,7 @@ import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View 
 import type { UnlockedVault } from '../../service';
 import { ErrorLine, ListRow, OutlineButton, PRIMARY_TEXT, theme, VaultGlyph } from '../../ui';
 
-export interface MoveSheetProps {
+export interface MoveSheetViewProps {
   visible: boolean;
   /** The item's display title. */
   title: string;
@@ -16,7 +16,7 @@ export interface MoveSheetProps {
   onClose: () => void;
 }
 
-export function MoveSheet({ visible, title, vaults, moving, error, onChoose, onClose }: MoveSheetProps) {
+export function MoveSheetView({ visible, title, vaults, moving, error, onChoose, onClose }: MoveSheetViewProps) {
   const close = () => {
     if (!moving) onClose();
   };

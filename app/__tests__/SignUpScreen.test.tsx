@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp, unlock } from '../../service';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
-import { ACCOUNT_EXISTS, MISMATCH, TOO_SHORT } from '../signup/SignupScreen';
+import { ACCOUNT_EXISTS, MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
 import { MONOSPACE, theme } from '../../ui';
 import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
 
@@ -20,7 +20,7 @@ afterAll(() => service.close());
 
 const fakes = useFakes();
 
-async function openSignup() {
+async function openSignUp() {
   render(<AppRoot address={addressOf(service)} />);
   await deviceAsked(fakes.device);
   fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
@@ -40,7 +40,7 @@ const shownSecretKey = () => screen.getByText(SECRET_KEY_FORM).props.children as
 
 describe('the form', () => {
   it('draws its texts and fields, with autocorrection off throughout', async () => {
-    await openSignup();
+    await openSignUp();
     for (const text of [
       '‹ Back',
       'Create your Quorwell',
@@ -74,7 +74,7 @@ describe('the form', () => {
     ['no confirmation', 'a@b.c', 'x', '', false],
     ['blank passwords', 'a@b.c', ' ', ' ', true],
   ])('enables "Create account" with %s', async (_name, email, password, confirmation, enabled) => {
-    await openSignup();
+    await openSignUp();
     expect(createButton()).toBeDisabled();
     fill(email, password, confirmation);
     if (enabled) expect(createButton()).toBeEnabled();
@@ -89,7 +89,7 @@ describe('the form', () => {
     ['3 emoji and 2 letters: 8 UTF-16 units, passes the length test', '😀😀😀ab', '😀😀😀ac', MISMATCH],
     ['a confirmation that differs only in case', 'Password1', 'password1', MISMATCH],
   ])('refuses %s, sending nothing', async (_name, password, confirmation, message) => {
-    await openSignup();
+    await openSignUp();
     const before = registrations();
     fill(freshEmail('refused'), password, confirmation);
     press('Create account');
@@ -102,7 +102,7 @@ describe('the form', () => {
   it('keeps the texts and words a taken e-mail as an existing account', async () => {
     const email = freshEmail('taken');
     await signUp(email, 'first account password', addressOf(service));
-    await openSignup();
+    await openSignUp();
     fill(email.toUpperCase(), 'second account password', 'second account password');
     press('Create account');
     expect(screen.getByTestId('Create account spinner')).toBeOnTheScreen();
@@ -125,7 +125,7 @@ describe('the form', () => {
   it('cannot be left while the account is being registered, and can again once that failed', async () => {
     const email = freshEmail('leaving');
     await signUp(email, 'first account password', addressOf(service));
-    await openSignup();
+    await openSignUp();
     fill(email, 'second account password', 'second account password');
     press('Create account');
     const back = () => screen.getByRole('button', { name: 'Back' });
@@ -144,7 +144,7 @@ describe('the reveal view', () => {
   it('shows the new Secret Key once; copy stays "Copied ✓"; the box gates "Enter my vault"', async () => {
     const email = freshEmail('reveal');
     const password = '        '; // 8 blanks pass both tests
-    await openSignup();
+    await openSignUp();
     fill(`  ${email.toUpperCase()} `, password, password);
     press('Create account');
     expect(screen.queryByText('Create account')).toBeNull();
@@ -195,7 +195,7 @@ describe('the reveal view', () => {
   it('names the address that was registered, even when the field was edited while the sign-up ran', async () => {
     const email = freshEmail('edited');
     const edited = freshEmail('edited.later');
-    await openSignup();
+    await openSignUp();
     fill(email, 'edited field password', 'edited field password');
     press('Create account');
     type('Email', edited);
@@ -205,7 +205,7 @@ describe('the reveal view', () => {
   });
 
   it('keeps "Copy Secret Key" when the clipboard refuses, and disables it while the write runs', async () => {
-    await openSignup();
+    await openSignUp();
     fill(freshEmail('copy'), 'copy test password', 'copy test password');
     press('Create account');
     await screen.findByText('Save your Secret Key', {}, LONG_WAIT);
@@ -227,7 +227,7 @@ describe('an account registered whose first vault could not be created', () => {
     const email = freshEmail('novault');
     const password = 'no vault password';
     service.db.exec(BLOCK);
-    await openSignup();
+    await openSignUp();
     fill(email, password, password);
     press('Create account');
     expect(await screen.findByText('Save your Secret Key', {}, LONG_WAIT)).toBeOnTheScreen();

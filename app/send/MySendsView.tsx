@@ -7,7 +7,7 @@ import { formatWhen, type SendSummary } from '../../send';
 import { useSession } from '../SessionProvider';
 import { sendStyles } from './styles';
 
-export interface MySendsListProps {
+export interface MySendsViewProps {
   onBack: () => void;
 }
 
@@ -17,7 +17,7 @@ export function sendStatus(send: SendSummary): string {
   return `${n} view${n === 1 ? '' : 's'} left`;
 }
 
-export function MySendsList({ onBack }: MySendsListProps) {
+export function MySendsView({ onBack }: MySendsViewProps) {
   const [sends, setSends] = useState<SendSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();

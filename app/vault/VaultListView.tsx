@@ -6,7 +6,7 @@ import { ListRow, PRIMARY_TEXT, TextAction, theme, VaultGlyph } from '../../ui';
 
 export const NO_VAULTS = 'No vaults yet.';
 
-export interface VaultListProps {
+export interface VaultListViewProps {
   vaults: readonly UnlockedVault[];
   onOpen: (vault: UnlockedVault) => void;
   onSend: () => void;
@@ -16,7 +16,7 @@ export interface VaultListProps {
   onEmergencyKit: () => void;
 }
 
-export function VaultList({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit }: VaultListProps) {
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit }: VaultListViewProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.titleHeader}>

@@ -5,12 +5,12 @@ import { HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui'
 
 export const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
 
-export interface TemplatePickerProps {
+export interface TemplatePickerViewProps {
   onCancel: () => void;
   onPick: (templateId: string) => void;
 }
 
-export function TemplatePicker({ onCancel, onPick }: TemplatePickerProps) {
+export function TemplatePickerView({ onCancel, onPick }: TemplatePickerViewProps) {
   return (
     <View style={styles.screen}>
       <HeaderRow backLabel="Cancel" onBack={onCancel} title="New item" />

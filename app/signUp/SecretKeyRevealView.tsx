@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
 
-export interface SecretKeyRevealProps {
+export interface SecretKeyRevealViewProps {
   /** The account's e-mail address, trimmed and lower-cased. */
   email: string;
   secretKey: string;
@@ -12,7 +12,7 @@ export interface SecretKeyRevealProps {
   onEnter: () => void;
 }
 
-export function SecretKeyReveal({ email, secretKey, failure, onEnter }: SecretKeyRevealProps) {
+export function SecretKeyRevealView({ email, secretKey, failure, onEnter }: SecretKeyRevealViewProps) {
   // "Copied ✓" stays while this view is shown.
   const { copied, copying, copy } = useCopyFeedback({ stays: true });
   const [acknowledged, setAcknowledged] = useState(false);

@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import type { FieldKind } from '../../items';
 import { InlineAction, INPUT_LOOK, MONOSPACE, theme, useMounted } from '../../ui';
 
-export interface FieldRowProps {
+export interface FieldEditViewProps {
   label: string;
   kind: FieldKind;
   value: string;
@@ -33,7 +33,7 @@ export function inputBehaviour(kind: FieldKind): InputBehaviour {
   }
 }
 
-export function FieldRow({ label, kind, value, onChange }: FieldRowProps) {
+export function FieldEditView({ label, kind, value, onChange }: FieldEditViewProps) {
   const mounted = useMounted();
   const [shown, setShown] = useState(false);
   const [generating, setGenerating] = useState(false);
