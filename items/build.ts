@@ -3,7 +3,7 @@
 import { META_CREATED_LABEL, META_UPDATED_LABEL, type CustomField, type ItemContent } from './content';
 import { inferKind } from './inferKind';
 import { deriveOverview } from './overview';
-import { getTemplate, sectionsOf, type FieldKind } from './templates';
+import { getTemplate, sectionsOf, type FieldKind, type Template } from './templates';
 import { trimText } from './text';
 
 export interface RawField {
@@ -42,10 +42,28 @@ export function cleanTags(tags: readonly string[]): string[] {
   return [...seen];
 }
 
+/** A template's keys and its sections' keys in order, worked out once: importers build items by the thousand. */
+interface Shape {
+  keys: ReadonlySet<string>;
+  sections: ReadonlyArray<{ title: string; keys: readonly string[] }>;
+}
+
+const shapes = new Map<Template, Shape>();
+
+function shapeOf(template: Template): Shape {
+  let shape = shapes.get(template);
+  if (shape === undefined) {
+    const sections = sectionsOf(template, (key) => key).map((s) => ({ title: s.title, keys: s.fields.map((f) => f.key) }));
+    shape = { keys: new Set(template.fields.map((f) => f.key)), sections };
+    shapes.set(template, shape);
+  }
+  return shape;
+}
+
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
 export function buildItem(raw: RawItem): ItemContent {
   const template = getTemplate(raw.category);
-  const keys = new Set(template.fields.map((f) => f.key));
+  const { keys, sections } = shapeOf(template);
   const placed = new Map<string, string>();
   const customFields: CustomField[] = [];
 
@@ -65,7 +83,10 @@ export function buildItem(raw: RawItem): ItemContent {
   const content: ItemContent = {
     templateId: template.id,
     overview: { title: raw.title, monogram: '' },
-    sections: sectionsOf(template, (key) => placed.get(key) ?? ''),
+    sections: sections.map((section) => ({
+      title: section.title,
+      fields: section.keys.map((key) => ({ key, value: placed.get(key) ?? '' })),
+    })),
     customFields,
     tags: cleanTags(raw.tags),
     favorite: raw.favorite === true,

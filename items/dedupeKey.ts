@@ -6,5 +6,5 @@ export const DEDUPE_SEPARATOR = '\u241F';
 
 /** `origin` is expected already reduced by `originOf`. */
 export function dedupeKeyFor(title: string, username: string, origin: string): string {
-  return [title, username, origin].map(trimLower).join(DEDUPE_SEPARATOR);
+  return trimLower(title) + DEDUPE_SEPARATOR + trimLower(username) + DEDUPE_SEPARATOR + trimLower(origin);
 }

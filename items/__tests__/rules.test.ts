@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { dedupeKeyFor, extractTotpSecret, inferKind, originOf, type FieldKind } from '../index';
 
 describe('inferKind', () => {
@@ -91,6 +92,32 @@ describe('originOf', () => {
     ['https://exa mple.com', 'https://exa mple.com'],
   ])('%j gives %j', (input, expected) => {
     expect(originOf(input)).toBe(expected);
+  });
+
+  // Plain http(s) addresses are read without the URL reader: they must come out exactly as the
+  // reader would give them, the host-like forms it treats specially included.
+  it('reads plain web addresses as the URL reader does', () => {
+    const viaUrl = (text: string) => {
+      const trimmed = text.trim();
+      const address = trimmed.includes('://') ? trimmed : `https://${trimmed}`;
+      try {
+        return new URL(address).host.toLowerCase();
+      } catch {
+        return trimmed.toLowerCase();
+      }
+    };
+    const label = fc.oneof(
+      fc.stringMatching(/^[a-zA-Z0-9-]{0,6}$/),
+      fc.constantFrom('xn--', 'xn--abc', 'XN--80ak6aa92e', '0x', '0x7f', '0X1G', '255', '09', '1e3', 'localhost'),
+    );
+    const host = fc.array(label, { minLength: 1, maxLength: 5 }).map((labels) => labels.join('.'));
+    const address = fc.tuple(
+      fc.constantFrom('', 'http://', 'https://', 'HTTPS://', 'HtTp://', 'ftp://'),
+      host,
+      fc.constantFrom('', '.', ':', ':80', ':443', ':0443', ':8443', ':65535', ':65536', ':99999', ':x', ':00080'),
+      fc.constantFrom('', '/', '/path?q=1', '?q', '#frag', '\\x', '@evil.example', ' x', '%41'),
+    ).map((parts) => parts.join(''));
+    fc.assert(fc.property(address, (text) => originOf(text) === viaUrl(text)), { numRuns: 20_000 });
   });
 });
 

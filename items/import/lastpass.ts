@@ -1,23 +1,49 @@
 // LastPass's CSV export: logins and secure notes (marked by the address "http://sn"), groups as
 // vaults.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type RawField } from '..';
+import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
-import { parseCsvRecords } from './csvRecords';
+import { readCsvTable, type CsvLayout, type CsvRow } from './csvRecords';
+import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
-import { ROOT_VAULT_ID, type CsvRecord, type ImportResult } from './types';
+import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
 
-export const LASTPASS_KNOWN_COLUMNS: ReadonlySet<string> = new Set([
+export const LASTPASS_KNOWN_COLUMNS: ReadonlySet<string> = new ReadonlySetOf([
   'url', 'username', 'password', 'totp', 'extra', 'name', 'grouping', 'fav',
 ]);
 
+/** Where the known cells stand in a layout, and what its other columns give; once per layout. */
+interface Plan {
+  known: Record<string, number>;
+  others: Array<{ at: number; label: string; kind: FieldKind }>;
+}
+
+function planOf(layout: CsvLayout): Plan {
+  const known: Record<string, number> = {};
+  for (const name of LASTPASS_KNOWN_COLUMNS) known[name] = layout.positionOf.get(name) ?? -1;
+  const others: Plan['others'] = [];
+  layout.names.forEach((name, i) => {
+    if (!LASTPASS_KNOWN_COLUMNS.has(name)) others.push({ at: layout.positions[i], label: humanizeColumn(name), kind: inferKind(name) });
+  });
+  return { known, others };
+}
+
 export function parseLastpassCsv(text: string): ImportResult {
-  const items = parseCsvRecords(text).records.map(lastpassItem);
+  const plans = new Map<CsvLayout, Plan>();
+  const items: ImportedItem[] = [];
+  for (const row of readCsvTable(text).rows) {
+    let plan = plans.get(row.layout);
+    if (plan === undefined) {
+      plan = planOf(row.layout);
+      plans.set(row.layout, plan);
+    }
+    items.push(lastpassItem(row, plan));
+  }
   return importResult('lastpass-csv', groupIntoVaults(items, 'LastPass Import'));
 }
 
-function lastpassItem(record: CsvRecord) {
-  const cell = (column: string) => record.get(column) ?? '';
+function lastpassItem({ cells }: CsvRow, { known, others }: Plan): ImportedItem {
+  const cell = (column: string) => (known[column] < 0 ? '' : cells[known[column]]);
   const address = trimText(cell('url'));
   const lowerAddress = lowerCase(address);
   const isNote = lowerAddress === 'http://sn' || lowerAddress === 'https://sn';
@@ -32,9 +58,8 @@ function lastpassItem(record: CsvRecord) {
   if (cell('extra') !== '') {
     fields.push({ key: isNote ? 'note' : undefined, label: 'Notes', value: cell('extra'), kind: 'multiline' });
   }
-  for (const [column, value] of record) {
-    if (LASTPASS_KNOWN_COLUMNS.has(column) || value === '') continue;
-    fields.push({ label: humanizeColumn(column), value, kind: inferKind(column) });
+  for (const { at, label, kind } of others) {
+    if (cells[at] !== '') fields.push({ label, value: cells[at], kind });
   }
   const name = trimText(cell('name'));
   return csvItem({
