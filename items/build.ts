@@ -42,10 +42,14 @@ export function cleanTags(tags: readonly string[]): string[] {
   return [...seen];
 }
 
-/** A template's keys and its sections' keys in order, worked out once: importers build items by the thousand. */
+/**
+ * A template's fields numbered in section order, worked out once per template: importers build
+ * items by the thousand, and a slot per field is cheaper than a map per item.
+ */
 interface Shape {
-  keys: ReadonlySet<string>;
-  sections: ReadonlyArray<{ title: string; keys: readonly string[] }>;
+  slotOf: ReadonlyMap<string, number>;
+  sections: ReadonlyArray<{ title: string; keys: readonly string[]; firstSlot: number }>;
+  slots: number;
 }
 
 const shapes = new Map<Template, Shape>();
@@ -53,8 +57,13 @@ const shapes = new Map<Template, Shape>();
 function shapeOf(template: Template): Shape {
   let shape = shapes.get(template);
   if (shape === undefined) {
-    const sections = sectionsOf(template, (key) => key).map((s) => ({ title: s.title, keys: s.fields.map((f) => f.key) }));
-    shape = { keys: new Set(template.fields.map((f) => f.key)), sections };
+    const slotOf = new Map<string, number>();
+    const sections = sectionsOf(template, (key) => key).map((s) => {
+      const firstSlot = slotOf.size;
+      for (const f of s.fields) slotOf.set(f.key, slotOf.size);
+      return { title: s.title, keys: s.fields.map((f) => f.key), firstSlot };
+    });
+    shape = { slotOf, sections, slots: slotOf.size };
     shapes.set(template, shape);
   }
   return shape;
@@ -63,13 +72,14 @@ function shapeOf(template: Template): Shape {
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
 export function buildItem(raw: RawItem): ItemContent {
   const template = getTemplate(raw.category);
-  const { keys, sections } = shapeOf(template);
-  const placed = new Map<string, string>();
+  const shape = shapeOf(template);
+  const placed: Array<string | undefined> = new Array(shape.slots);
   const customFields: CustomField[] = [];
 
   for (const field of raw.fields) {
-    if (field.key !== undefined && keys.has(field.key) && !placed.has(field.key)) {
-      placed.set(field.key, field.value);
+    const slot = field.key === undefined ? undefined : shape.slotOf.get(field.key);
+    if (slot !== undefined && placed[slot] === undefined) {
+      placed[slot] = field.value;
     } else {
       customFields.push(customFieldOf(field));
     }
@@ -80,15 +90,18 @@ export function buildItem(raw: RawItem): ItemContent {
   if (raw.createdAt) customFields.push({ label: META_CREATED_LABEL, kind: 'date', value: raw.createdAt });
   if (raw.updatedAt) customFields.push({ label: META_UPDATED_LABEL, kind: 'date', value: raw.updatedAt });
 
+  const sections = shape.sections.map(({ title, keys, firstSlot }) => ({
+    title,
+    fields: keys.map((key, j) => ({ key, value: placed[firstSlot + j] ?? '' })),
+  }));
   const content: ItemContent = {
     templateId: template.id,
     overview: { title: raw.title, monogram: '' },
-    sections: sections.map((section) => ({
-      title: section.title,
-      fields: section.keys.map((key) => ({ key, value: placed.get(key) ?? '' })),
-    })),
-    customFields,
-    tags: cleanTags(raw.tags),
+    sections,
+    // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
+    // its items by the thousand.
+    customFields: customFields.length === 0 ? [] : customFields.slice(),
+    tags: raw.tags.length === 0 ? [] : cleanTags(raw.tags),
     favorite: raw.favorite === true,
   };
   content.overview = deriveOverview(content);

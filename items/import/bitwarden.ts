@@ -3,7 +3,7 @@
 import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
-import { readCsvTable, type CsvLayout, type CsvRow } from './csvRecords';
+import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
@@ -75,19 +75,17 @@ function planOf(layout: CsvLayout): Plan {
 }
 
 export function parseBitwardenCsv(text: string): ImportResult {
-  const { headers, rows } = readCsvTable(text);
   // Read from the header, not the row: a short row lacks the cell but the file has the column.
-  const typed = headers.includes('type');
-  const plans = new Map<CsvLayout, Plan>();
+  let typed = false;
+  const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
-  for (const row of rows) {
-    let plan = plans.get(row.layout);
-    if (plan === undefined) {
-      plan = planOf(row.layout);
-      plans.set(row.layout, plan);
-    }
-    items.push(bitwardenItem(row, plan, typed));
-  }
+  forEachCsvRecord(
+    text,
+    (headers) => {
+      typed = headers.includes('type');
+    },
+    (cells, layout) => items.push(bitwardenItem(cells, plan(layout), typed)),
+  );
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'));
 }
 
@@ -96,7 +94,7 @@ function cellAt(cells: readonly string[], at: number): string {
   return at < 0 ? '' : cells[at];
 }
 
-function bitwardenItem({ cells }: CsvRow, plan: Plan, typed: boolean): ImportedItem {
+function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): ImportedItem {
   const sourceCategory = typed ? lowerCase(cellAt(cells, plan.type)) : 'login';
   const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
   const name = trimText(cellAt(cells, plan.name));

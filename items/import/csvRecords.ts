@@ -7,7 +7,7 @@
 // cells plus a shared layout rather than a map of its own, and the mappings work out what each
 // column means once per layout, not once per row.
 import { isBlank, trimText } from '..';
-import { parseCsv } from './csv';
+import { forEachCsvRow } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
 
 export interface CsvLayout {
@@ -23,29 +23,45 @@ export interface CsvRow {
   readonly cells: readonly string[];
 }
 
-export interface CsvTable {
-  headers: string[];
-  rows: CsvRow[];
-}
-
-/** Header and non-blank later rows, each row with the layout of its length. */
-export function readCsvTable(text: string): CsvTable {
-  const parsed = parseCsv(text);
-  if (parsed.length === 0) return { headers: [], rows: [] };
-  const headers = parsed[0].map(trimText);
+/**
+ * Reads CSV text row by row: `onHeaders` gets the trimmed first row, then `onRecord` each later
+ * row that is not blank, with the layout of its length. Rows are not kept, so a large file is
+ * never held as rows and records at once.
+ */
+export function forEachCsvRecord(
+  text: string,
+  onHeaders: (headers: readonly string[]) => void,
+  onRecord: (cells: readonly string[], layout: CsvLayout) => void,
+): void {
+  let headers: string[] | undefined;
   const layouts = new Map<number, CsvLayout>();
-  const rows: CsvRow[] = [];
-  for (let r = 1; r < parsed.length; r++) {
-    const cells = parsed[r];
-    if (cells.every(isBlank)) continue;
+  forEachCsvRow(text, (cells) => {
+    if (headers === undefined) {
+      headers = cells.map(trimText);
+      onHeaders(headers);
+      return;
+    }
+    if (cells.every(isBlank)) return;
     let layout = layouts.get(cells.length);
     if (layout === undefined) {
       layout = layoutOf(headers, cells.length);
       layouts.set(cells.length, layout);
     }
-    rows.push({ layout, cells });
-  }
-  return { headers, rows };
+    onRecord(cells, layout);
+  });
+}
+
+/** `planOf` of each layout met, worked out once per layout rather than once per row. */
+export function oncePerLayout<T>(planOf: (layout: CsvLayout) => T): (layout: CsvLayout) => T {
+  const plans = new Map<CsvLayout, T>();
+  return (layout) => {
+    let plan = plans.get(layout);
+    if (plan === undefined) {
+      plan = planOf(layout);
+      plans.set(layout, plan);
+    }
+    return plan;
+  };
 }
 
 // Built once per row length met, at a cost of that length: linear in the file however ragged.
@@ -97,6 +113,14 @@ class LaidOutRecord implements CsvRecord {
 
 /** Reads CSV text into its trimmed header and one record per non-blank later row. */
 export function parseCsvRecords(text: string): CsvRecords {
-  const { headers, rows } = readCsvTable(text);
-  return { headers, records: rows.map((row) => new LaidOutRecord(row)) };
+  let headers: string[] = [];
+  const records: CsvRecord[] = [];
+  forEachCsvRecord(
+    text,
+    (h) => {
+      headers = [...h];
+    },
+    (cells, layout) => records.push(new LaidOutRecord({ cells, layout })),
+  );
+  return { headers, records };
 }

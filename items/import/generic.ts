@@ -3,7 +3,7 @@
 import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
 import { humanizeColumn } from './cells';
 import { csvItem } from './csvItem';
-import { readCsvTable, type CsvLayout } from './csvRecords';
+import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlyMapOf } from './frozen';
 import { importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
@@ -43,24 +43,22 @@ function planOf(layout: CsvLayout, roleOf: ReadonlyMap<string, GenericRole>): Pl
 }
 
 export function parseGenericCsv(text: string): ImportResult {
-  const { headers, rows } = readCsvTable(text);
   // Each distinct column's role is worked out once, however often the name repeats.
   const roleOf = new Map<string, GenericRole>();
-  for (const header of headers) {
-    const role = GENERIC_COLUMN_ALIASES.get(lowerCase(header));
-    if (role !== undefined) roleOf.set(header, role);
-  }
-  const warnings = headers.length > 0 && roleOf.size === 0 ? [NO_RECOGNIZABLE_COLUMNS] : [];
-  const plans = new Map<CsvLayout, Plan>();
+  const warnings: string[] = [];
+  const plan = oncePerLayout((layout) => planOf(layout, roleOf));
   const items: ImportedItem[] = [];
-  for (const row of rows) {
-    let plan = plans.get(row.layout);
-    if (plan === undefined) {
-      plan = planOf(row.layout, roleOf);
-      plans.set(row.layout, plan);
-    }
-    items.push(genericItem(row.cells, plan));
-  }
+  forEachCsvRecord(
+    text,
+    (headers) => {
+      for (const header of headers) {
+        const role = GENERIC_COLUMN_ALIASES.get(lowerCase(header));
+        if (role !== undefined) roleOf.set(header, role);
+      }
+      if (headers.length > 0 && roleOf.size === 0) warnings.push(NO_RECOGNIZABLE_COLUMNS);
+    },
+    (cells, layout) => items.push(genericItem(cells, plan(layout))),
+  );
   return importResult('generic-csv', [{ sourceId: ROOT_VAULT_ID, name: 'CSV Import', items }], warnings);
 }
 

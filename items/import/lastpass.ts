@@ -3,7 +3,7 @@
 import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
-import { readCsvTable, type CsvLayout, type CsvRow } from './csvRecords';
+import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
@@ -29,20 +29,13 @@ function planOf(layout: CsvLayout): Plan {
 }
 
 export function parseLastpassCsv(text: string): ImportResult {
-  const plans = new Map<CsvLayout, Plan>();
+  const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
-  for (const row of readCsvTable(text).rows) {
-    let plan = plans.get(row.layout);
-    if (plan === undefined) {
-      plan = planOf(row.layout);
-      plans.set(row.layout, plan);
-    }
-    items.push(lastpassItem(row, plan));
-  }
+  forEachCsvRecord(text, () => {}, (cells, layout) => items.push(lastpassItem(cells, plan(layout))));
   return importResult('lastpass-csv', groupIntoVaults(items, 'LastPass Import'));
 }
 
-function lastpassItem({ cells }: CsvRow, { known, others }: Plan): ImportedItem {
+function lastpassItem(cells: readonly string[], { known, others }: Plan): ImportedItem {
   const cell = (column: string) => (known[column] < 0 ? '' : cells[known[column]]);
   const address = trimText(cell('url'));
   const lowerAddress = lowerCase(address);
