@@ -35,38 +35,42 @@ export function parseLastpassCsv(text: string): ImportResult {
   return importResult('lastpass-csv', groupIntoVaults(items, 'LastPass Import'));
 }
 
+/** A known column's cell; a column the layout lacks reads as empty. */
+function knownCell(cells: readonly string[], known: Plan['known'], column: string): string {
+  return known[column] < 0 ? '' : cells[known[column]];
+}
+
 function lastpassItem(cells: readonly string[], { known, others }: Plan): ImportedItem {
-  const cell = (column: string) => (known[column] < 0 ? '' : cells[known[column]]);
-  const address = trimText(cell('url'));
+  const address = trimText(knownCell(cells, known, 'url'));
   const lowerAddress = lowerCase(address);
   const isNote = lowerAddress === 'http://sn' || lowerAddress === 'https://sn';
   const fields: RawField[] = [];
   if (!isNote && address !== '') fields.push({ key: 'website', label: 'Website', value: address, kind: 'url' });
-  if (cell('username') !== '') fields.push({ key: 'username', label: 'Username', value: cell('username'), kind: 'text' });
-  if (cell('password') !== '') fields.push({ key: 'password', label: 'Password', value: cell('password'), kind: 'concealed' });
-  if (cell('totp') !== '') {
-    const value = extractTotpSecret(cell('totp'));
+  if (knownCell(cells, known, 'username') !== '') fields.push({ key: 'username', label: 'Username', value: knownCell(cells, known, 'username'), kind: 'text' });
+  if (knownCell(cells, known, 'password') !== '') fields.push({ key: 'password', label: 'Password', value: knownCell(cells, known, 'password'), kind: 'concealed' });
+  if (knownCell(cells, known, 'totp') !== '') {
+    const value = extractTotpSecret(knownCell(cells, known, 'totp'));
     fields.push({ key: isNote ? undefined : 'otp', label: 'One-Time Password', value, kind: 'totp' });
   }
-  if (cell('extra') !== '') {
-    fields.push({ key: isNote ? 'note' : undefined, label: 'Notes', value: cell('extra'), kind: 'multiline' });
+  if (knownCell(cells, known, 'extra') !== '') {
+    fields.push({ key: isNote ? 'note' : undefined, label: 'Notes', value: knownCell(cells, known, 'extra'), kind: 'multiline' });
   }
   for (const { at, label, kind } of others) {
     if (cells[at] !== '') fields.push({ label, value: cells[at], kind });
   }
-  const name = trimText(cell('name'));
+  const name = trimText(knownCell(cells, known, 'name'));
   return csvItem({
     raw: {
       category: isNote ? 'secure-note' : 'login',
       title: name || 'Untitled',
       fields,
       tags: [],
-      favorite: isFavoriteCell(cell('fav')),
+      favorite: isFavoriteCell(knownCell(cells, known, 'fav')),
     },
     ownTitle: name !== '',
-    sourceVaultId: trimText(cell('grouping')) || ROOT_VAULT_ID,
+    sourceVaultId: trimText(knownCell(cells, known, 'grouping')) || ROOT_VAULT_ID,
     sourceCategory: isNote ? 'note' : 'login',
-    username: cell('username'),
+    username: knownCell(cells, known, 'username'),
     address: isNote ? '' : address,
   });
 }
