@@ -1,6 +1,10 @@
 // Bitwarden's CSV export: one row per item, folders as vaults, custom fields packed into one
 // "fields" cell as "label: value" lines.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
+import type { RawField } from '../build';
+import { inferKind } from '../inferKind';
+import type { FieldKind } from '../templates';
+import { lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';

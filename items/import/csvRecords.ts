@@ -6,7 +6,7 @@
 // Rows of one length share one layout (which name reads which cell), so a record is its row's
 // cells plus a shared layout rather than a map of its own, and the mappings work out what each
 // column means once per layout, not once per row.
-import { isBlank, trimText } from '..';
+import { isBlank, trimText } from '../text';
 import { forEachCsvRow } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
 

@@ -1,6 +1,10 @@
 // Any CSV whose header names the usual columns (name, url, username, password, notes, totp);
 // every other column is kept as a custom field. All items go to one vault.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
+import type { RawField } from '../build';
+import { inferKind } from '../inferKind';
+import type { FieldKind } from '../templates';
+import { lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { humanizeColumn } from './cells';
 import { csvItem } from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';

@@ -1,6 +1,10 @@
 // LastPass's CSV export: logins and secure notes (marked by the address "http://sn"), groups as
 // vaults.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
+import type { RawField } from '../build';
+import { inferKind } from '../inferKind';
+import type { FieldKind } from '../templates';
+import { lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';

@@ -1,16 +1,10 @@
 // Maps one 1PUX item onto a template: its category picks the template, the hint table places
 // known fields, and everything else becomes custom fields. Wrong-typed data fails the item.
-import {
-  WHITE_SPACE,
-  buildItem,
-  extractTotpSecret,
-  inferKind,
-  lowerCase,
-  originOf,
-  trimText,
-  type RawField,
-  type RawItem,
-} from '..';
+import { buildItem, type RawField, type RawItem } from '../build';
+import { inferKind } from '../inferKind';
+import { originOf } from '../origin';
+import { WHITE_SPACE, lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { importedDedupeKey } from './duplicates';
 import { asObject, asText, describeValue, entryPath, member, memberPath, optBoolean, optList, optObject, optText, type JsonObject } from './json';
 import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';

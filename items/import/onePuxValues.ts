@@ -1,6 +1,7 @@
 // How the 1PUX reader turns section field values and timestamps into text: the value-key table,
 // and the time, month-year and address rules.
-import { isWhiteSpaceCode, trimText, type FieldKind } from '..';
+import type { FieldKind } from '../templates';
+import { isWhiteSpaceCode, trimText } from '../text';
 import { isObject, member, type JsonObject } from './json';
 
 export interface SectionValue {
