@@ -7,12 +7,11 @@ import { WHITE_SPACE, lowerCase, trimText } from '../text';
 import { extractTotpSecret } from '../totpSecret';
 import { importedDedupeKey } from './duplicates';
 import { asObject, asText, describeValue, entryPath, member, memberPath, optBoolean, optList, optObject, optText, type JsonObject } from './json';
-import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';
+import { categoryOf, hintsOf } from './onePasswordTables';
 import { readSectionValue, toIso } from './onePuxValues';
 import type { ImportedItem } from './types';
 
-type Hints = Readonly<Record<string, string>>;
-const NO_HINTS: Hints = Object.freeze({});
+type Hints = ReadonlyMap<string, string>;
 
 const WHITE_SPACE_RUN = new RegExp(
   `[${WHITE_SPACE.map((c) => `\\u${c.toString(16).padStart(4, '0')}`).join('')}]+`,
@@ -23,13 +22,13 @@ const WHITE_SPACE_RUN = new RegExp(
 export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (message: string) => void): ImportedItem {
   const item = asObject(data, 'the item');
   const code = optText(item, 'categoryUuid') ?? optText(item, 'category') ?? '';
-  const category = lookup(ONEPASSWORD_CATEGORY_MAP, code);
+  const category = categoryOf(code);
   const template = category?.template ?? 'secure-note';
   const overview = optObject(item, 'overview');
   const details = optObject(item, 'details');
   const ownTitle = trimText(optText(overview, 'title', 'overview') ?? '');
   const title = ownTitle || 'Untitled';
-  const hints = lookup(ONEPASSWORD_FIELD_HINTS, template) ?? NO_HINTS;
+  const hints = hintsOf(template);
   const addresses = webAddresses(overview);
   const skipped: string[] = [];
 
@@ -39,7 +38,7 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (messa
   // field holds the same text.
   const password = member(details, 'password');
   if (typeof password === 'string') {
-    if (password !== '') fields.push({ key: lookup(hints, 'password'), label: 'Password', value: password, kind: 'concealed' });
+    if (password !== '') fields.push({ key: hints.get('password'), label: 'Password', value: password, kind: 'concealed' });
   } else if (password !== undefined) {
     warn(`details.password should be text, not ${describeValue(password)}`);
   }
@@ -134,8 +133,8 @@ function loginFields(details: JsonObject | undefined, hints: Hints, fields: RawF
     const name = optText(field, 'name', path);
     if (value === undefined || value === '') continue;
     const role = lowerCase(designation ?? name ?? '');
-    if (role === 'username') fields.push({ key: lookup(hints, role), label: 'Username', value, kind: 'text' });
-    else if (role === 'password') fields.push({ key: lookup(hints, role), label: 'Password', value, kind: 'concealed' });
+    if (role === 'username') fields.push({ key: hints.get(role), label: 'Username', value, kind: 'text' });
+    else if (role === 'password') fields.push({ key: hints.get(role), label: 'Password', value, kind: 'concealed' });
     else fields.push({ label: name || designation || 'Field', value, kind: inferKind(name ?? '') });
   }
 }
@@ -163,7 +162,7 @@ function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: s
         continue;
       }
       const key =
-        lookup(hints, lowerCase(id ?? designation ?? '')) ?? lookup(hints, lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
+        hints.get(lowerCase(id ?? designation ?? '')) ?? hints.get(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
       fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
     }
   }
