@@ -61,6 +61,36 @@ describe('extractTotpSecret', () => {
     expect(extractTotpSecret(input)).toBe(expected);
   });
 
+  // Plain otpauth URIs are read without the URL reader: they must come out as if it read them.
+  it('reads otpauth URIs as the URL reader does', () => {
+    const viaUrl = (text: string) => {
+      const trimmed = text.trim();
+      if (!trimmed.toLowerCase().startsWith('otpauth://')) return trimmed;
+      let params: URLSearchParams;
+      try {
+        params = new URL(trimmed).searchParams;
+      } catch {
+        return trimmed;
+      }
+      const secret = params.get('secret');
+      const defaults = (params.get('algorithm') ?? 'sha1').toUpperCase() === 'SHA1' && [['digits', 6], ['period', 30]].every(([name, value]) => {
+        const param = params.get(name as string);
+        return param === null || param === '' || Number(/^[0-9]+/.exec(param)?.[0] ?? NaN) === value;
+      });
+      return secret && defaults ? secret.replace(/[\s\u3000]/g, '').toUpperCase() : trimmed;
+    };
+    const piece = fc.oneof(
+      fc.constantFrom('secret=', 'secret=ab', 'SECRET=x', '&', '=', '?', '#', '/', '%', '%2', '%41', '%zz', '+', ' ', 'digits=8', 'period=30', 'algorithm=SHA256', 'é', '\ud800', '\t', '\n', '\u0001', '\u007f', '@', ':', '[', ']', '\\', '|', '^', '<'),
+      fc.stringMatching(/^[A-Za-z0-9]{0,4}$/),
+    );
+    const uri = fc.tuple(fc.constantFrom('otpauth://', 'OTPAUTH://', 'otpauth:/'), fc.constantFrom('totp', 'hotp', 'To.Tp-1', '', 'x y'), fc.array(piece, { maxLength: 8 }))
+      .map(([scheme, host, rest]) => scheme + host + rest.join(''));
+    fc.assert(fc.property(uri, (text) => extractTotpSecret(text) === viaUrl(text)), {
+      numRuns: 20_000,
+      examples: [['otpauth://totp#?secret=ab'], ['otpauth://totp?secret=a#b&digits=8'], ['otpauth://totp\t?secret=ab']],
+    });
+  });
+
   // The bare secret would be read with the default parameters and give wrong codes.
   it.each([
     'otpauth://totp/x?secret=abc&algorithm=SHA256',
