@@ -23,7 +23,19 @@ function hasDefaultCodes(params: URLSearchParams): boolean {
   );
 }
 
+// An otpauth URI with a plain host and no control characters cannot fail the URL reader, and its
+// query parameters are those of its query text as written, so they are read from that text
+// directly: the URL reader costs several times more, once per row of an import.
+const PLAIN_OTPAUTH = /^otpauth:\/\/[A-Za-z0-9.-]+(?=[/?#]|$)[^\u0000-\u001f\u007f]*$/i;
+
 function queryOf(uri: string): URLSearchParams | null {
+  if (PLAIN_OTPAUTH.test(uri)) {
+    // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
+    const hash = uri.indexOf('#');
+    const end = hash < 0 ? uri.length : hash;
+    const start = uri.indexOf('?');
+    return new URLSearchParams(start < 0 || start > end ? '' : uri.slice(start + 1, end));
+  }
   try {
     return new URL(uri).searchParams;
   } catch {

@@ -1,5 +1,6 @@
 // The finished record of one CSV row: content, vault, the source's type and the duplicate key.
-import { buildItem, originOf, type RawItem } from '..';
+import { buildItem, type RawItem } from '../build';
+import { originOf } from '../origin';
 import { importedDedupeKey } from './duplicates';
 import type { ImportedItem } from './types';
 

@@ -1,6 +1,10 @@
 // Duplicate detection: which imported items look like items the user already has, by a key of
 // title, username and site. Only compares; what to do with a match is the caller's choice.
-import { DEDUPE_SEPARATOR, dedupeKeyFor, getTemplate, isBlank, originOf, trimText, type ItemContent } from '..';
+import type { ItemContent } from '../content';
+import { DEDUPE_SEPARATOR, dedupeKeyFor } from '../dedupeKey';
+import { originOf } from '../origin';
+import { getTemplate } from '../templates';
+import { isBlank, trimText } from '../text';
 import type { ImportedItem } from './types';
 
 const SECURE_NOTE = 'secure-note';

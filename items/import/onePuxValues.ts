@@ -1,6 +1,7 @@
 // How the 1PUX reader turns section field values and timestamps into text: the value-key table,
 // and the time, month-year and address rules.
-import { isWhiteSpaceCode, trimText, type FieldKind } from '..';
+import type { FieldKind } from '../templates';
+import { isWhiteSpaceCode, trimText } from '../text';
 import { isObject, member, type JsonObject } from './json';
 
 export interface SectionValue {
@@ -104,7 +105,40 @@ export function toIso(value: unknown): string | undefined {
   if (typeof value === 'number') ms = value > 1_000_000_000_000 ? value : value * 1000;
   else if (typeof value === 'string') ms = parseDateTime(trimText(value));
   if (ms === undefined || !(Math.abs(ms) <= MAX_INSTANT_MS)) return undefined;
-  return new Date(ms).toISOString();
+  return isoText(ms);
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
+// 10000-01-01T00:00:00.000Z, the first instant whose year needs more than four digits.
+const YEAR_10000_MS = 253_402_300_800_000;
+
+/**
+ * What Date's toISOString writes, by hand for the years 1970 to 9999 (every timestamp of a real
+ * export, two per item), where it is several times faster; other instants go to a Date.
+ */
+export function isoText(ms: number): string {
+  // A Date drops the fraction of a millisecond towards zero.
+  const whole = Math.trunc(ms);
+  if (!(whole >= 0 && whole < YEAR_10000_MS)) return new Date(whole).toISOString();
+  const days = Math.floor(whole / 86_400_000);
+  let rest = whole - days * 86_400_000;
+  // Civil date from a day count, in 400-year eras of 146097 days that start on 1 March.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m5 = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m5 + 2) / 5) + 1;
+  const month = m5 < 10 ? m5 + 3 : m5 - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(rest - seconds * 1000)}Z`;
 }
 
 /** 202512 reads "2025-12"; any other length of number is written as it is. */

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { addressText, monthYearText, readSectionValue, toIso } from '../onePuxValues';
+import fc from 'fast-check';
+import { addressText, isoText, monthYearText, readSectionValue, toIso } from '../onePuxValues';
 
 describe('time rule', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -39,6 +40,16 @@ describe('time rule', () => {
     ['true', true, undefined],
   ])('%s', (_name, value, iso) => {
     expect(toIso(value)).toBe(iso);
+  });
+
+  it('writes instants exactly as a Date does', () => {
+    const instants = fc.oneof(
+      fc.integer({ min: -8.64e15, max: 8.64e15 }),
+      fc.integer({ min: 0, max: 253_402_300_800_000 }),
+      fc.double({ min: -1e13, max: 3e14, noNaN: true }),
+      fc.constantFrom(0, -0, 951_782_400_000, 253_402_300_799_999, 253_402_300_800_000, -1, 0.9, -0.9),
+    );
+    fc.assert(fc.property(instants, (ms) => isoText(ms) === new Date(ms).toISOString()), { numRuns: 50_000 });
   });
 
   // In child processes, since jest cannot change its own time zone: a text without a zone must
