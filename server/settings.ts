@@ -1,7 +1,7 @@
 // Reads the service's settings from the environment, with a clear message for every bad value.
 import path from 'node:path';
 import { DEFAULT_ACCESS_TTL_SECONDS } from './app';
-import { MEMORY_DB } from './storage';
+import { MEMORY_DB, isPostgresUrl } from './repositories';
 
 export interface ServiceEnvironment {
   port: number;
@@ -32,7 +32,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     port: wholeNumber('PORT', env.PORT, 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    db: db === MEMORY_DB ? db : path.resolve(db),
+    db: db === MEMORY_DB || isPostgresUrl(db) ? db : path.resolve(db),
     accessTtlSeconds: wholeNumber('QUORWELL_ACCESS_TTL_SECONDS', env.QUORWELL_ACCESS_TTL_SECONDS, DEFAULT_ACCESS_TTL_SECONDS, 1, 365 * 24 * 3600),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
   };

@@ -95,7 +95,7 @@ it('accepts a send blob of exactly 200 KiB', async () => {
 it('hides internals behind a plain 500 when storage fails', async () => {
   app = newApp();
   const user = await register(app);
-  app.db.close();
+  await app.repos.close();
   const res = await app.inject({ method: 'GET', url: '/v1/vaults', headers: bearer(user) });
   expect(res.statusCode).toBe(500);
   expect(res.json()).toEqual({ error: 'Internal server error', code: 'internal' });
