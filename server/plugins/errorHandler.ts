@@ -49,6 +49,8 @@ function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
 
 /** Failures the router meets before any route runs: a malformed URL, or a path segment longer than any id. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  // Answered before any hook runs; nothing in it is worth keeping.
+  reply.header('Cache-Control', 'no-store');
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     return reply.code(404).send({ error: 'Not found', code: 'not_found' });
   }

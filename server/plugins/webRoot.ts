@@ -104,6 +104,7 @@ export async function webRootPlugin(app: FastifyInstance, options: WebRootOption
   const apiBaseUrl = options.apiOrigin ?? builtApiBaseUrl(root);
 
   app.addHook('onRequest', async (request, reply) => {
+    if (isApi(request.url.split('?')[0])) return;
     const pageOrigin = `${request.protocol}://${request.host}`;
     reply.headers(securityHeaders(distinctApiOrigin(apiBaseUrl, pageOrigin)));
   });

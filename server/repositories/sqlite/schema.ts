@@ -67,6 +67,8 @@ CREATE TABLE IF NOT EXISTS items (
 );
 CREATE INDEX IF NOT EXISTS items_by_user ON items(user_id, vault_id, seq);
 CREATE INDEX IF NOT EXISTS items_by_user_seq ON items(user_id, seq);
+-- Inserting a vault checks for items that name it (the foreign key).
+CREATE INDEX IF NOT EXISTS items_by_vault ON items(vault_id);
 CREATE TABLE IF NOT EXISTS sends (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
