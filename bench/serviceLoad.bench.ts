@@ -159,9 +159,9 @@ export default async function serviceLoadBench(): Promise<BenchRow[]> {
   try {
     const pg = (schema: string) => `${cluster?.url}?schema=${schema}`;
     rows.push(...(await storeRows('sqlite', path.join(dir, 'load.sqlite'))));
-    if (cluster) rows.push(...(await storeRows('postgres', pg('load'))));
+    if (cluster) rows.push(...(await storeRows('postgres', pg('bench_load'))));
     rows.push(...(await loginRows('sqlite', path.join(dir, 'empty.sqlite'), path.join(dir, 'full.sqlite'))));
-    if (cluster) rows.push(...(await loginRows('postgres', pg('empty'), pg('full'))));
+    if (cluster) rows.push(...(await loginRows('postgres', pg('bench_empty'), pg('bench_full'))));
     rows.push(await walRow(dir));
     if (!cluster) rows.push({ name: 'postgres: SKIPPED, no PostgreSQL installed', value: NaN, unit: '' });
   } finally {
