@@ -45,6 +45,15 @@ it.each([
   expect(Object.keys(items[0])).toEqual(['id', 'vaultId', 'category', 'version', 'contentCt', 'createdAt', 'updatedAt', 'deletedAt']);
 });
 
+it('writes each record as the item answer does: same members, order, times and deletion mark', async () => {
+  const items = await list('?includeDeleted=true');
+  for (const index of [0, 3, LIST_PAGE_ITEMS, created.length - 1]) {
+    const one = await as(app, user, { method: 'GET', url: `/v1/items/${created[index].id}` });
+    expect(JSON.stringify(items[index])).toBe(JSON.stringify(one.json()));
+  }
+  expect(items[3].deletedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+});
+
 it('answers an empty list as an empty array', async () => {
   const other = await register(app);
   const res = await as(app, other, { method: 'GET', url: '/v1/items' });

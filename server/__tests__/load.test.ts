@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { client } from './http';
+import { startMain } from './processes';
 import { freshDb, freshEmail, newApp, registration, storeKind } from './support';
 
 let dir: string;
@@ -77,3 +78,22 @@ it('rotates a refresh token for exactly one of 20 simultaneous refreshes with it
   for (let i = 0; i < 6; i++) statuses.push((await either(i).call('POST', '/auth/login', { body: { email, authKey: 'wrong' } })).status);
   expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
 });
+
+(storeKind === 'postgres' ? it : it.skip)('spends a one-view send once across two service processes on one database', async () => {
+  const db = freshDb();
+  const runs = [startMain({ PORT: '0', QUORWELL_DB: db })];
+  try {
+    // The first creates the schema; the second starts on it.
+    const first = await runs[0].address;
+    runs.push(startMain({ PORT: '0', QUORWELL_DB: db }));
+    const both = [client(first), client(await runs[1].address)];
+    const token = await both[0].signUp(freshEmail('sender'));
+    const send = (await both[1].call('POST', '/sends', { token, body: { blob: 'only-once', maxViews: 1, expiresInSeconds: 300 } })).body;
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => both[i % 2].call('POST', `/sends/${send.id}/view`, { body: {} })));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 410)).toHaveLength(99);
+  } finally {
+    for (const run of runs) run.child.kill('SIGTERM');
+    await Promise.all(runs.map((run) => run.exited));
+  }
+}, 30_000);

@@ -132,9 +132,13 @@ export interface ItemRow {
   deleted_at: number | null;
 }
 
-/** A listed item with its place in the listing order, from which the next page starts. */
-export interface ListedItem extends ItemRow {
+/**
+ * A listed item: its wire record as JSON text, written by the database, and its place in the listing
+ * order, from which the next page starts. The record has the members of an item answer, in the same order.
+ */
+export interface ListedItem {
   seq: number;
+  json: string;
 }
 
 export interface NewItem {

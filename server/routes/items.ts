@@ -1,7 +1,7 @@
 // The user's items: list, get, create, update under "If-Match", delete (kept for restore) and restore.
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
-import { setImmediate } from 'node:timers/promises';
+import { paced } from '../pacing';
 import type { ItemFilter, ItemsRepository, ListedItem } from '../repositories';
 import { newId } from '../security';
 import { conflict, HttpError, notFound } from '../errors';
@@ -31,14 +31,14 @@ const conflictAnswer = {
 } as const;
 const emptyBody = { type: ['object', 'null'], additionalProperties: false } as const;
 
-/** Items read and written out per step of a listing; a step of 500 takes a few milliseconds. */
-export const LIST_PAGE_ITEMS = 500;
+/** Items read and written out per step of a listing; a step of 200 takes about a millisecond. */
+export const LIST_PAGE_ITEMS = 200;
 
 /**
  * The list answer, written page by page: a vault's listing is megabytes of ciphertext, and built in one
- * step it held the event loop for seconds and the whole answer in memory. Each record is written with the
- * engine's own JSON writer (several times faster on long strings than the schema serializer); itemToWire
- * builds exactly the wire members, so the answer is what the schema above documents.
+ * step it held the event loop for seconds and the whole answer in memory. The store writes each record's
+ * JSON, with the members of an item answer (itemToWire) in the same order: the answer is what the schema
+ * above documents.
  */
 async function* itemListJson(items: ItemsRepository, userId: string, filter: ItemFilter, firstPage: ListedItem[]) {
   yield '{"items":[';
@@ -47,14 +47,14 @@ async function* itemListJson(items: ItemsRepository, userId: string, filter: Ite
   for (;;) {
     let chunk = '';
     for (const row of page) {
-      chunk += separator + JSON.stringify(itemToWire(row));
+      chunk += separator + row.json;
       separator = ',';
     }
     if (chunk) yield chunk;
     if (page.length < LIST_PAGE_ITEMS) break;
-    // Let other requests in between pages; on SQLite each page is read synchronously.
-    await setImmediate();
-    page = await items.listPage(userId, filter, page[page.length - 1].seq, LIST_PAGE_ITEMS);
+    // Other requests get their turn between pages; on SQLite each page is read synchronously.
+    const after = page[page.length - 1].seq;
+    page = await paced(() => items.listPage(userId, filter, after, LIST_PAGE_ITEMS));
   }
   yield ']}';
 }
@@ -92,10 +92,10 @@ export async function itemRoutes(app: FastifyInstance) {
       const { vaultId, includeDeleted } = request.query;
       const filter = { vaultId: vaultId || undefined, includeDeleted: includeDeleted === 'true' };
       // The first page is read before answering, so a failing store still answers 500.
-      const first = await items.listPage(request.userId, filter, 0, LIST_PAGE_ITEMS);
+      const first = await paced(() => items.listPage(request.userId, filter, 0, LIST_PAGE_ITEMS));
       return reply
         .type('application/json; charset=utf-8')
-        .send(Readable.from(itemListJson(items, request.userId, filter, first), { objectMode: false }));
+        .send(Readable.from(itemListJson(items, request.userId, filter, first), { objectMode: false, highWaterMark: 0 }));
     },
   );
 

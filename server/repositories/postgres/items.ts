@@ -2,8 +2,14 @@
 import type { ItemRow, ItemsRepository, ListedItem } from '../contract';
 import { holdsNul, type Pool } from './pool';
 
-const LISTED = `SELECT i.seq, i.id, i.user_id, i.vault_id, i.category, i.content_ct, i.version, i.created_at,
-  i.updated_at, i.deleted_at FROM items i JOIN vaults v ON v.id = i.vault_id`;
+// Times as Date.prototype.toISOString writes them, from whole milliseconds.
+const iso = (column: string) =>
+  `to_char(to_timestamp(${column} / 1000) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS') || '.' || lpad((${column} % 1000)::text, 3, '0') || 'Z'`;
+// The wire record, written by PostgreSQL (row_to_json writes it compactly, members in column order).
+const LISTED = `SELECT i.seq, row_to_json(r)::text AS json FROM items i JOIN vaults v ON v.id = i.vault_id,
+  LATERAL (SELECT i.id, i.vault_id AS "vaultId", i.category, i.version, i.content_ct AS "contentCt",
+    ${iso('i.created_at')} AS "createdAt", ${iso('i.updated_at')} AS "updatedAt",
+    CASE WHEN i.deleted_at IS NULL THEN NULL ELSE ${iso('i.deleted_at')} END AS "deletedAt") r`;
 const LIVE_OR_ALL = '($2 OR (i.deleted_at IS NULL AND v.deleted_at IS NULL))';
 const LIST_ALL = `${LISTED} WHERE i.user_id = $1 AND ${LIVE_OR_ALL} AND i.seq > $3 ORDER BY i.seq LIMIT $4`;
 const LIST_VAULT = `${LISTED} WHERE i.user_id = $1 AND ${LIVE_OR_ALL} AND i.seq > $3 AND i.vault_id = $5

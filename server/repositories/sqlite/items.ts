@@ -2,10 +2,15 @@
 import type { ItemRow, ItemsRepository, ListedItem } from '../contract';
 import { prepare, type Db } from './database';
 
-type ItemColumns = [number, string, string, string, string, string, number, number, number, number | null];
-
-const LISTED = `SELECT i.seq, i.id, i.user_id, i.vault_id, i.category, i.content_ct, i.version, i.created_at,
-  i.updated_at, i.deleted_at FROM items i JOIN vaults v ON v.id = i.vault_id`;
+// Times as Date.prototype.toISOString writes them, from whole milliseconds.
+const iso = (column: string) =>
+  `strftime('%Y-%m-%dT%H:%M:%S', ${column} / 1000, 'unixepoch') || printf('.%03dZ', ${column} % 1000)`;
+// The wire record, written by SQLite: listing thousands of items, this is several times faster than
+// building each record in JavaScript.
+const LISTED = `SELECT i.seq, json_object('id', i.id, 'vaultId', i.vault_id, 'category', i.category,
+  'version', i.version, 'contentCt', i.content_ct, 'createdAt', ${iso('i.created_at')},
+  'updatedAt', ${iso('i.updated_at')}, 'deletedAt', CASE WHEN i.deleted_at IS NULL THEN NULL ELSE ${iso('i.deleted_at')} END)
+  FROM items i JOIN vaults v ON v.id = i.vault_id`;
 // Items of a deleted vault count as deleted.
 const LIVE_OR_ALL = '(@includeDeleted = 1 OR (i.deleted_at IS NULL AND v.deleted_at IS NULL))';
 
@@ -16,7 +21,7 @@ export function itemsRepository(db: Db): ItemsRepository {
      VALUES (@id, @userId, @vaultId, @category, @contentCt, 1, @now, @now) RETURNING *`,
   );
   // Two statements rather than "(@vaultId IS NULL OR ...)", which keeps either index from being used.
-  // Rows come back as arrays: building them is about three times faster than as named objects.
+  // Rows come back as arrays: faster to build than named objects.
   const listAll = prepare(
     db,
     `${LISTED} WHERE i.user_id = @userId AND i.seq > @after AND ${LIVE_OR_ALL} ORDER BY i.seq LIMIT @limit`,
@@ -48,21 +53,8 @@ export function itemsRepository(db: Db): ItemsRepository {
         filter.vaultId === undefined
           ? listAll.all({ userId, after, limit, includeDeleted })
           : listVault.all({ userId, vaultId: filter.vaultId, after, limit, includeDeleted })
-      ) as ItemColumns[];
-      return rows.map(
-        ([seq, id, user_id, vault_id, category, content_ct, version, created_at, updated_at, deleted_at]): ListedItem => ({
-          seq,
-          id,
-          user_id,
-          vault_id,
-          category,
-          content_ct,
-          version,
-          created_at,
-          updated_at,
-          deleted_at,
-        }),
-      );
+      ) as Array<[number, string]>;
+      return rows.map(([seq, json]): ListedItem => ({ seq, json }));
     },
     find: async (userId, id) => byId.get(id, userId) as ItemRow | undefined,
     update: async (userId, id, expected, changes, now) =>
