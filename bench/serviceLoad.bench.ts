@@ -19,6 +19,7 @@ const SECONDS = 3;
 const ITEMS = 2000;
 const STORED_SESSIONS = 500_000;
 const WAL_CREATES = 30_000;
+const STREAMED_ITEMS = 50_000;
 // The bench is one address: its load must not be refused.
 const UNLIMITED = { limit: 1e9, windowSeconds: 1 };
 const rateLimits = {
@@ -136,6 +137,30 @@ async function loginRows(store: string, emptyDb: string, fullDb: string): Promis
   }
 }
 
+/** How much the service's memory grows while one client reads a 50,000-item list, beside the answer's size. */
+async function memoryRow(store: string, db: string): Promise<BenchRow> {
+  const app = buildApp({ db, rateLimits });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const owner = await account(app);
+    for (let i = 0; i < STREAMED_ITEMS; i += 500) {
+      await Promise.all(Array.from({ length: 500 }, (_, j) =>
+        app.repos.items.create({ id: `mem-${i + j}`, userId: owner.userId, vaultId: owner.vaultId, category: 'login', contentCt: CONTENT, now: Date.now() })));
+    }
+    global.gc?.();
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    await load({ url: `${url}/v1/items`, connections: 1, duration: 2, headers: owner.headers });
+    clearInterval(sampler);
+    const answerMiB = (STREAMED_ITEMS * (CONTENT.length + 200)) / (1024 * 1024);
+    const grownMiB = (peak - before) / (1024 * 1024);
+    return { name: `${store}: memory growth streaming ${STREAMED_ITEMS} items to one client`, value: grownMiB, unit: 'MiB', detail: `answer about ${answerMiB.toFixed(0)} MiB` };
+  } finally {
+    await app.close();
+  }
+}
+
 async function walRow(dir: string): Promise<BenchRow> {
   const file = path.join(dir, 'wal.sqlite');
   const app = buildApp({ db: file, rateLimits });
@@ -162,6 +187,8 @@ export default async function serviceLoadBench(): Promise<BenchRow[]> {
     if (cluster) rows.push(...(await storeRows('postgres', pg('bench_load'))));
     rows.push(...(await loginRows('sqlite', path.join(dir, 'empty.sqlite'), path.join(dir, 'full.sqlite'))));
     if (cluster) rows.push(...(await loginRows('postgres', pg('bench_empty'), pg('bench_full'))));
+    rows.push(await memoryRow('sqlite', path.join(dir, 'memory.sqlite')));
+    if (cluster) rows.push(await memoryRow('postgres', pg('bench_memory')));
     rows.push(await walRow(dir));
     if (!cluster) rows.push({ name: 'postgres: SKIPPED, no PostgreSQL installed', value: NaN, unit: '' });
   } finally {
