@@ -2,8 +2,8 @@
 // and the time of each parser and of duplicate detection at realistic export sizes.
 import { strToU8, zipSync } from 'fflate';
 import Papa from 'papaparse';
-import { detectDuplicates, parse1pux, parseBitwardenCsv, parseCsv, type ExistingItemRef } from '../items/import';
-import { compare, time, type BenchRow } from './harness';
+import { detectDuplicates, parse1pux, parseBitwardenCsv, parseCsv, parseImport, type ExistingItemRef } from '../items/import';
+import { compare, ratioRow, time, type BenchRow } from './harness';
 
 const BITWARDEN_HEADER = 'folder,favorite,type,name,notes,fields,reprompt,login_uri,login_username,login_password,login_totp\n';
 
@@ -85,13 +85,29 @@ export default async function run(): Promise<BenchRow[]> {
     detail: `${csv.subjectMs.toFixed(1)} ms vs ${csv.baselineMs.toFixed(1)} ms (${(20 / (csv.subjectMs / 1000)).toFixed(0)} MB/s)`,
   });
 
+  // The whole import (decoding, records, templates, duplicate keys) against papaparse turning the
+  // same text into header-keyed objects, the nearest thing a library offers.
+  const bytes = new TextEncoder().encode(text);
+  const papaHeaders = (t: string) => Papa.parse<Record<string, string>>(t, { header: true, delimiter: ',', newline: '\n', quoteChar: '"' }).data;
+  const importRows = parseImport('bitwarden-csv', bytes).summary.totalItems;
+  const whole = await compare(() => parseImport('bitwarden-csv', bytes), () => papaHeaders(text), { rounds: 7, warmup: 2 });
+  rows.push({
+    ...ratioRow('parseImport bitwarden-csv 20 MB vs papaparse header: true', whole, 2),
+    detail: `${whole.subjectMs.toFixed(0)} ms vs ${whole.baselineMs.toFixed(0)} ms, ${importRows.toLocaleString('en')} rows`,
+  });
+
   const bitwarden = bitwardenCsv(50_000);
   const bw = await time(() => parseBitwardenCsv(bitwarden), { minRuns: 5, warmup: 1 });
   rows.push(msRow('parseBitwardenCsv 50,000 rows', bw.medianMs, 50_000, 'rows'));
 
   const archive = onePuxArchive(10_000);
   const pux = await time(() => parse1pux(archive), { minRuns: 5, warmup: 1 });
-  rows.push({ ...msRow('parse1pux 10,000 items', pux.medianMs, 10_000, 'items'), detail: `${(archive.length / 1e6).toFixed(1)} MB archive; ${Math.round((10_000 / pux.medianMs) * 1000).toLocaleString('en')} items/s` });
+  rows.push({
+    ...msRow('parse1pux 10,000 items', pux.medianMs, 10_000, 'items'),
+    target: '≤ 250',
+    ok: pux.medianMs <= 250,
+    detail: `${(archive.length / 1e6).toFixed(1)} MB archive; ${Math.round((10_000 / pux.medianMs) * 1000).toLocaleString('en')} items/s`,
+  });
 
   const incoming = parseBitwardenCsv(bitwardenCsv(10_000)).vaults.flatMap((v) => v.items);
   const stored: ExistingItemRef[] = [];

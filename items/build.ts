@@ -3,7 +3,7 @@
 import { META_CREATED_LABEL, META_UPDATED_LABEL, type CustomField, type ItemContent } from './content';
 import { inferKind } from './inferKind';
 import { deriveOverview } from './overview';
-import { getTemplate, sectionsOf, type FieldKind } from './templates';
+import { getTemplate, sectionsOf, type FieldKind, type Template } from './templates';
 import { trimText } from './text';
 
 export interface RawField {
@@ -42,16 +42,44 @@ export function cleanTags(tags: readonly string[]): string[] {
   return [...seen];
 }
 
+/**
+ * A template's fields numbered in section order, worked out once per template: importers build
+ * items by the thousand, and a slot per field is cheaper than a map per item.
+ */
+interface Shape {
+  slotOf: ReadonlyMap<string, number>;
+  sections: ReadonlyArray<{ title: string; keys: readonly string[]; firstSlot: number }>;
+  slots: number;
+}
+
+const shapes = new Map<Template, Shape>();
+
+function shapeOf(template: Template): Shape {
+  let shape = shapes.get(template);
+  if (shape === undefined) {
+    const slotOf = new Map<string, number>();
+    const sections = sectionsOf(template, (key) => key).map((s) => {
+      const firstSlot = slotOf.size;
+      for (const f of s.fields) slotOf.set(f.key, slotOf.size);
+      return { title: s.title, keys: s.fields.map((f) => f.key), firstSlot };
+    });
+    shape = { slotOf, sections, slots: slotOf.size };
+    shapes.set(template, shape);
+  }
+  return shape;
+}
+
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
 export function buildItem(raw: RawItem): ItemContent {
   const template = getTemplate(raw.category);
-  const keys = new Set(template.fields.map((f) => f.key));
-  const placed = new Map<string, string>();
+  const shape = shapeOf(template);
+  const placed: Array<string | undefined> = new Array(shape.slots);
   const customFields: CustomField[] = [];
 
   for (const field of raw.fields) {
-    if (field.key !== undefined && keys.has(field.key) && !placed.has(field.key)) {
-      placed.set(field.key, field.value);
+    const slot = field.key === undefined ? undefined : shape.slotOf.get(field.key);
+    if (slot !== undefined && placed[slot] === undefined) {
+      placed[slot] = field.value;
     } else {
       customFields.push(customFieldOf(field));
     }
@@ -62,12 +90,18 @@ export function buildItem(raw: RawItem): ItemContent {
   if (raw.createdAt) customFields.push({ label: META_CREATED_LABEL, kind: 'date', value: raw.createdAt });
   if (raw.updatedAt) customFields.push({ label: META_UPDATED_LABEL, kind: 'date', value: raw.updatedAt });
 
+  const sections = shape.sections.map(({ title, keys, firstSlot }) => ({
+    title,
+    fields: keys.map((key, j) => ({ key, value: placed[firstSlot + j] ?? '' })),
+  }));
   const content: ItemContent = {
     templateId: template.id,
     overview: { title: raw.title, monogram: '' },
-    sections: sectionsOf(template, (key) => placed.get(key) ?? ''),
-    customFields,
-    tags: cleanTags(raw.tags),
+    sections,
+    // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
+    // its items by the thousand.
+    customFields: customFields.length === 0 ? [] : customFields.slice(),
+    tags: raw.tags.length === 0 ? [] : cleanTags(raw.tags),
     favorite: raw.favorite === true,
   };
   content.overview = deriveOverview(content);

@@ -6,5 +6,7 @@ export const DEDUPE_SEPARATOR = '\u241F';
 
 /** `origin` is expected already reduced by `originOf`. */
 export function dedupeKeyFor(title: string, username: string, origin: string): string {
-  return [title, username, origin].map(trimLower).join(DEDUPE_SEPARATOR);
+  // Joined rather than concatenated: one flat string, where concatenation would keep a chain of
+  // pieces alive for as long as the key, in every item of an import.
+  return [trimLower(title), trimLower(username), trimLower(origin)].join(DEDUPE_SEPARATOR);
 }

@@ -2,30 +2,49 @@
 // an item's values and its template.
 import type { ItemContent, ItemOverview } from './content';
 import { deriveMonogram } from './monogram';
-import { getTemplate } from './templates';
+import { getTemplate, type Template } from './templates';
 
-/** Non-empty values by field key; a later field with the same key wins. */
-export function filledValues(content: ItemContent): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const section of content.sections) {
-    for (const field of section.fields) if (field.value !== '') values.set(field.key, field.value);
-  }
-  return values;
+/** The keys of a template's first subtitle source and first url field, looked up once per template. */
+interface OverviewKeys {
+  subtitle: string | undefined;
+  url: string | undefined;
 }
 
-/** The overview the content should carry; values are taken as stored, not trimmed. */
+const overviewKeys = new Map<Template, OverviewKeys>();
+
+function overviewKeysOf(template: Template): OverviewKeys {
+  let keys = overviewKeys.get(template);
+  if (keys === undefined) {
+    keys = {
+      subtitle: template.fields.find((f) => f.subtitleSource === true)?.key,
+      url: template.fields.find((f) => f.kind === 'url')?.key,
+    };
+    overviewKeys.set(template, keys);
+  }
+  return keys;
+}
+
+/**
+ * The overview the content should carry; values are taken as stored, not trimmed. Stored content
+ * is not validated when read back: missing lists count as empty, a missing overview as untitled.
+ */
 export function deriveOverview(content: ItemContent): ItemOverview {
   const template = getTemplate(content.templateId);
-  const values = filledValues(content);
+  const keys = overviewKeysOf(template);
+  // Only the two values the overview shows are collected; the last non-empty one of a key wins.
+  let subtitle: string | undefined;
+  let filledUrl: string | undefined;
+  for (const section of content.sections ?? []) {
+    for (const field of section.fields ?? []) {
+      if (field.value === '') continue;
+      if (field.key === keys.subtitle) subtitle = field.value;
+      if (field.key === keys.url) filledUrl = field.value;
+    }
+  }
   const stored = content.overview;
   const title = stored?.title ? stored.title : template.name;
-
-  const subtitleField = template.fields.find((f) => f.subtitleSource === true);
-  const subtitle = subtitleField ? values.get(subtitleField.key) : undefined;
-
   // A template with a url field owns the address; only templates without one keep a stored url.
-  const urlField = template.fields.find((f) => f.kind === 'url');
-  const url = urlField ? values.get(urlField.key) : stored?.url ? stored.url : undefined;
+  const url = keys.url !== undefined ? filledUrl : stored?.url ? stored.url : undefined;
 
   const overview: ItemOverview = { title } as ItemOverview;
   if (subtitle !== undefined) overview.subtitle = subtitle;

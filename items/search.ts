@@ -37,11 +37,14 @@ export function matchesSearch(content: ItemContent, query: string, options?: Sea
   const template = getTemplate(content.templateId);
   const hidden = includeConcealed ? undefined : concealedKeys(template);
 
-  const { overview, tags, sections, customFields } = content;
-  if (contains(overview.title, needle) || contains(overview.subtitle, needle) || contains(overview.url, needle)) return true;
+  // Stored content is not validated when read back: missing lists are empty, a missing overview untitled.
+  const { overview, tags = [], sections = [], customFields = [] } = content;
+  if (overview !== undefined && (contains(overview.title, needle) || contains(overview.subtitle, needle) || contains(overview.url, needle))) {
+    return true;
+  }
   for (let i = 0; i < tags.length; i++) if (contains(tags[i], needle)) return true;
   for (let i = 0; i < sections.length; i++) {
-    const fields = sections[i].fields;
+    const fields = sections[i].fields ?? [];
     for (let j = 0; j < fields.length; j++) {
       const field = fields[j];
       if (hidden !== undefined && hidden.has(field.key)) continue;

@@ -1,22 +1,61 @@
 // Reducing a one-time-password value to its bare secret: an otpauth URI gives its `secret`
-// parameter, anything else is kept as written.
+// parameter, anything else is kept as written. A URI whose codes differ from the default ones
+// (another algorithm, number of digits or period) is kept whole, since the bare secret alone
+// would give wrong codes.
 import { lowerCase, removeWhiteSpace, trimText, upperCase } from './text';
 
 const SCHEME = 'otpauth://';
 
-function secretParameter(uri: string): string | null {
+// Read as the one-time password reader reads them: the algorithm in any letter case, the numbers
+// by their leading digits; an absent or empty parameter is the default.
+function isDefaultNumber(param: string | null, fallback: number): boolean {
+  if (param === null || param === '') return true;
+  const digits = /^[0-9]+/.exec(param);
+  return digits !== null && Number(digits[0]) === fallback;
+}
+
+function hasDefaultCodes(params: URLSearchParams): boolean {
+  const algorithm = params.get('algorithm');
+  return (
+    (algorithm === null || upperCase(algorithm) === 'SHA1') &&
+    isDefaultNumber(params.get('digits'), 6) &&
+    isDefaultNumber(params.get('period'), 30)
+  );
+}
+
+// An otpauth URI with a plain host and no control characters cannot fail the URL reader, and its
+// query parameters are those of its query text as written, so they are read from that text
+// directly: the URL reader costs several times more, once per row of an import.
+const PLAIN_OTPAUTH = /^otpauth:\/\/[A-Za-z0-9.-]+(?=[/?#]|$)[^\u0000-\u001f\u007f]*$/i;
+
+function queryOf(uri: string): URLSearchParams | null {
+  if (PLAIN_OTPAUTH.test(uri)) {
+    // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
+    const hash = uri.indexOf('#');
+    const end = hash < 0 ? uri.length : hash;
+    const start = uri.indexOf('?');
+    return new URLSearchParams(start < 0 || start > end ? '' : uri.slice(start + 1, end));
+  }
   try {
-    return new URL(uri).searchParams.get('secret');
+    return new URL(uri).searchParams;
   } catch {
     return null;
   }
 }
 
-/** Never fails: a URI that cannot be read, or has no secret, comes back trimmed. */
+/** Whether the text, trimmed, starts with the otpauth scheme (in any letter case). */
+export function isOtpauthUri(text: string): boolean {
+  const trimmed = trimText(text);
+  return lowerCase(trimmed.slice(0, SCHEME.length)) === SCHEME;
+}
+
+/** Never fails: a URI that cannot be read, has no secret or has other than the default codes comes back trimmed. */
 export function extractTotpSecret(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
-  if (lowerCase(trimmed.slice(0, SCHEME.length)) !== SCHEME) return trimmed;
-  const secret = secretParameter(trimmed);
-  return secret ? upperCase(removeWhiteSpace(secret)) : trimmed;
+  if (!isOtpauthUri(trimmed)) return trimmed;
+  const params = queryOf(trimmed);
+  const secret = params?.get('secret');
+  if (!secret || !hasDefaultCodes(params as URLSearchParams)) return trimmed;
+  return upperCase(removeWhiteSpace(secret));
 }

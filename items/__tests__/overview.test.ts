@@ -53,6 +53,12 @@ describe('deriveOverview', () => {
     expect(deriveOverview(content)).toEqual({ title: 't', subtitle: 'second', url: 'a.example', monogram: 'T' });
   });
 
+  it('reads stored content without overview or sections as untitled and empty', () => {
+    expect(deriveOverview({ templateId: 'login' } as unknown as ItemContent)).toEqual({ title: 'Login', monogram: 'LO' });
+    const partial = { templateId: 'login', sections: [{ title: 'Main' }, { title: 'More', fields: [{ key: 'username', value: 'ann' }] }] };
+    expect(deriveOverview(partial as unknown as ItemContent)).toEqual({ title: 'Login', subtitle: 'ann', monogram: 'LO' });
+  });
+
   it('fails for an unknown template and leaves the content alone', () => {
     const content = { ...item('login', {}), templateId: 'nope' };
     const before = JSON.stringify(content);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { dedupeKeyFor, extractTotpSecret, inferKind, originOf, type FieldKind } from '../index';
 
 describe('inferKind', () => {
@@ -53,8 +54,52 @@ describe('extractTotpSecret', () => {
     ['otpauth://[bad?secret=abc', 'otpauth://[bad?secret=abc'], // not a URL
     ['  jbsw y3dp  ', 'jbsw y3dp'],
     ['https://x.example/?secret=abc', 'https://x.example/?secret=abc'],
+    // Parameters written out at their defaults still reduce to the bare secret.
+    ['otpauth://totp/x?secret=abc&algorithm=sha1&digits=6&period=30', 'ABC'],
+    ['otpauth://totp/x?secret=abc&digits=&period=', 'ABC'],
   ])('%j gives %j', (input, expected) => {
     expect(extractTotpSecret(input)).toBe(expected);
+  });
+
+  // Plain otpauth URIs are read without the URL reader: they must come out as if it read them.
+  it('reads otpauth URIs as the URL reader does', () => {
+    const viaUrl = (text: string) => {
+      const trimmed = text.trim();
+      if (!trimmed.toLowerCase().startsWith('otpauth://')) return trimmed;
+      let params: URLSearchParams;
+      try {
+        params = new URL(trimmed).searchParams;
+      } catch {
+        return trimmed;
+      }
+      const secret = params.get('secret');
+      const defaults = (params.get('algorithm') ?? 'sha1').toUpperCase() === 'SHA1' && [['digits', 6], ['period', 30]].every(([name, value]) => {
+        const param = params.get(name as string);
+        return param === null || param === '' || Number(/^[0-9]+/.exec(param)?.[0] ?? NaN) === value;
+      });
+      return secret && defaults ? secret.replace(/[\s\u3000]/g, '').toUpperCase() : trimmed;
+    };
+    const piece = fc.oneof(
+      fc.constantFrom('secret=', 'secret=ab', 'SECRET=x', '&', '=', '?', '#', '/', '%', '%2', '%41', '%zz', '+', ' ', 'digits=8', 'period=30', 'algorithm=SHA256', 'é', '\ud800', '\t', '\n', '\u0001', '\u007f', '@', ':', '[', ']', '\\', '|', '^', '<'),
+      fc.stringMatching(/^[A-Za-z0-9]{0,4}$/),
+    );
+    const uri = fc.tuple(fc.constantFrom('otpauth://', 'OTPAUTH://', 'otpauth:/'), fc.constantFrom('totp', 'hotp', 'To.Tp-1', '', 'x y'), fc.array(piece, { maxLength: 8 }))
+      .map(([scheme, host, rest]) => scheme + host + rest.join(''));
+    fc.assert(fc.property(uri, (text) => extractTotpSecret(text) === viaUrl(text)), {
+      numRuns: 20_000,
+      examples: [['otpauth://totp#?secret=ab'], ['otpauth://totp?secret=a#b&digits=8'], ['otpauth://totp\t?secret=ab']],
+    });
+  });
+
+  // The bare secret would be read with the default parameters and give wrong codes.
+  it.each([
+    'otpauth://totp/x?secret=abc&algorithm=SHA256',
+    'otpauth://totp/x?secret=abc&algorithm=sha512',
+    'otpauth://totp/x?secret=abc&digits=8',
+    'otpauth://totp/x?secret=abc&period=60',
+    'otpauth://totp/x?secret=abc&digits=six',
+  ])('keeps %j whole, since its codes are not the default ones', (uri) => {
+    expect(extractTotpSecret(`  ${uri} `)).toBe(uri);
   });
 });
 
@@ -77,6 +122,32 @@ describe('originOf', () => {
     ['https://exa mple.com', 'https://exa mple.com'],
   ])('%j gives %j', (input, expected) => {
     expect(originOf(input)).toBe(expected);
+  });
+
+  // Plain http(s) addresses are read without the URL reader: they must come out exactly as the
+  // reader would give them, the host-like forms it treats specially included.
+  it('reads plain web addresses as the URL reader does', () => {
+    const viaUrl = (text: string) => {
+      const trimmed = text.trim();
+      const address = trimmed.includes('://') ? trimmed : `https://${trimmed}`;
+      try {
+        return new URL(address).host.toLowerCase();
+      } catch {
+        return trimmed.toLowerCase();
+      }
+    };
+    const label = fc.oneof(
+      fc.stringMatching(/^[a-zA-Z0-9-]{0,6}$/),
+      fc.constantFrom('xn--', 'xn--abc', 'XN--80ak6aa92e', '0x', '0x7f', '0X1G', '255', '09', '1e3', 'localhost'),
+    );
+    const host = fc.array(label, { minLength: 1, maxLength: 5 }).map((labels) => labels.join('.'));
+    const address = fc.tuple(
+      fc.constantFrom('', 'http://', 'https://', 'HTTPS://', 'HtTp://', 'ftp://'),
+      host,
+      fc.constantFrom('', '.', ':', ':80', ':443', ':0443', ':8443', ':65535', ':65536', ':99999', ':x', ':00080'),
+      fc.constantFrom('', '/', '/path?q=1', '?q', '#frag', '\\x', '@evil.example', ' x', '%41'),
+    ).map((parts) => parts.join(''));
+    fc.assert(fc.property(address, (text) => originOf(text) === viaUrl(text)), { numRuns: 20_000 });
   });
 });
 

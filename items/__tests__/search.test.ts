@@ -75,6 +75,13 @@ describe('matchesSearch', () => {
     expect(matchesSearch(item, query)).toBe(expected);
   });
 
+  it('reads stored content without tags, sections, custom fields or overview as holding none', () => {
+    const partial = { templateId: 'login', sections: [{ title: 'Main' }, { title: 'More', fields: [{ key: 'username', value: 'ann' }] }] };
+    expect(matchesSearch(partial as unknown as ItemContent, 'ann')).toBe(true);
+    expect(matchesSearch(partial as unknown as ItemContent, 'bob')).toBe(false);
+    expect(matchesSearch({ templateId: 'login' } as unknown as ItemContent, 'login')).toBe(false);
+  });
+
   it('fails for an unknown template whatever the item holds', () => {
     const item = { ...fixture(), templateId: 'LOGIN' };
     expect(() => matchesSearch(item, 'grocery')).toThrow('Unknown template id: LOGIN');

@@ -1,11 +1,16 @@
 // Bitwarden's CSV export: one row per item, folders as vaults, custom fields packed into one
 // "fields" cell as "label: value" lines.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type FieldKind, type RawField } from '..';
+import type { RawField } from '../build';
+import { inferKind } from '../inferKind';
+import type { FieldKind } from '../templates';
+import { lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
-import { parseCsvRecords } from './csvRecords';
+import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
+import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
-import { ROOT_VAULT_ID, type CsvRecord, type ImportResult } from './types';
+import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
 
 export interface BitwardenColumn {
   readonly key: string;
@@ -23,43 +28,98 @@ export const BITWARDEN_COLUMNS: Readonly<Record<string, BitwardenColumn>> = Obje
   notes: column('note', 'Note', 'multiline'),
 });
 
-export const BITWARDEN_SKIPPED_COLUMNS: ReadonlySet<string> = new Set(['folder', 'favorite', 'type', 'name', 'reprompt', 'fields']);
+export const BITWARDEN_SKIPPED_COLUMNS: ReadonlySet<string> = new ReadonlySetOf([
+  'folder', 'favorite', 'type', 'name', 'reprompt', 'fields',
+]);
 
 const TEMPLATE_BY_TYPE: Readonly<Record<string, string>> = { note: 'secure-note', card: 'credit-card', identity: 'identity' };
 
+/** What each column of a layout gives, worked out once for all rows of that layout. */
+interface ColumnPlan {
+  at: number;
+  label: string;
+  kind: FieldKind;
+  /** The table's key, for a column of BITWARDEN_COLUMNS. */
+  key?: string;
+  totp: boolean;
+}
+
+interface Plan {
+  columns: ColumnPlan[];
+  type: number;
+  name: number;
+  fields: number;
+  folder: number;
+  favorite: number;
+  username: number;
+  uri: number;
+}
+
+function planOf(layout: CsvLayout): Plan {
+  const columns: ColumnPlan[] = [];
+  layout.names.forEach((name, i) => {
+    if (BITWARDEN_SKIPPED_COLUMNS.has(name)) return;
+    const at = layout.positions[i];
+    const known = Object.hasOwn(BITWARDEN_COLUMNS, name) ? BITWARDEN_COLUMNS[name] : undefined;
+    columns.push(known === undefined
+      ? { at, label: humanizeColumn(name), kind: inferKind(name), totp: false }
+      : { at, label: known.label, kind: known.kind, key: known.key, totp: name === 'login_totp' });
+  });
+  const at = (name: string) => layout.positionOf.get(name) ?? -1;
+  return {
+    columns,
+    type: at('type'),
+    name: at('name'),
+    fields: at('fields'),
+    folder: at('folder'),
+    favorite: at('favorite'),
+    username: at('login_username'),
+    uri: at('login_uri'),
+  };
+}
+
 export function parseBitwardenCsv(text: string): ImportResult {
-  const items = parseCsvRecords(text).records.map(bitwardenItem);
+  // Read from the header, not the row: a short row lacks the cell but the file has the column.
+  let typed = false;
+  const plan = oncePerLayout(planOf);
+  const items: ImportedItem[] = [];
+  forEachCsvRecord(
+    text,
+    (headers) => {
+      typed = headers.includes('type');
+    },
+    (cells, layout) => items.push(bitwardenItem(cells, plan(layout), typed)),
+  );
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'));
 }
 
-function bitwardenItem(record: CsvRecord) {
-  const type = record.get('type');
-  const sourceCategory = type === undefined ? 'login' : lowerCase(type);
+/** The cell at a plan's position; a column the layout lacks (-1) reads as empty. */
+function cellAt(cells: readonly string[], at: number): string {
+  return at < 0 ? '' : cells[at];
+}
+
+function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): ImportedItem {
+  const sourceCategory = typed ? lowerCase(cellAt(cells, plan.type)) : 'login';
   const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
-  const title = trimText(record.get('name') ?? '') || 'Untitled';
+  const name = trimText(cellAt(cells, plan.name));
   const fields: RawField[] = [];
-  for (const [column, cell] of record) {
-    if (BITWARDEN_SKIPPED_COLUMNS.has(column) || cell === '') continue;
-    const known = Object.hasOwn(BITWARDEN_COLUMNS, column) ? BITWARDEN_COLUMNS[column] : undefined;
-    if (known === undefined) {
-      fields.push({ label: humanizeColumn(column), value: cell, kind: inferKind(column) });
-      continue;
-    }
+  for (const c of plan.columns) {
+    const value = cells[c.at];
+    if (value === '') continue;
     // Only a secure note has a "note" field of its own; elsewhere notes stay a custom field "Note".
-    const key = known.key === 'note' && category !== 'secure-note' ? undefined : known.key;
-    const value = column === 'login_totp' ? extractTotpSecret(cell) : cell;
-    fields.push({ key, label: known.label, value, kind: known.kind });
+    const key = c.key === 'note' && category !== 'secure-note' ? undefined : c.key;
+    fields.push({ key, label: c.label, value: c.totp ? extractTotpSecret(value) : value, kind: c.kind });
   }
-  for (const { label, value } of parseFieldsCell(record.get('fields') ?? '')) {
-    fields.push({ label, value, kind: inferKind(label) });
-  }
-  const folder = trimText(record.get('folder') ?? '');
+  const packed = cellAt(cells, plan.fields);
+  if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) fields.push({ label, value, kind: inferKind(label) });
+  const folder = trimText(cellAt(cells, plan.folder));
   return csvItem({
-    raw: { category, title, fields, tags: [], favorite: isFavoriteCell(record.get('favorite') ?? '') },
+    raw: { category, title: name || 'Untitled', fields, tags: [], favorite: isFavoriteCell(cellAt(cells, plan.favorite)) },
+    ownTitle: name !== '',
     sourceVaultId: folder || ROOT_VAULT_ID,
     sourceCategory,
-    username: record.get('login_username') ?? '',
-    address: record.get('login_uri') ?? '',
+    username: cellAt(cells, plan.username),
+    address: cellAt(cells, plan.uri),
   });
 }
 

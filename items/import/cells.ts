@@ -1,5 +1,5 @@
 // Rules over single CSV cells and column names shared by the three CSV mappings.
-import { lowerCase, trimText, upperCase } from '..';
+import { lowerCase, trimText, upperCase } from '../text';
 
 /** Label for a column that becomes a custom field: "login_fido2_credentials" reads "Login fido2 credentials". */
 export function humanizeColumn(column: string): string {

@@ -9,8 +9,27 @@ const CR = 13;
 
 /** Splits CSV text into rows of cell texts. Never throws; cells are not trimmed. */
 export function parseCsv(text: string): string[][] {
-  const n = text.length;
   const rows: string[][] = [];
+  forEachCsvRow(text, (row) => rows.push(row));
+  return rows;
+}
+
+/**
+ * Hands each row of `parseCsv` to `onRow` as soon as it is read, so that a caller mapping rows to
+ * records need not hold them all at once.
+ */
+export function forEachCsvRow(text: string, onRow: (cells: string[]) => void): void {
+  const n = text.length;
+  // A row of one empty cell is dropped when it is the last: it waits until another row follows.
+  let blank: string[] | undefined;
+  const emit = (cells: string[]) => {
+    if (blank !== undefined) {
+      onRow(blank);
+      blank = undefined;
+    }
+    if (cells.length === 1 && cells[0] === '') blank = cells;
+    else onRow(cells);
+  };
   let row: string[] = [];
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   // Next position of each delimiter at or after `pos`; n when there is none. Refreshed lazily,
@@ -56,7 +75,7 @@ export function parseCsv(text: string): string[][] {
     row.push(cell);
     if (pos >= n) {
       // Nothing but quotes read since the last row ended: an empty cell of an empty row, no row.
-      if (cell !== '' || row.length > 1) rows.push(row);
+      if (cell !== '' || row.length > 1) emit(row);
       row = [];
       break;
     }
@@ -64,17 +83,14 @@ export function parseCsv(text: string): string[][] {
     pos++;
     if (c === COMMA) continue;
     if (c === CR && pos < n && text.charCodeAt(pos) === LF) pos++;
-    rows.push(row);
+    emit(row);
     row = [];
   }
   // A comma at the very end leaves an open row whose last cell is empty.
   if (row.length > 0) {
     row.push('');
-    rows.push(row);
+    emit(row);
   }
-  const last = rows[rows.length - 1];
-  if (last !== undefined && last.length === 1 && last[0] === '') rows.pop();
-  return rows;
 }
 
 function indexOrEnd(text: string, ch: string, from: number, n: number): number {

@@ -1,9 +1,13 @@
 // The finished record of one CSV row: content, vault, the source's type and the duplicate key.
-import { buildItem, dedupeKeyFor, originOf, type RawItem } from '..';
+import { buildItem, type RawItem } from '../build';
+import { originOf } from '../origin';
+import { importedDedupeKey } from './duplicates';
 import type { ImportedItem } from './types';
 
 export interface CsvItemParts {
   raw: RawItem;
+  /** Whether the title is the row's own rather than the fallback "Untitled". */
+  ownTitle: boolean;
   sourceVaultId: string;
   sourceCategory: string;
   /** Username and web address for the duplicate key; the address is reduced to its origin here. */
@@ -11,14 +15,15 @@ export interface CsvItemParts {
   address: string;
 }
 
-export function csvItem({ raw, sourceVaultId, sourceCategory, username, address }: CsvItemParts): ImportedItem {
+export function csvItem({ raw, ownTitle, sourceVaultId, sourceCategory, username, address }: CsvItemParts): ImportedItem {
+  const plain = buildItem(raw);
   return {
-    plain: buildItem(raw),
+    plain,
     category: raw.category,
     sourceVaultId,
     sourceCategory,
     unknownCategory: false,
     skippedAttachments: [],
-    dedupeKey: dedupeKeyFor(raw.title, username, originOf(address)),
+    dedupeKey: importedDedupeKey(raw.title, ownTitle, username, originOf(address)),
   };
 }

@@ -1,7 +1,14 @@
 // Duplicate detection: which imported items look like items the user already has, by a key of
 // title, username and site. Only compares; what to do with a match is the caller's choice.
-import { DEDUPE_SEPARATOR, dedupeKeyFor, getTemplate, isBlank, originOf, type ItemContent } from '..';
+import type { ItemContent } from '../content';
+import { DEDUPE_SEPARATOR, dedupeKeyFor } from '../dedupeKey';
+import { originOf } from '../origin';
+import { getTemplate } from '../templates';
+import { isBlank, trimText } from '../text';
 import type { ImportedItem } from './types';
+
+const SECURE_NOTE = 'secure-note';
+const NOTE_KEY = 'note';
 
 /** What duplicate detection needs of a stored item. */
 export interface ExistingItemRef {
@@ -10,6 +17,8 @@ export interface ExistingItemRef {
   username: string;
   /** A web address as stored, reduced to its origin only when the key is made. */
   origin: string;
+  /** A secure note's note text, which its key holds too; absent for every other item. */
+  note?: string;
 }
 
 export interface DuplicateMatch {
@@ -37,11 +46,35 @@ export function refFromPlain(id: string, content: ItemContent): ExistingItemRef 
   const fromField = urlField === undefined ? undefined : values.get(urlField.key);
   const storedUrl = content.overview?.url;
   const origin = fromField ?? (storedUrl !== undefined && storedUrl !== '' ? storedUrl : '');
-  return { id, title: content.overview?.title ?? '', username, origin };
+  const ref: ExistingItemRef = { id, title: content.overview?.title ?? '', username, origin };
+  if (content.templateId === SECURE_NOTE) ref.note = values.get(NOTE_KEY) ?? '';
+  return ref;
 }
 
 export function existingDedupeKey(ref: ExistingItemRef): string {
   return dedupeKeyFor(ref.title, ref.username, originOf(ref.origin));
+}
+
+/**
+ * The duplicate key of an imported item. One with no title of its own (only the fallback title),
+ * no username and no origin has nothing that tells it from another: its key is the meaningless
+ * one, which never matches.
+ */
+export function importedDedupeKey(title: string, ownTitle: boolean, username: string, origin: string): string {
+  return !ownTitle && isBlank(username) && isBlank(origin) ? dedupeKeyFor('', '', '') : dedupeKeyFor(title, username, origin);
+}
+
+function noteOf(content: ItemContent): string | undefined {
+  if (content.templateId !== SECURE_NOTE) return undefined;
+  for (const section of content.sections) for (const field of section.fields) if (field.key === NOTE_KEY) return field.value;
+  return '';
+}
+
+// Secure notes of one title often differ: they match only when their note texts are equal too,
+// and never match an item that is no note. Texts are compared trimmed, in their own letter case,
+// with CR LF and lone CR read as LF, since exports of one note differ in their line breaks.
+function matchKey(key: string, note: string | undefined): string {
+  return note === undefined ? key : `${key}${DEDUPE_SEPARATOR}${trimText(note).replace(/\r\n?/g, '\n')}`;
 }
 
 /** A key of separators and white space alone names nothing and never matches. */
@@ -54,12 +87,13 @@ export function detectDuplicates(incoming: readonly ImportedItem[], existing: re
   const stored = new Map<string, string>();
   for (const ref of existing) {
     const key = existingDedupeKey(ref);
-    if (isMeaningful(key)) stored.set(key, ref.id);
+    if (isMeaningful(key)) stored.set(matchKey(key, ref.note), ref.id);
   }
   const matches: DuplicateMatch[] = [];
   for (const item of incoming) {
-    const existingId = stored.get(item.dedupeKey);
-    if (existingId !== undefined && isMeaningful(item.dedupeKey)) {
+    if (!isMeaningful(item.dedupeKey)) continue;
+    const existingId = stored.get(matchKey(item.dedupeKey, noteOf(item.plain)));
+    if (existingId !== undefined) {
       matches.push({ dedupeKey: item.dedupeKey, title: item.plain.overview.title, existingId });
     }
   }

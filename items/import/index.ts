@@ -1,6 +1,10 @@
 // Import parsers for other password managers' exports (1PUX, Bitwarden CSV, LastPass CSV,
 // generic CSV) and duplicate detection against stored items. They only read and compare:
 // choosing vaults, encrypting and storing are left to the caller.
+//
+// The modules here import the item model's modules directly rather than through its index: they
+// run once per row of files of tens of megabytes, and every name read through a re-export is a
+// getter call in the compiled module.
 export type {
   ImportSource,
   ImportResult,

@@ -1,5 +1,6 @@
 // Typed reading of a parsed JSON document whose shape is not trusted. A member of the wrong type
 // fails with a message naming where it stands and what it held; null counts as absent.
+import { isRecord } from '@quorwell/crypto';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -8,7 +9,7 @@ export class ImportShapeError extends Error {
 }
 
 export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function describeValue(value: unknown): string {
@@ -19,49 +20,70 @@ export function describeValue(value: unknown): string {
   return typeof value === 'number' ? 'a number' : 'an object';
 }
 
+/**
+ * Where a value stands, for the message when it has the wrong type: text, or a function that
+ * makes it, so that the paths of list entries are only written out when they are needed.
+ */
+export type JsonPath = string | (() => string);
+
+function pathText(path: JsonPath): string {
+  return typeof path === 'string' ? path : path();
+}
+
+/** The path of entry `index` of the list at `list`, written out only when a message needs it. */
+export function entryPath(list: JsonPath, index: number): JsonPath {
+  return () => `${pathText(list)}[${index}]`;
+}
+
 /** The member, or undefined when it is absent or null. Inherited members never count. */
 export function member(obj: JsonObject | undefined, key: string): unknown {
-  if (obj === undefined || !Object.hasOwn(obj, key)) return undefined;
+  if (obj === undefined) return undefined;
   const value = obj[key];
-  return value === null ? undefined : value;
+  // Only a value that is there needs the own-member check ("constructor" is inherited).
+  return value === undefined || value === null || !Object.hasOwn(obj, key) ? undefined : value;
 }
 
-function wrongType(path: string, expected: string, value: unknown): ImportShapeError {
-  return new ImportShapeError(`${path} should be ${expected}, not ${describeValue(value)}`);
+function wrongType(path: JsonPath, expected: string, value: unknown): ImportShapeError {
+  return new ImportShapeError(`${pathText(path)} should be ${expected}, not ${describeValue(value)}`);
 }
 
-export function optText(obj: JsonObject | undefined, key: string, path: string): string | undefined {
+/** The path of `key` inside `parent`; the key alone at the top. */
+export function memberPath(parent: JsonPath | undefined, key: string): JsonPath {
+  return parent === undefined ? key : () => `${pathText(parent)}.${key}`;
+}
+
+export function optText(obj: JsonObject | undefined, key: string, parent?: JsonPath): string | undefined {
   const value = member(obj, key);
   if (value === undefined || typeof value === 'string') return value;
-  throw wrongType(path, 'text', value);
+  throw wrongType(memberPath(parent, key), 'text', value);
 }
 
-export function optList(obj: JsonObject | undefined, key: string, path: string): readonly unknown[] | undefined {
+export function optList(obj: JsonObject | undefined, key: string, parent?: JsonPath): readonly unknown[] | undefined {
   const value = member(obj, key);
   if (value === undefined || Array.isArray(value)) return value;
-  throw wrongType(path, 'a list', value);
+  throw wrongType(memberPath(parent, key), 'a list', value);
 }
 
-export function optObject(obj: JsonObject | undefined, key: string, path: string): JsonObject | undefined {
+export function optObject(obj: JsonObject | undefined, key: string, parent?: JsonPath): JsonObject | undefined {
   const value = member(obj, key);
   if (value === undefined || isObject(value)) return value;
-  throw wrongType(path, 'an object', value);
+  throw wrongType(memberPath(parent, key), 'an object', value);
 }
 
-export function optBoolean(obj: JsonObject | undefined, key: string, path: string): boolean | undefined {
+export function optBoolean(obj: JsonObject | undefined, key: string, parent?: JsonPath): boolean | undefined {
   const value = member(obj, key);
   if (value === undefined || typeof value === 'boolean') return value;
-  throw wrongType(path, 'true or false', value);
+  throw wrongType(memberPath(parent, key), 'true or false', value);
 }
 
 /** A list entry that must be an object. */
-export function asObject(value: unknown, path: string): JsonObject {
+export function asObject(value: unknown, path: JsonPath): JsonObject {
   if (isObject(value)) return value;
   throw wrongType(path, 'an object', value);
 }
 
 /** A list entry that must be text. */
-export function asText(value: unknown, path: string): string {
+export function asText(value: unknown, path: JsonPath): string {
   if (typeof value === 'string') return value;
   throw wrongType(path, 'text', value);
 }

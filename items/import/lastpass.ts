@@ -1,52 +1,80 @@
 // LastPass's CSV export: logins and secure notes (marked by the address "http://sn"), groups as
 // vaults.
-import { extractTotpSecret, inferKind, lowerCase, trimText, type RawField } from '..';
+import type { RawField } from '../build';
+import { inferKind } from '../inferKind';
+import type { FieldKind } from '../templates';
+import { lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
 import { humanizeColumn, isFavoriteCell } from './cells';
 import { csvItem } from './csvItem';
-import { parseCsvRecords } from './csvRecords';
+import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
+import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
-import { ROOT_VAULT_ID, type CsvRecord, type ImportResult } from './types';
+import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
 
-export const LASTPASS_KNOWN_COLUMNS: ReadonlySet<string> = new Set([
+export const LASTPASS_KNOWN_COLUMNS: ReadonlySet<string> = new ReadonlySetOf([
   'url', 'username', 'password', 'totp', 'extra', 'name', 'grouping', 'fav',
 ]);
 
+/** Where the known cells stand in a layout, and what its other columns give; once per layout. */
+interface Plan {
+  known: Record<string, number>;
+  others: Array<{ at: number; label: string; kind: FieldKind }>;
+}
+
+function planOf(layout: CsvLayout): Plan {
+  const known: Record<string, number> = {};
+  for (const name of LASTPASS_KNOWN_COLUMNS) known[name] = layout.positionOf.get(name) ?? -1;
+  const others: Plan['others'] = [];
+  layout.names.forEach((name, i) => {
+    if (!LASTPASS_KNOWN_COLUMNS.has(name)) others.push({ at: layout.positions[i], label: humanizeColumn(name), kind: inferKind(name) });
+  });
+  return { known, others };
+}
+
 export function parseLastpassCsv(text: string): ImportResult {
-  const items = parseCsvRecords(text).records.map(lastpassItem);
+  const plan = oncePerLayout(planOf);
+  const items: ImportedItem[] = [];
+  forEachCsvRecord(text, () => {}, (cells, layout) => items.push(lastpassItem(cells, plan(layout))));
   return importResult('lastpass-csv', groupIntoVaults(items, 'LastPass Import'));
 }
 
-function lastpassItem(record: CsvRecord) {
-  const cell = (column: string) => record.get(column) ?? '';
-  const address = trimText(cell('url'));
+/** A known column's cell; a column the layout lacks reads as empty. */
+function knownCell(cells: readonly string[], known: Plan['known'], column: string): string {
+  return known[column] < 0 ? '' : cells[known[column]];
+}
+
+function lastpassItem(cells: readonly string[], { known, others }: Plan): ImportedItem {
+  const address = trimText(knownCell(cells, known, 'url'));
   const lowerAddress = lowerCase(address);
   const isNote = lowerAddress === 'http://sn' || lowerAddress === 'https://sn';
   const fields: RawField[] = [];
   if (!isNote && address !== '') fields.push({ key: 'website', label: 'Website', value: address, kind: 'url' });
-  if (cell('username') !== '') fields.push({ key: 'username', label: 'Username', value: cell('username'), kind: 'text' });
-  if (cell('password') !== '') fields.push({ key: 'password', label: 'Password', value: cell('password'), kind: 'concealed' });
-  if (cell('totp') !== '') {
-    const value = extractTotpSecret(cell('totp'));
+  if (knownCell(cells, known, 'username') !== '') fields.push({ key: 'username', label: 'Username', value: knownCell(cells, known, 'username'), kind: 'text' });
+  if (knownCell(cells, known, 'password') !== '') fields.push({ key: 'password', label: 'Password', value: knownCell(cells, known, 'password'), kind: 'concealed' });
+  if (knownCell(cells, known, 'totp') !== '') {
+    const value = extractTotpSecret(knownCell(cells, known, 'totp'));
     fields.push({ key: isNote ? undefined : 'otp', label: 'One-Time Password', value, kind: 'totp' });
   }
-  if (cell('extra') !== '') {
-    fields.push({ key: isNote ? 'note' : undefined, label: 'Notes', value: cell('extra'), kind: 'multiline' });
+  if (knownCell(cells, known, 'extra') !== '') {
+    fields.push({ key: isNote ? 'note' : undefined, label: 'Notes', value: knownCell(cells, known, 'extra'), kind: 'multiline' });
   }
-  for (const [column, value] of record) {
-    if (LASTPASS_KNOWN_COLUMNS.has(column) || value === '') continue;
-    fields.push({ label: humanizeColumn(column), value, kind: inferKind(column) });
+  for (const { at, label, kind } of others) {
+    if (cells[at] !== '') fields.push({ label, value: cells[at], kind });
   }
+  const name = trimText(knownCell(cells, known, 'name'));
   return csvItem({
     raw: {
       category: isNote ? 'secure-note' : 'login',
-      title: trimText(cell('name')) || 'Untitled',
+      title: name || 'Untitled',
       fields,
       tags: [],
-      favorite: isFavoriteCell(cell('fav')),
+      favorite: isFavoriteCell(knownCell(cells, known, 'fav')),
     },
-    sourceVaultId: trimText(cell('grouping')) || ROOT_VAULT_ID,
+    ownTitle: name !== '',
+    sourceVaultId: trimText(knownCell(cells, known, 'grouping')) || ROOT_VAULT_ID,
     sourceCategory: isNote ? 'note' : 'login',
-    username: cell('username'),
+    username: knownCell(cells, known, 'username'),
     address: isNote ? '' : address,
   });
 }

@@ -119,7 +119,19 @@ export const ONEPASSWORD_FIELD_HINTS: Readonly<Record<string, Hints>> = Object.f
 
 for (const hints of Object.values(ONEPASSWORD_FIELD_HINTS)) Object.freeze(hints);
 
-/** The own entry of a table, never one inherited from Object.prototype ("constructor"). */
-export function lookup<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
-  return Object.hasOwn(table, name) ? table[name] : undefined;
+// The tables again as maps for the reader, which looks names up several times per item: a map
+// has no inherited entries ("constructor") to guard against.
+const CATEGORIES: ReadonlyMap<string, OnePasswordCategory> = new Map(Object.entries(ONEPASSWORD_CATEGORY_MAP));
+const HINTS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
+  Object.entries(ONEPASSWORD_FIELD_HINTS).map(([template, hints]) => [template, new Map(Object.entries(hints))]),
+);
+const NO_HINTS: ReadonlyMap<string, string> = new Map();
+
+export function categoryOf(code: string): OnePasswordCategory | undefined {
+  return CATEGORIES.get(code);
+}
+
+/** The field hints of a template: 1PUX field name (lower case) to template field key. */
+export function hintsOf(template: string): ReadonlyMap<string, string> {
+  return HINTS.get(template) ?? NO_HINTS;
 }

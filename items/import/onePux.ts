@@ -77,8 +77,11 @@ function vaultItems(vault: Record<string, unknown>, sourceId: string, name: stri
   const mapped: ImportedItem[] = [];
   for (const item of items) {
     if (isObject(item) && member(item, 'state') === 'trashed') continue;
+    // A value left out of an item that is skipped anyway is not reported on its own.
+    const left: string[] = [];
     try {
-      mapped.push(mapOnePuxItem(item, sourceId));
+      mapped.push(mapOnePuxItem(item, sourceId, (message) => left.push(`Skipped a value of an item in "${name}": ${message}`)));
+      for (const message of left) warnings.push(message);
     } catch (e) {
       const message = e instanceof Error && e.message !== '' ? e.message : 'unknown error';
       warnings.push(`Skipped an item in "${name}": ${message}`);

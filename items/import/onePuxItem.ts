@@ -1,68 +1,67 @@
 // Maps one 1PUX item onto a template: its category picks the template, the hint table places
 // known fields, and everything else becomes custom fields. Wrong-typed data fails the item.
-import {
-  WHITE_SPACE,
-  buildItem,
-  dedupeKeyFor,
-  extractTotpSecret,
-  inferKind,
-  lowerCase,
-  originOf,
-  trimText,
-  type RawField,
-  type RawItem,
-} from '..';
-import { asObject, asText, member, optBoolean, optList, optObject, optText, type JsonObject } from './json';
-import { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS, lookup } from './onePasswordTables';
+import { buildItem, type RawField, type RawItem } from '../build';
+import { inferKind } from '../inferKind';
+import { originOf } from '../origin';
+import { WHITE_SPACE, lowerCase, trimText } from '../text';
+import { extractTotpSecret } from '../totpSecret';
+import { importedDedupeKey } from './duplicates';
+import { asObject, asText, describeValue, entryPath, member, memberPath, optBoolean, optList, optObject, optText, type JsonObject } from './json';
+import { categoryOf, hintsOf } from './onePasswordTables';
 import { readSectionValue, toIso } from './onePuxValues';
 import type { ImportedItem } from './types';
 
-type Hint = (name: string) => string | undefined;
+type Hints = ReadonlyMap<string, string>;
 
 const WHITE_SPACE_RUN = new RegExp(
   `[${WHITE_SPACE.map((c) => `\\u${c.toString(16).padStart(4, '0')}`).join('')}]+`,
   'g',
 );
 
-export function mapOnePuxItem(data: unknown, sourceVaultId: string): ImportedItem {
+/** `warn` receives what was left out of an item that is still imported. */
+export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (message: string) => void): ImportedItem {
   const item = asObject(data, 'the item');
-  const code = optText(item, 'categoryUuid', 'categoryUuid') ?? optText(item, 'category', 'category') ?? '';
-  const category = lookup(ONEPASSWORD_CATEGORY_MAP, code);
+  const code = optText(item, 'categoryUuid') ?? optText(item, 'category') ?? '';
+  const category = categoryOf(code);
   const template = category?.template ?? 'secure-note';
-  const overview = optObject(item, 'overview', 'overview');
-  const details = optObject(item, 'details', 'details');
-  const title = trimText(optText(overview, 'title', 'overview.title') ?? '') || 'Untitled';
-  const hints = lookup(ONEPASSWORD_FIELD_HINTS, template) ?? {};
-  const hint: Hint = (name) => lookup(hints, name);
+  const overview = optObject(item, 'overview');
+  const details = optObject(item, 'details');
+  const ownTitle = trimText(optText(overview, 'title', 'overview') ?? '');
+  const title = ownTitle || 'Untitled';
+  const hints = hintsOf(template);
   const addresses = webAddresses(overview);
   const skipped: string[] = [];
 
-  const fields = loginFields(details, hint);
-  // Password items keep their password in details.password, outside every list read here;
-  // without this the import would silently drop it.
-  const password = optText(details, 'password', 'details.password') ?? '';
-  if (password !== '' && !fields.some((f) => f.value === password)) {
-    fields.push({ key: hint('password'), label: 'Password', value: password, kind: 'concealed' });
+  const fields: RawField[] = [];
+  // Password items keep their password in details.password, outside every list read here. It
+  // comes first so that it takes the template's password field, and it is kept even when a login
+  // field holds the same text.
+  const password = member(details, 'password');
+  if (typeof password === 'string') {
+    if (password !== '') fields.push({ key: hints.get('password'), label: 'Password', value: password, kind: 'concealed' });
+  } else if (password !== undefined) {
+    warn(`details.password should be text, not ${describeValue(password)}`);
   }
+  loginFields(details, hints, fields);
   if (addresses.length > 0) {
     const key = template === 'login' ? 'website' : template === 'server' ? 'url' : undefined;
     fields.push({ key, label: 'Website', value: addresses[0], kind: 'url' });
   }
-  fields.push(...sectionFields(details, hint, skipped));
+  sectionFields(details, hints, skipped, fields);
   for (const field of fields) {
     if (field.kind !== 'totp') continue;
     const secret = extractTotpSecret(field.value);
     if (secret !== '') field.value = secret;
     if (template === 'login' && field.key === undefined) field.key = 'otp';
   }
-  const notes = trimText(optText(details, 'notesPlain', 'details.notesPlain') ?? '');
+  const notes = trimText(optText(details, 'notesPlain', 'details') ?? '');
   if (notes !== '') {
     fields.push(template === 'secure-note'
       ? { key: 'note', label: 'Note', value: notes, kind: 'multiline' }
       : { label: 'Notes', value: notes, kind: 'multiline' });
   }
-  const documentAttributes = optObject(details, 'documentAttributes', 'details.documentAttributes');
-  const documentFile = optText(documentAttributes, 'fileName', 'details.documentAttributes.fileName') ?? '';
+  const documentAttributes = optObject(details, 'documentAttributes', 'details');
+  const documentFile = optText(documentAttributes, 'fileName', 'details.documentAttributes') ?? '';
   if (documentFile !== '') {
     skipped.push(documentFile);
     fields.push({ label: 'Document File', value: documentFile, kind: 'text' });
@@ -81,81 +80,102 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string): ImportedIte
   if (createdAt !== undefined) raw.createdAt = createdAt;
   if (updatedAt !== undefined) raw.updatedAt = updatedAt;
 
+  const plain = buildItem(raw);
   return {
-    plain: buildItem(raw),
+    plain,
     category: template,
     sourceVaultId,
     sourceCategory: category?.name ?? (code === '' ? 'Unknown (no category)' : `Unknown (${code})`),
     unknownCategory: category === undefined,
     skippedAttachments: skipped,
-    dedupeKey: dedupeKeyFor(title, usernameOf(fields), originOf(addresses[0] ?? '')),
+    dedupeKey: importedDedupeKey(title, ownTitle !== '', usernameOf(fields), originOf(addresses[0] ?? '')),
   };
 }
 
 /** The overview's url, then the first primary entry of urls, then every entry; trimmed, without repeats. */
 function webAddresses(overview: JsonObject | undefined): string[] {
   if (overview === undefined) return [];
-  const candidates: string[] = [];
-  const url = optText(overview, 'url', 'overview.url');
-  if (url !== undefined) candidates.push(url);
-  const entries = (optList(overview, 'urls', 'overview.urls') ?? []).map((e, i) => {
-    const entry = asObject(e, `overview.urls[${i}]`);
-    return {
-      url: optText(entry, 'url', `overview.urls[${i}].url`),
-      primary: optBoolean(entry, 'primary', `overview.urls[${i}].primary`) === true,
-    };
-  });
-  const primary = entries.find((e) => e.primary);
-  if (primary?.url !== undefined) candidates.push(primary.url);
-  for (const e of entries) if (e.url !== undefined) candidates.push(e.url);
-  return [...new Set(candidates.map(trimText).filter((u) => u !== ''))];
+  const url = optText(overview, 'url', 'overview');
+  const list = optList(overview, 'urls', 'overview') ?? [];
+  const urls: Array<string | undefined> = [];
+  let primary: string | undefined;
+  let primaryFound = false;
+  for (let i = 0; i < list.length; i++) {
+    const path = entryPath('overview.urls', i);
+    const entry = asObject(list[i], path);
+    const entryUrl = optText(entry, 'url', path);
+    const isPrimary = optBoolean(entry, 'primary', path) === true;
+    if (isPrimary && !primaryFound) {
+      primaryFound = true;
+      primary = entryUrl;
+    }
+    urls.push(entryUrl);
+  }
+  const addresses: string[] = [];
+  addAddress(addresses, url);
+  addAddress(addresses, primary);
+  for (const entryUrl of urls) addAddress(addresses, entryUrl);
+  return addresses;
 }
 
-function loginFields(details: JsonObject | undefined, hint: Hint): RawField[] {
-  const fields: RawField[] = [];
-  (optList(details, 'loginFields', 'details.loginFields') ?? []).forEach((entry, i) => {
-    const path = `details.loginFields[${i}]`;
-    const field = asObject(entry, path);
-    const value = optText(field, 'value', `${path}.value`);
-    const designation = optText(field, 'designation', `${path}.designation`);
-    const name = optText(field, 'name', `${path}.name`);
-    if (value === undefined || value === '') return;
+function addAddress(addresses: string[], address: string | undefined): void {
+  const trimmed = address === undefined ? '' : trimText(address);
+  if (trimmed !== '' && !addresses.includes(trimmed)) addresses.push(trimmed);
+}
+
+function loginFields(details: JsonObject | undefined, hints: Hints, fields: RawField[]): void {
+  const list = optList(details, 'loginFields', 'details') ?? [];
+  for (let i = 0; i < list.length; i++) {
+    const path = entryPath('details.loginFields', i);
+    const field = asObject(list[i], path);
+    const value = optText(field, 'value', path);
+    const designation = optText(field, 'designation', path);
+    const name = optText(field, 'name', path);
+    if (value === undefined || value === '') continue;
     const role = lowerCase(designation ?? name ?? '');
-    if (role === 'username') fields.push({ key: hint(role), label: 'Username', value, kind: 'text' });
-    else if (role === 'password') fields.push({ key: hint(role), label: 'Password', value, kind: 'concealed' });
+    if (role === 'username') fields.push({ key: hints.get(role), label: 'Username', value, kind: 'text' });
+    else if (role === 'password') fields.push({ key: hints.get(role), label: 'Password', value, kind: 'concealed' });
     else fields.push({ label: name || designation || 'Field', value, kind: inferKind(name ?? '') });
-  });
-  return fields;
+  }
 }
 
-function sectionFields(details: JsonObject | undefined, hint: Hint, skipped: string[]): RawField[] {
-  const fields: RawField[] = [];
-  (optList(details, 'sections', 'details.sections') ?? []).forEach((s, i) => {
-    const section = asObject(s, `details.sections[${i}]`);
-    (optList(section, 'fields', `details.sections[${i}].fields`) ?? []).forEach((f, j) => {
-      const path = `details.sections[${i}].fields[${j}]`;
-      const field = asObject(f, path);
-      const title = optText(field, 'title', `${path}.title`);
-      const id = optText(field, 'id', `${path}.id`);
-      const designation = optText(field, 'designation', `${path}.designation`);
-      const valueObject = optObject(field, 'value', `${path}.value`);
+// Appends to `fields` one by one: an item may hold more fields than a call takes arguments.
+function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: string[], fields: RawField[]): void {
+  const sections = optList(details, 'sections', 'details') ?? [];
+  for (let i = 0; i < sections.length; i++) {
+    const sectionPath = entryPath('details.sections', i);
+    const section = asObject(sections[i], sectionPath);
+    const list = optList(section, 'fields', sectionPath) ?? [];
+    const fieldsPath = memberPath(sectionPath, 'fields');
+    for (let j = 0; j < list.length; j++) {
+      const path = entryPath(fieldsPath, j);
+      const field = asObject(list[j], path);
+      const title = optText(field, 'title', path);
+      const id = optText(field, 'id', path);
+      const designation = optText(field, 'designation', path);
+      const valueObject = optObject(field, 'value', path);
       const read = valueObject === undefined ? undefined : readSectionValue(valueObject);
-      if (read === undefined) return;
+      if (read === undefined) continue;
       if (read.attachment) {
         skipped.push(read.text);
         fields.push({ label: title || 'Attachment', value: read.text, kind: 'text' });
-        return;
+        continue;
       }
-      const key = hint(lowerCase(id ?? designation ?? '')) ?? hint(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
+      const key =
+        hints.get(lowerCase(id ?? designation ?? '')) ?? hints.get(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
       fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
-    });
-  });
-  return fields;
+    }
+  }
 }
 
 function tags(overview: JsonObject | undefined): string[] {
-  const list = optList(overview, 'tags', 'overview.tags') ?? [];
-  return list.map((t, i) => trimText(asText(t, `overview.tags[${i}]`))).filter((t) => t !== '');
+  const list = optList(overview, 'tags', 'overview') ?? [];
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const tag = trimText(asText(list[i], () => `overview.tags[${i}]`));
+    if (tag !== '') out.push(tag);
+  }
+  return out;
 }
 
 // favIndex decides when it is a number; otherwise any true-like favorite does.

@@ -1,6 +1,7 @@
 // How the 1PUX reader turns section field values and timestamps into text: the value-key table,
 // and the time, month-year and address rules.
-import { isWhiteSpaceCode, trimText, type FieldKind } from '..';
+import type { FieldKind } from '../templates';
+import { isWhiteSpaceCode, trimText } from '../text';
 import { isObject, member, type JsonObject } from './json';
 
 export interface SectionValue {
@@ -57,24 +58,87 @@ export function writtenAsText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-// The date-time forms every JavaScript engine must read alike; other texts are not guessed at.
-const DATE_TIME = /^(?:[+-]\d{6}|\d{4})(?:-\d{2}(?:-\d{2})?)?(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+// The ISO 8601 date-time forms read here; other texts are not guessed at. Groups: year, month,
+// day, hour, minute, second, fraction, zone.
+const DATE_TIME =
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+const MAX_INSTANT_MS = 8.64e15;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Read by hand rather than by Date.parse: a date-time without a zone is UTC here, whatever the
+// device's time zone, and an impossible date ("2023-02-30") gives nothing instead of rolling over.
+function parseDateTime(text: string): number | undefined {
+  const m = DATE_TIME.exec(text);
+  if (m === null || m[1] === '-000000') return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2] ?? 1), Number(m[3] ?? 1)];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // 24:00 is the end of the day, and only with nothing after it.
+  if (hour > 24 || (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) || minute > 59 || second > 59) return undefined;
+  let offset = 0;
+  const zone = m[8];
+  if (zone !== undefined && zone !== 'Z') {
+    const [zoneHours, zoneMinutes] = [Number(zone.slice(1, 3)), Number(zone.slice(4, 6))];
+    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+    offset = (zone[0] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+  }
+  // setUTCFullYear, since Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime() - offset;
+}
 
 /**
  * A timestamp as UTC ISO 8601 with milliseconds ("2023-11-14T22:13:20.000Z"): numbers above
- * 10^12 are milliseconds since 1970, other numbers seconds; texts are read as date-times.
+ * 10^12 are milliseconds since 1970, other numbers seconds; texts are read as ISO date-times,
+ * in UTC when they name no zone.
  */
 export function toIso(value: unknown): string | undefined {
-  let ms: number;
-  if (typeof value === 'number') {
-    ms = value > 1_000_000_000_000 ? value : value * 1000;
-  } else if (typeof value === 'string' && DATE_TIME.test(trimText(value))) {
-    ms = Date.parse(trimText(value));
-  } else {
-    return undefined;
-  }
-  const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  let ms: number | undefined;
+  if (typeof value === 'number') ms = value > 1_000_000_000_000 ? value : value * 1000;
+  else if (typeof value === 'string') ms = parseDateTime(trimText(value));
+  if (ms === undefined || !(Math.abs(ms) <= MAX_INSTANT_MS)) return undefined;
+  return isoText(ms);
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
+// 10000-01-01T00:00:00.000Z, the first instant whose year needs more than four digits.
+const YEAR_10000_MS = 253_402_300_800_000;
+
+/**
+ * What Date's toISOString writes, by hand for the years 1970 to 9999 (every timestamp of a real
+ * export, two per item), where it is several times faster; other instants go to a Date.
+ */
+export function isoText(ms: number): string {
+  // A Date drops the fraction of a millisecond towards zero.
+  const whole = Math.trunc(ms);
+  if (!(whole >= 0 && whole < YEAR_10000_MS)) return new Date(whole).toISOString();
+  const days = Math.floor(whole / 86_400_000);
+  let rest = whole - days * 86_400_000;
+  // Civil date from a day count, in 400-year eras of 146097 days that start on 1 March.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m5 = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m5 + 2) / 5) + 1;
+  const month = m5 < 10 ? m5 + 3 : m5 - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(rest - seconds * 1000)}Z`;
 }
 
 /** 202512 reads "2025-12"; any other length of number is written as it is. */

@@ -34,7 +34,8 @@ export function summarize(source: ImportSource, vaults: readonly ImportedVault[]
       totalItems++;
       categoryCounts[item.category] = (categoryCounts[item.category] ?? 0) + 1;
       if (item.unknownCategory) unknownCategoryCount++;
-      skipped.push(...item.skippedAttachments);
+      // One at a time: spreading an unbounded list into a call overruns the engine's argument limit.
+      for (const name of item.skippedAttachments) skipped.push(name);
     }
   }
   return {

@@ -1,7 +1,8 @@
 // Reads named entries of a ZIP archive. Only the central directory is walked up front; an entry
-// is inflated (through fflate) when it is asked for, after its declared size has been checked,
-// and its CRC-32 and size are verified afterwards, which fflate leaves to the caller.
-import { inflateSync } from 'fflate';
+// is inflated (through fflate's streaming inflater) when it is asked for, after its declared size
+// has been checked, and never past that size; its CRC-32 and size are verified afterwards, which
+// fflate leaves to the caller.
+import { Inflate } from 'fflate';
 import { crc32 } from './crc32';
 import { decodeUtf8 } from './utf8';
 
@@ -65,10 +66,12 @@ function u64(b: Uint8Array, at: number): number {
   return u32(b, at) + u32(b, at + 4) * 0x100000000;
 }
 
+// The end record is the one whose comment ends the file exactly: a comment may itself hold the
+// signature bytes, and a record found inside it would not reach the end.
 function findEndRecord(b: Uint8Array): number {
   const lowest = Math.max(0, b.length - 22 - U16_MAX);
   for (let at = b.length - 22; at >= lowest; at--) {
-    if (u32(b, at) === EOCD_SIG && at + 22 + u16(b, at + 20) <= b.length) return at;
+    if (u32(b, at) === EOCD_SIG && at + 22 + u16(b, at + 20) === b.length) return at;
   }
   throw new ZipError('Not a ZIP archive: no end-of-central-directory record was found.');
 }
@@ -78,7 +81,9 @@ function readCentralDirectory(b: Uint8Array): ZipEntry[] {
   let count = u16(b, end + 10);
   let size = u32(b, end + 12);
   let offset = u32(b, end + 16);
-  if (count === U16_MAX || size === U32_MAX || offset === U32_MAX) {
+  // 0xFFFF entries is a count of its own when no ZIP64 record stands before the end record.
+  const zip64 = end >= 20 && u32(b, end - 20) === ZIP64_LOCATOR_SIG;
+  if (size === U32_MAX || offset === U32_MAX || (count === U16_MAX && zip64)) {
     ({ count, size, offset } = readZip64End(b, end));
   } else if (u16(b, end + 4) !== 0 || u16(b, end + 6) !== 0) {
     throw new ZipError('ZIP archives split over several files are not supported.');
@@ -185,11 +190,36 @@ function entryData(b: Uint8Array, entry: ZipEntry, shown: string): Uint8Array {
   return b.subarray(start, start + entry.compressedSize);
 }
 
+// Input is fed in slices small enough that a stream which inflates past its declared size is
+// stopped after at most a few MiB of output, not after all of it.
+const MIN_SLICE = 4 * 1024;
+const MAX_SLICE = 64 * 1024;
+
 function inflate(data: Uint8Array, size: number, shown: string): Uint8Array {
-  // One byte of room beyond the declared size shows a stream that inflates to more than declared.
+  const out = new Uint8Array(size);
+  let produced = 0;
+  let overrun = false;
+  const inflater = new Inflate((chunk) => {
+    if (overrun) return;
+    if (produced + chunk.length > size) {
+      overrun = true;
+      return;
+    }
+    out.set(chunk, produced);
+    produced += chunk.length;
+  });
   try {
-    return inflateSync(data, { out: new Uint8Array(size + 1) });
+    for (let at = 0; at < data.length && !overrun; ) {
+      // Deflate expands at most about 1032 to 1, so this slice cannot overshoot by more than it.
+      const slice = Math.min(MAX_SLICE, Math.max(MIN_SLICE, Math.ceil((size - produced) / MAX_DEFLATE_RATIO)));
+      const end = Math.min(data.length, at + slice);
+      inflater.push(data.subarray(at, end), end === data.length);
+      at = end;
+    }
+    if (data.length === 0) inflater.push(data, true);
   } catch (e) {
     throw damaged(`${shown} could not be inflated (${e instanceof Error ? e.message : String(e)})`);
   }
+  if (overrun) throw damaged(`${shown} inflates to more than the ${size} bytes it declares`);
+  return produced === size ? out : out.subarray(0, produced);
 }

@@ -58,6 +58,11 @@ describe('parseBitwardenCsv', () => {
     expect([item.category, item.sourceCategory]).toEqual(['login', 'login']);
   });
 
+  it('reads a row too short for its type cell as an empty type, since the file has the column', () => {
+    const [item] = allItems(parseBitwardenCsv('name,type\nx'));
+    expect([item.category, item.sourceCategory]).toEqual(['login', '']);
+  });
+
   it('adds each line of the fields cell as a custom field after the columns', () => {
     const csv = `name,fields,extra_col\nx,"a: b\nc\r\n\n  \n: d\nurl: https://x:8080",kept`;
     const [item] = allItems(parseBitwardenCsv(csv));
@@ -109,7 +114,8 @@ describe('parseBitwardenCsv', () => {
     const [item] = allItems(parseBitwardenCsv('name,reprompt,collections\n  ,1,"Social,Marketing"'));
     expect(item.plain.overview.title).toBe('Untitled');
     expect(customs(item.plain)).toEqual([['Collections', 'text', 'Social,Marketing']]);
-    expect(item.dedupeKey).toBe(`untitled${SEP}${SEP}`);
+    // With no name, username or address of its own, nothing tells it from another item.
+    expect(item.dedupeKey).toBe(`${SEP}${SEP}`);
   });
 
   it('gives no vaults for an empty file or a header alone', () => {

@@ -38,15 +38,27 @@ describe('parseCsvRecords', () => {
     expect([...records[0].entries()]).toEqual([['name', 'x'], ['url', ' y ']]);
   });
 
-  it('names cells past the header column_N and fills missing ones with empty text', () => {
+  it('names cells past the header column_N and holds only the cells a row has', () => {
     expect(entries('a,b,c\n1,2,3,4,5\n1')).toEqual([
       [['a', '1'], ['b', '2'], ['c', '3'], ['column_4', '4'], ['column_5', '5']],
-      [['a', '1'], ['b', ''], ['c', '']],
+      [['a', '1']],
     ]);
+  });
+
+  it('costs the length of each row, not the header width times the rows', () => {
+    // 20,000 header names over 2,000 one-cell rows took seconds and gigabytes when every record
+    // was padded to the header width.
+    const text = Array.from({ length: 20_000 }, (_, i) => `c${i}`).join(',') + '\n' + 'x\n'.repeat(2_000);
+    const { headers, records } = parseCsvRecords(text);
+    expect(headers).toHaveLength(20_000);
+    expect(records).toHaveLength(2_000);
+    expect(records.every((r) => r.size === 1 && r.get('c0') === 'x')).toBe(true);
   });
 
   it('keeps a repeated column at its first position with the later value', () => {
     expect(entries('url,name,url\nfirst,n,second')).toEqual([[['url', 'second'], ['name', 'n']]]);
+    // A cell the row does not have replaces nothing.
+    expect(entries('url,name,url\nfirst')).toEqual([[['url', 'first']]]);
   });
 
   it('skips rows whose cells are all blank, white space of every kind included', () => {

@@ -73,6 +73,40 @@ describe('detectDuplicates', () => {
     expect(detectDuplicates([item], refs)).toEqual([]);
   });
 
+  it('never matches an imported item with no title of its own, no username and no address', () => {
+    const refs = [
+      { id: 'untitled', title: 'Untitled', username: '', origin: '' },
+      { id: 'untitled-bob', title: 'Untitled', username: 'bob', origin: '' },
+    ];
+    const items = allItems(parseBitwardenCsv('name,login_username,login_uri,login_password\n,,,pw\n  ,bob,,pw'));
+    expect(items[0].dedupeKey).toBe(`${SEP}${SEP}`);
+    // With a username of its own the fallback title still counts.
+    expect(detectDuplicates(items, refs).map((m) => m.existingId)).toEqual(['untitled-bob']);
+  });
+
+  describe('secure notes', () => {
+    const note = (text: string) => stored('secure-note', 'Ideas', [f('note', text)]);
+    const notes = (csv: string) => allItems(parseBitwardenCsv(`type,name,notes\n${csv}`));
+
+    it('carry their note text in the stored reference', () => {
+      expect(refFromPlain('n', note('a\nb'))).toEqual({ id: 'n', title: 'Ideas', username: '', origin: '', note: 'a\nb' });
+    });
+
+    it('match only when their note texts are equal too, line breaks and surrounding spaces aside', () => {
+      const refs = [refFromPlain('first', note('Buy milk\nand bread')), refFromPlain('second', note('Call Ann'))];
+      const items = notes('note,Ideas,"  Buy milk\r\nand bread "\nnote,Ideas,Other idea\nnote,Ideas,call ann\nnote,Ideas,Call Ann');
+      expect(detectDuplicates(items, refs).map((m) => [m.dedupeKey, m.existingId])).toEqual([
+        [`ideas${SEP}${SEP}`, 'first'],
+        [`ideas${SEP}${SEP}`, 'second'],
+      ]);
+    });
+
+    it('never match an item that is no note', () => {
+      expect(detectDuplicates(notes('login,Ideas,'), [refFromPlain('n', note(''))])).toEqual([]);
+      expect(detectDuplicates(notes('note,Ideas,'), [{ id: 'l', title: 'Ideas', username: '', origin: '' }])).toEqual([]);
+    });
+  });
+
   it('returns nothing when either side is empty', () => {
     expect(detectDuplicates([], [{ id: 's', title: 'A', username: '', origin: '' }])).toEqual([]);
     expect(detectDuplicates(incoming('A,,'), [])).toEqual([]);

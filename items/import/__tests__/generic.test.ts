@@ -37,6 +37,13 @@ describe('parseGenericCsv', () => {
     ]);
   });
 
+  it('works out the role of a repeated header once, not per record', () => {
+    // 20,000 "url" headers over 2,000 rows took 23 s when each was re-read per role per record.
+    const items = allItems(parseGenericCsv('url,'.repeat(20_000) + '\n' + 'x\n'.repeat(2_000)));
+    expect(items).toHaveLength(2_000);
+    expect(filled(items[1_999].plain)).toEqual({ website: 'x' });
+  });
+
   it.each([
     ['name,url,username\n  ,  https://x.example ,u', 'https://x.example'],
     ['name,url,username\n,, bob ', 'bob'],

@@ -296,14 +296,49 @@ describe('parse1pux: fields', () => {
     expect(mapOne({ categoryUuid: '001', details: { notesPlain: ' \n ' } }).plain.customFields).toEqual([]);
   });
 
-  it('keeps the password of a password item held in details.password', () => {
-    expect(filled(mapOne({ categoryUuid: '005', details: { password: 'hunter2' } }).plain)).toEqual({ password: 'hunter2' });
-    const login = mapOne({ categoryUuid: '001', details: { password: 'pw', loginFields: [{ value: 'pw', designation: 'password' }] } });
-    expect(login.plain.customFields).toEqual([]);
+  describe('the password of a password item, held in details.password', () => {
+    it('fills the password field, ahead of a login field that would take it', () => {
+      const item = mapOne({ categoryUuid: '005', details: { password: 'hunter2', loginFields: [{ value: 'older', designation: 'password' }] } });
+      expect(filled(item.plain)).toEqual({ password: 'hunter2' });
+      expect(customs(item.plain)).toEqual([['Password', 'concealed', 'older']]);
+    });
+
+    it('is kept when another field holds the same text', () => {
+      const login = mapOne({ categoryUuid: '001', details: { password: 'pw', loginFields: [{ value: 'pw', designation: 'password' }] } });
+      expect(filled(login.plain)).toEqual({ password: 'pw' });
+      expect(customs(login.plain)).toEqual([['Password', 'concealed', 'pw']]);
+    });
+
+    it('is skipped with a warning when it is not text, and the item is still imported', () => {
+      const result = parse1pux(archive(withVaults(vault([
+        { categoryUuid: '005', overview: { title: 'Router' }, details: { password: 1234, notesPlain: 'kept' } },
+      ]))));
+      expect(result.warnings).toEqual(['Skipped a value of an item in "Personal": details.password should be text, not a number']);
+      const [item] = allItems(result);
+      expect(item.plain.overview.title).toBe('Router');
+      expect(filled(item.plain)).toEqual({});
+      expect(customs(item.plain)).toEqual([['Notes', 'multiline', 'kept']]);
+    });
+
+    it('reports nothing of its own when the item is skipped anyway', () => {
+      const result = parse1pux(archive(withVaults(vault([{ categoryUuid: '005', overview: { title: 7 }, details: { password: 1 } }]))));
+      expect(result.warnings).toEqual(['Skipped an item in "Personal": overview.title should be text, not a number']);
+    });
   });
 
   it('trims tags and drops empty ones', () => {
     expect(mapOne({ categoryUuid: '003', overview: { tags: [' a ', '', 'b', 'a'] } }).plain.tags).toEqual(['a', 'b']);
+  });
+});
+
+describe('parse1pux: large items', () => {
+  it('reads an item with more fields and attachments than a call takes arguments', () => {
+    // Spreading these into push() threw "Maximum call stack size exceeded" and lost the item.
+    const fields = Array.from({ length: 130_000 }, (_, i) => ({ title: 'f', value: { file: { fileName: `a${i % 3}` } } }));
+    const result = parse1pux(archive(withVaults(vault([{ categoryUuid: '003', details: { sections: [{ fields }] } }]))));
+    expect(result.warnings).toEqual([]);
+    expect(allItems(result)[0].plain.customFields).toHaveLength(130_000);
+    expect(result.summary).toMatchObject({ skippedAttachmentCount: 130_000, skippedAttachmentNames: ['a0', 'a1', 'a2'] });
   });
 });
 

@@ -199,12 +199,17 @@ describeSamples('generic CSV samples', () => {
 });
 
 describeSamples('duplicates across the samples', () => {
-  it('finds every item of the LastPass and Chrome exports among the Bitwarden items', () => {
-    const stored = allItems(load('bitwarden-csv', 'bitwarden/pass-import-bitwarden-legacy.csv')).map((item, i) => refFromPlain(`bw${i}`, item.plain));
-    for (const [source, file] of [['lastpass-csv', 'lastpass/pass-import-lastpass-legacy.csv'], ['generic-csv', 'generic/pass-import-chrome.csv']] as const) {
-      const matches = detectDuplicates(allItems(load(source, file)), stored);
-      expect(matches.map((m) => m.title).sort()).toEqual([...PASS_IMPORT_TITLES].sort());
-      expect(new Set(matches.map((m) => m.existingId)).size).toBe(14);
-    }
+  const stored = () => allItems(load('bitwarden-csv', 'bitwarden/pass-import-bitwarden-legacy.csv')).map((item, i) => refFromPlain(`bw${i}`, item.plain));
+
+  it('finds every item of the Chrome export among the Bitwarden items, its notes written with other line breaks too', () => {
+    const matches = detectDuplicates(allItems(load('generic-csv', 'generic/pass-import-chrome.csv')), stored());
+    expect(matches.map((m) => m.title).sort()).toEqual([...PASS_IMPORT_TITLES].sort());
+    expect(new Set(matches.map((m) => m.existingId)).size).toBe(14);
+  });
+
+  it('finds the LastPass logins among the Bitwarden items, but not the two that are logins there and notes here', () => {
+    const matches = detectDuplicates(allItems(load('lastpass-csv', 'lastpass/pass-import-lastpass-legacy.csv')), stored());
+    const notes = ['empty entry', 'note'];
+    expect(matches.map((m) => m.title).sort()).toEqual(PASS_IMPORT_TITLES.filter((t) => !notes.includes(t)).sort());
   });
 });

@@ -43,7 +43,7 @@ describe('ZIP reader', () => {
     ['an altered declared CRC-32', (z) => setU32(z, centralRecord(z, 'a.txt') + 16, 0x12345678), /CRC-32/],
     ['a declared size over 256 MiB', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 256 * 1024 * 1024 + 1), /too large: it declares 268435457 bytes/],
     ['a declared size its compressed bytes cannot hold', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 100_000_000), /compressed bytes can hold/],
-    ['a declared size smaller than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 10), /size it declares/],
+    ['a declared size smaller than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 10), /inflates to more than the 10 bytes it declares/],
     ['a declared size larger than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, text.length + 1), /size it declares/],
     ['an encrypted entry', (z) => setU16(z, centralRecord(z, 'a.txt') + 8, 1), /encrypted/],
     ['an unknown compression method', (z) => setU16(z, centralRecord(z, 'a.txt') + 10, 14), /compression method 14/],
@@ -54,6 +54,31 @@ describe('ZIP reader', () => {
     const zip = tamper(makeZip({ 'a.txt': text }));
     expect(() => read(zip, 'a.txt')).toThrow(ZipError);
     expect(() => read(zip, 'a.txt')).toThrow(message);
+  });
+
+  it('stops inflating as soon as the output passes the declared size', () => {
+    // 2 MiB of zeros deflate to a few KiB; declared as 100 bytes, the stream is a lie.
+    const zip = makeZip({ 'zeros.bin': new Uint8Array(2 * 1024 * 1024) });
+    const lying = setU32(zip, centralRecord(zip, 'zeros.bin') + 24, 100);
+    expect(() => read(lying, 'zeros.bin')).toThrow(new ZipError('Damaged ZIP archive: "zeros.bin" inflates to more than the 100 bytes it declares.'));
+  });
+
+  it('takes the end record at its exact place, also when the archive comment holds its signature', () => {
+    const zip = makeZip({ 'a.txt': text });
+    // A fake end record inside the comment, whose own comment length of 0 would fit the file.
+    const comment = new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0), ...strToU8('end')]);
+    const withComment = new Uint8Array(zip.length + comment.length);
+    withComment.set(setU16(zip, zip.length - 2, comment.length));
+    withComment.set(comment, zip.length);
+    expect(read(withComment, 'a.txt')).toBe(text);
+  });
+
+  it('reads 65,535 entries without ZIP64', () => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < 0xffff; i++) entries[`e${i}`] = '';
+    const archive = openZip(makeZip(entries, 0));
+    expect(archive.entries).toHaveLength(0xffff);
+    expect(archive.entries[0xfffe].name).toBe('e65534');
   });
 
   it('checks an entry only when it is read', () => {
