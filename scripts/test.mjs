@@ -65,13 +65,15 @@ async function postgresRun() {
       ...process.env,
       QUORWELL_TEST_POSTGRES: cluster.url,
     });
+    let failed = 0;
     if (existsSync(pgReport)) {
       const r = JSON.parse(readFileSync(pgReport, 'utf8'));
       totals.passed += r.numPassedTests;
-      totals.failed += r.numFailedTests;
       totals.skipped += r.numPendingTests + r.numTodoTests;
+      failed = r.numFailedTests;
     }
-    if (status !== 0 && !existsSync(pgReport)) totals.failed += 1;
+    // A suite that fails to load counts no failed test, yet fails the run.
+    totals.failed += status !== 0 && failed === 0 ? 1 : failed;
     return status === 0;
   } finally {
     cluster.stop();
