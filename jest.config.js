@@ -15,10 +15,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{app,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,ui,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
       // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
       moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts' },
-      setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.port.js'],
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       testEnvironment: '<rootDir>/jest.env.app.js',
       transformIgnorePatterns: withCookie(require('jest-expo/jest-preset').transformIgnorePatterns),
@@ -27,8 +27,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{crypto,api,items,service,bench}/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/jest.setup.port.js'],
+      testMatch: ['<rootDir>/{crypto,api,items,service,bench,backup,testing}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
     },
     {

@@ -1,19 +1,54 @@
-// Typed failures of requests to the vault service: one base class carrying the HTTP status, the
-// service's error code and the decoded answer, and three subclasses the callers branch on.
+// Typed failures of requests to the vault service. One root, RequestError, with two branches: the service
+// answered with an error (ApiError, carrying the HTTP status, the service's error code and the decoded answer,
+// with the subclasses callers branch on), or no answer came at all (TransportError). Callers tell them apart by
+// class and code, never by message text.
 
-export class ApiError extends Error {
+export class RequestError extends Error {
+  override readonly name: string = 'RequestError';
+
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    // Keeps instanceof working where the compiled class chain of Error is lost.
+    Object.setPrototypeOf(this, new.target.prototype);
+    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
+    if (cause !== undefined) this.cause = cause;
+  }
+}
+
+export class ApiError extends RequestError {
   override readonly name: string = 'ApiError';
   readonly status: number;
   readonly code: string | undefined;
   readonly body: unknown;
+  /** Seconds the service asked the client to wait ("Retry-After"), when it said. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, message: string, code?: string, body?: unknown) {
+  constructor(status: number, message: string, code?: string, body?: unknown, retryAfterSeconds?: number) {
     super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
     this.status = status;
     this.code = code;
     this.body = body;
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+/** No answer came: the request could not be sent, or the connection failed before the answer was read. */
+export class TransportError extends RequestError {
+  override readonly name: string = 'TransportError';
+
+  constructor(original: unknown) {
+    const detail = original instanceof Error ? original.message : String(original);
+    super(detail ? `Network request failed: ${detail}` : 'Network request failed', original);
+  }
+}
+
+/** An answer of the service that does not hold what the operation needs, e.g. a token answer without tokens. */
+export class MalformedAnswerError extends ApiError {
+  override readonly name: string = 'MalformedAnswerError';
+
+  constructor(status: number, what: string) {
+    // The body is not kept: a half-formed token answer may still hold a token.
+    super(status, `The service's answer is malformed: ${what}`, 'malformed_answer');
   }
 }
 

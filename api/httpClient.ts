@@ -1,6 +1,7 @@
 // The client's only road to the network: JSON requests under one base URL, the stored access token
 // as bearer token, and every answer outside 200-299 turned into a member of the ApiError family.
 import { ApiError, ConflictError, UnauthorizedError } from './errors';
+import { isRecord } from './json';
 import type { TokenStorage } from './tokens';
 import { NO_FETCH_MESSAGE, platformTransport, transportFailure, type Transport, type TransportResponse } from './transport';
 
@@ -14,6 +15,12 @@ export interface ClientOptions {
   /** Version prefix of the vault API (read by VaultApiClient only). */
   apiPrefix?: string;
 }
+
+/**
+ * Asked once when an authenticated request is answered 401: true when fresh tokens are now stored and the
+ * request may be sent again, false when it may not (the 401 then reaches the caller).
+ */
+export type RenewTokens = () => Promise<boolean>;
 
 export type Scalar = string | number | boolean | bigint;
 
@@ -33,6 +40,7 @@ export class HttpClient {
   readonly baseUrl: string;
   private readonly storage: TokenStorage | undefined;
   private readonly transport: Transport;
+  private renew: RenewTokens | undefined;
 
   constructor(options: ClientOptions) {
     if (typeof options?.baseUrl !== 'string' || !ABSOLUTE_HTTP_URL.test(options.baseUrl)) {
@@ -65,6 +73,11 @@ export class HttpClient {
     return this.request<T>('DELETE', path, undefined, options);
   }
 
+  /** Sets (or, with undefined, removes) what an authenticated request does about a 401. */
+  setRenewTokens(renew: RenewTokens | undefined): void {
+    this.renew = renew;
+  }
+
   /** The stored access token, or undefined without storage or record. */
   async accessToken(): Promise<string | undefined> {
     if (!this.storage) return undefined;
@@ -73,6 +86,18 @@ export class HttpClient {
   }
 
   async request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    try {
+      return await this.exchange<T>(method, path, body, options);
+    } catch (error) {
+      // One renewal and one repeat at most: a second 401 is the caller's.
+      const renew = this.renew;
+      if (!(error instanceof UnauthorizedError) || options.auth === false || !renew) throw error;
+      if (!(await renew())) throw error;
+      return this.exchange<T>(method, path, body, options);
+    }
+  }
+
+  private async exchange<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.auth !== false) {
@@ -119,10 +144,6 @@ function decodeBody(text: string): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The body's own message: the first text among `message`, `error`, `detail`, or a non-JSON text body. */
 export function messageOf(body: unknown): string | undefined {
   if (typeof body === 'string') return body;
@@ -143,7 +164,16 @@ function errorFor(response: TransportResponse, body: unknown): ApiError {
     return new ConflictError(serverItem, body);
   }
   const code = isRecord(body) && typeof body.code === 'string' ? body.code : undefined;
-  return new ApiError(status, message, code, body);
+  return new ApiError(status, message, code, body, retryAfter(response));
+}
+
+/** "Retry-After" as whole seconds; the HTTP-date form is read against the device clock. */
+function retryAfter(response: TransportResponse): number | undefined {
+  const value = response.headers?.get('retry-after')?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value);
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
 function describe(value: unknown): string {

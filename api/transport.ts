@@ -1,5 +1,6 @@
 // The one HTTP exchange the client needs, shaped so that the platform's global fetch fits it, and
-// the wording of transport failures so that the screens recognise them as network trouble.
+// the failure that stands for every exchange that got no answer.
+import { TransportError } from './errors';
 
 export interface TransportRequest {
   method: string;
@@ -10,6 +11,8 @@ export interface TransportRequest {
 
 export interface TransportResponse {
   status: number;
+  /** The answer's headers; some transports give none. */
+  headers?: { get(name: string): string | null };
   /** May be empty; some transports report none at all. */
   statusText?: string;
   ok: boolean;
@@ -29,29 +32,10 @@ export function platformTransport(): Transport | undefined {
   return (url, request) => globalThis.fetch(url, request) as Promise<TransportResponse>;
 }
 
-// Browsers say "Failed to fetch" or "NetworkError ...", React Native "Network request failed",
-// Node "fetch failed"; Safari's "Load failed" and Node's mid-body "terminated" match neither word.
-const NETWORK_WORDS = /network|fetch/i;
-
-/** A transport failure whose own message did not say it was one; the original is its `cause`. */
-export class TransportError extends Error {
-  override readonly name: string = 'TransportError';
-
-  constructor(original: unknown) {
-    const detail = original instanceof Error ? original.message : String(original);
-    super(detail ? `Network request failed: ${detail}` : 'Network request failed');
-    Object.setPrototypeOf(this, new.target.prototype);
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    this.cause = original;
-  }
-}
-
 /**
- * What a failed exchange reaches the caller as: the transport's own error when its message already
- * names the network, or when the caller's own signal cancelled it; otherwise a TransportError around it.
+ * What a failed exchange reaches the caller as: a TransportError around the platform's failure, whatever its
+ * wording; only a cancellation by the caller's own signal is passed on as it came.
  */
 export function transportFailure(error: unknown, signal?: AbortSignal): unknown {
-  if (signal?.aborted) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return NETWORK_WORDS.test(message) ? error : new TransportError(error);
+  return signal?.aborted ? error : new TransportError(error);
 }

@@ -1,7 +1,8 @@
 // One operation per endpoint of the vault service: paths under the version prefix with encoded
 // identifiers, the bearer token on or off per endpoint, list answers unwrapped, and the tokens of
 // every authentication answer stored.
-import { MfaRequiredError } from './errors';
+import { MalformedAnswerError, MfaRequiredError } from './errors';
+import { isRecord } from './json';
 import { HttpClient, type ClientOptions } from './httpClient';
 import { count, encodeSegment, query } from './paths';
 import type {
@@ -42,8 +43,12 @@ export class VaultApiClient {
     return this.prefix + path;
   }
 
-  /** Stores the tokens of a token answer, received now, when there is a storage. */
+  /**
+   * Stores the tokens of a token answer, received now, when there is a storage. An answer without text tokens
+   * and a finite lifetime fails and leaves the stored tokens as they were.
+   */
   async persist(answer: TokenPair): Promise<void> {
+    assertTokenPair(answer);
     if (this.storage) await this.storage.setTokens(tokensFromPair(answer));
   }
 
@@ -371,8 +376,16 @@ export class VaultApiClient {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function assertTokenPair(answer: unknown): asserts answer is TokenPair {
+  const ok =
+    isRecord(answer) &&
+    typeof answer.accessToken === 'string' &&
+    answer.accessToken !== '' &&
+    typeof answer.refreshToken === 'string' &&
+    answer.refreshToken !== '' &&
+    typeof answer.expiresIn === 'number' &&
+    Number.isFinite(answer.expiresIn);
+  if (!ok) throw new MalformedAnswerError(200, 'expected text tokens and a finite expiresIn');
 }
 
 function describeAnswer(answer: unknown, field: string): string {

@@ -3,21 +3,31 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ConfirmHost } from '../platform/ConfirmHost';
-import { forgetReceivedLink, readReceivedLink } from '../platform/receivedLink';
-import { OpenSendView } from '../send/OpenSendView';
+import { forgetReceivedLink, readReceivedLink } from '../platform';
+import type { ServiceAddress } from '../service';
+import { ConfirmHost, theme } from '../ui';
 import { Router } from './Router';
+import { OpenSendView } from './send/OpenSendView';
 import { SessionProvider } from './SessionProvider';
-import { theme } from './theme';
 
+export interface AppProps {
+  /** The service to talk to; the build-time configuration by default. */
+  address?: ServiceAddress;
+}
+
+/** The app as registered at start: the build-time configuration. */
 export default function App() {
+  return <AppRoot />;
+}
+
+export function AppRoot({ address }: AppProps) {
   const [receivedLink, setReceivedLink] = useState(readReceivedLink);
   const leaveReceivedLink = () => {
     forgetReceivedLink();
     setReceivedLink(undefined);
   };
   return (
-    <SessionProvider>
+    <SessionProvider address={address}>
       <View style={styles.root}>
         <StatusBar style="light" />
         {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}

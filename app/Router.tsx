@@ -1,27 +1,36 @@
 // Chooses the one screen shown: the vault screen while a Session is held, otherwise the locked
 // screen of the current route. The route is kept while unlocked, so locking returns to where the
-// Session came from.
-import { useState } from 'react';
-import { SelfVerifyScreen } from '../selfcheck/SelfVerifyScreen';
+// Session came from; a session that ended by itself returns to the unlock screen, which says so.
+import { useEffect, useState } from 'react';
+import { SelfVerifyScreen } from './selfcheck/SelfVerifyScreen';
 import { useSession } from './SessionProvider';
-import { SignupScreen } from './signup/SignupScreen';
+import { SignUpScreen } from './signUp/SignUpScreen';
 import { UnlockScreen } from './unlock/UnlockScreen';
 import { VaultScreen } from './vault/VaultScreen';
+import { SESSION_ENDED } from '../ui';
 
 export type Route = 'unlock' | 'signup' | 'selfcheck';
 
 export function Router() {
-  const { session } = useSession();
+  const { session, error, clearError } = useSession();
   const [route, setRoute] = useState<Route>('unlock');
-  const toUnlock = () => setRoute('unlock');
+  const go = (next: Route) => {
+    clearError();
+    setRoute(next);
+  };
+  const toUnlock = () => go('unlock');
+
+  useEffect(() => {
+    if (!session && error === SESSION_ENDED) setRoute('unlock');
+  }, [session, error]);
 
   if (session) return <VaultScreen />;
   switch (route) {
     case 'selfcheck':
       return <SelfVerifyScreen onBack={toUnlock} />;
     case 'signup':
-      return <SignupScreen onBack={toUnlock} />;
+      return <SignUpScreen onBack={toUnlock} />;
     case 'unlock':
-      return <UnlockScreen onSelfCheck={() => setRoute('selfcheck')} onSignUp={() => setRoute('signup')} />;
+      return <UnlockScreen onSelfCheck={() => go('selfcheck')} onSignUp={() => go('signup')} />;
   }
 }

@@ -1,51 +1,106 @@
-// Holds the unlocked Session for every screen below it. The Session (and every key in it) lives only
-// in memory here: nothing of it is written to the device, and locking simply drops it.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { unlock as unlockAccount, type Session } from '../service';
-import { friendlyError } from './friendlyError';
+// Holds the unlocked Session for every screen below it, and runs the roads that open one: unlock (with the
+// account remembered on the device where it can be) and sign-up. The Session and every key in it live only in
+// memory; locking ends it, which overwrites its keys. When the service stops accepting the session's tokens
+// the session ends by itself, and the unlock screen says so.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  CONFIGURED_ADDRESS,
+  publicSendClient,
+  signUp as signUpAccount,
+  unlock as unlockAccount,
+  type ServiceAddress,
+  type Session,
+  type SignUpResult,
+} from '../service';
+import type { SendClient } from '../send';
+import { friendlyError, SESSION_ENDED } from '../ui';
 
 /** What every screen reads from the shell through `useSession`. */
 export interface SessionContext {
   session: Session | null;
   unlocking: boolean;
+  /** The line of the last failed unlock, or of a session that ended by itself. */
   error: string | null;
+  /** Unlocks, remembers the account on this device where it can, and holds the new Session. */
   unlock(email: string, masterPassword: string, secretKey: string): Promise<void>;
+  /** Registers a new account; the Session is held only once the screen hands it to `adoptSession`. */
+  signUp(email: string, masterPassword: string): Promise<SignUpResult>;
   adoptSession(session: Session): void;
   lock(): void;
+  clearError(): void;
+  /** For opening received links, which needs no account. */
+  publicSends: SendClient;
 }
 
 const Context = createContext<SessionContext | null>(null);
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export interface SessionProviderProps {
+  children: ReactNode;
+  /** The service to talk to; the build-time configuration by default. */
+  address?: ServiceAddress;
+}
+
+export function SessionProvider({ children, address = CONFIGURED_ADDRESS }: SessionProviderProps) {
   const [session, setSession] = useState<Session | null>(null);
   const [unlocking, setUnlocking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Bumped when the session's vault list changes, so that screens reading it draw it again.
+  const [vaultsSeen, setVaultsSeen] = useState(0);
+  // The held session outside React's updaters, so that ending it runs once, outside any render.
+  const held = useRef<Session | null>(null);
+  held.current = session;
 
-  const unlock = useCallback(async (email: string, masterPassword: string, secretKey: string) => {
-    setUnlocking(true);
-    setError(null);
-    try {
-      setSession(await unlockAccount(email, masterPassword, secretKey));
-    } catch (err) {
-      setError(friendlyError(err));
-    } finally {
-      setUnlocking(false);
-    }
-  }, []);
+  useEffect(() => {
+    if (!session) return;
+    return session.subscribe((event) => {
+      if (event.kind === 'vaults') return setVaultsSeen((n) => n + 1);
+      setSession((current) => (current === session ? null : current));
+      if (event.why === 'expired') setError(SESSION_ENDED);
+    });
+  }, [session]);
 
   const adoptSession = useCallback((next: Session) => {
     setError(null);
+    if (held.current && held.current !== next) held.current.lock();
+    held.current = next;
     setSession(next);
   }, []);
 
+  const unlock = useCallback(
+    async (email: string, masterPassword: string, secretKey: string) => {
+      setUnlocking(true);
+      setError(null);
+      try {
+        const opened = await unlockAccount(email, masterPassword, secretKey, address);
+        await opened.rememberOnDevice();
+        adoptSession(opened);
+      } catch (err) {
+        setError(friendlyError(err));
+      } finally {
+        setUnlocking(false);
+      }
+    },
+    [address, adoptSession],
+  );
+
+  const signUp = useCallback((email: string, masterPassword: string) => signUpAccount(email, masterPassword, address), [address]);
+
   const lock = useCallback(() => {
-    setSession(null);
     setError(null);
+    const ending = held.current;
+    held.current = null;
+    setSession(null);
+    ending?.lock();
   }, []);
 
+  const clearError = useCallback(() => setError(null), []);
+  const publicSends = useMemo(() => publicSendClient(address), [address]);
+
   const value = useMemo(
-    () => ({ session, unlocking, error, unlock, adoptSession, lock }),
-    [session, unlocking, error, unlock, adoptSession, lock],
+    () => ({ session, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends }),
+    // vaultsSeen: a new value when the session's vault list changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [session, vaultsSeen, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

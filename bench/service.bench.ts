@@ -1,6 +1,5 @@
 // The account and vault service end to end against the local vault service, each beside its bare core:
 // unlock and sign-up beside one Argon2id derivation on the same parameters, loadItems beside a plain decrypt loop.
-import { createServer } from 'node:net';
 import { decryptItem, deriveMasterKey, deserializeEnvelope } from '@quorwell/crypto';
 import { installFakeDevice } from '../platform/testing/fakeDevice';
 import { startLocalService } from '../testing/localService';
@@ -9,17 +8,6 @@ import { compare, ratioRow, type BenchRow } from './harness';
 const ITEM_COUNT = 2000;
 const MASTER_PASSWORD = 'bench master password';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function benchEmail(tag: string, n: number): string {
   return `bench-${tag}-${n}-${Date.now()}@example.test`;
 }
@@ -27,31 +15,30 @@ function benchEmail(tag: string, n: number): string {
 export default async function serviceBench(): Promise<BenchRow[]> {
   // Plain Node has no secure store: the in-memory device stands in for it.
   const device = installFakeDevice();
-  // The configuration is read when the service module first loads; point it at the service started here.
-  process.env.EXPO_PUBLIC_API_BASE_URL ||= `http://127.0.0.1:${await freePort()}`;
   const svc = await import('../service');
   const { wireToCryptoKdf } = await import('../api');
-  const local = await startLocalService({ port: Number(new URL(svc.API_BASE_URL).port) });
+  const local = await startLocalService();
+  const address = { apiBaseUrl: local.origin, sendWebOrigin: local.origin };
   const rows: BenchRow[] = [];
   try {
     let n = 0;
     const email = benchEmail('unlock', n);
-    const { secretKey } = await svc.signUp(email, MASTER_PASSWORD);
-    const params = wireToCryptoKdf((await svc.getClient().prelogin({ email })).kdfParams);
+    const { secretKey, session: first } = await svc.signUp(email, MASTER_PASSWORD, address);
+    const params = wireToCryptoKdf((await first.api.prelogin({ email })).kdfParams);
 
     const unlockRatio = await compare(
-      () => svc.unlock(email, MASTER_PASSWORD, secretKey),
+      () => svc.unlock(email, MASTER_PASSWORD, secretKey, address),
       () => deriveMasterKey(MASTER_PASSWORD, email, params),
     );
     rows.push(ratioRow('unlock vs deriveMasterKey (default parameters)', unlockRatio, 1.1));
 
     const signUpRatio = await compare(
-      () => svc.signUp(benchEmail('signup', ++n), MASTER_PASSWORD),
+      () => svc.signUp(benchEmail('signup', ++n), MASTER_PASSWORD, address),
       () => deriveMasterKey(MASTER_PASSWORD, email, params),
     );
     rows.push(ratioRow('signUp vs deriveMasterKey (default parameters)', signUpRatio, 1.15));
 
-    const session = await svc.unlock(email, MASTER_PASSWORD, secretKey);
+    const session = await svc.unlock(email, MASTER_PASSWORD, secretKey, address);
     const vault = session.vaults[0];
     const content = (i: number) => ({
       templateId: 'login',
@@ -64,23 +51,23 @@ export default async function serviceBench(): Promise<BenchRow[]> {
       favorite: false,
     });
     for (let i = 0; i < ITEM_COUNT; i += 50) {
-      await Promise.all(Array.from({ length: 50 }, (_, j) => svc.createItem(vault, content(i + j))));
+      await Promise.all(Array.from({ length: 50 }, (_, j) => session.createItem(vault, content(i + j))));
     }
-    const records = await svc.getClient().listItems({ vaultId: vault.id });
+    const records = await session.api.listItems({ vaultId: vault.id });
     const bareLoop = async () => {
       for (const r of records) {
         await decryptItem(vault.vaultKey, deserializeEnvelope(r.contentCt), { vaultId: r.vaultId, itemId: r.id });
       }
     };
-    const loadRatio = await compare(() => svc.loadItems(vault), bareLoop, { rounds: 9 });
+    const loadRatio = await compare(() => session.loadItems(vault), bareLoop, { rounds: 9 });
     rows.push(ratioRow(`loadItems of ${records.length} items vs bare decrypt loop`, loadRatio, 2.0));
     // For the reader: the same call beside the listing request plus the bare loop, i.e. what the service adds
     // beyond the one request and the decryption (the local service answers in this same process).
     const listThenDecrypt = async () => {
-      await svc.getClient().listItems({ vaultId: vault.id });
+      await session.api.listItems({ vaultId: vault.id });
       await bareLoop();
     };
-    rows.push(ratioRow('loadItems vs listItems request + bare decrypt loop', await compare(() => svc.loadItems(vault), listThenDecrypt, { rounds: 9 })));
+    rows.push(ratioRow('loadItems vs listItems request + bare decrypt loop', await compare(() => session.loadItems(vault), listThenDecrypt, { rounds: 9 })));
   } finally {
     await local.close();
     device.uninstall();

@@ -1,15 +1,14 @@
 // Base32 decoding (RFC 4648 section 6 alphabet) for one-time-password secrets, forgiving the way people
-// type them: any case, spaces anywhere, trailing "=" padding, and no length check.
+// type them: any case, white space anywhere, trailing "=" padding, and no length check. The seed is a
+// secret, so it is scanned with loops only: a regular expression would leave it in RegExp.input.
+import { removeWhiteSpace } from './whitespace';
 
 export const BASE32_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-/** Every character counted as white space: the ECMAScript set, written out so no engine's idea of it matters. */
-export const WHITE_SPACE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
 
 const VALUES = new Map([...BASE32_ALPHABET].map((c, i) => [c, i]));
 
 export function base32Decode(text: string): Uint8Array {
-  const clean = withoutTrailingPadding(text).replace(WHITE_SPACE, '');
+  const clean = removeWhiteSpace(withoutTrailingPadding(text));
   const out = new Uint8Array(Math.floor((clean.length * 5) / 8));
   let length = 0;
   let buffer = 0;
@@ -33,12 +32,17 @@ function withoutTrailingPadding(text: string): string {
   return text.slice(0, end);
 }
 
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
 function valueOf(ch: string): number {
   const upper = ch.toUpperCase();
   // Only ASCII letters fold into the alphabet: "ß", "ſ" or "ı" upper-case to alphabet letters but are not Base32.
   const value = ch.charCodeAt(0) < 0x80 ? VALUES.get(upper) : undefined;
   if (value === undefined) {
-    throw new Error(`Invalid base32 character: ${/^[\x00-\x7f]+$/.test(upper) && ch.charCodeAt(0) >= 0x80 ? ch : upper}`);
+    throw new Error(`Invalid base32 character: ${isAscii(upper) && ch.charCodeAt(0) >= 0x80 ? ch : upper}`);
   }
   return value;
 }

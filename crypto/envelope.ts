@@ -42,10 +42,6 @@ function assertLen(bytes: Uint8Array, expected: number, what: string): void {
   if (bytes.length !== expected) throw new Error(`${what} must be ${expected} bytes, got ${bytes.length}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 // No associated data and empty associated data are one and the same.
 function adOrNull(ad: Uint8Array | undefined): Uint8Array | null {
   if (ad === undefined || ad === null) return null;
@@ -59,7 +55,7 @@ export function makeEnvelope(nonce: Uint8Array, ciphertext: Uint8Array): Envelop
 
 /** Nonce and ciphertext of an envelope, after checking its version and algorithm. */
 export function readEnvelope(envelope: Envelope): { nonce: Uint8Array; ciphertext: Uint8Array } {
-  if (!isRecord(envelope)) throw new Error('Envelope must be an object');
+  if (!isObjectOrList(envelope)) throw new Error('Envelope must be an object');
   const { v, alg, n, ct } = envelope as Record<string, unknown>;
   if (v !== ENVELOPE_VERSION) throw new Error(`Unsupported envelope version: ${renderValue(v)}`);
   if (alg !== ENVELOPE_ALG) throw new Error(`Unsupported envelope algorithm: ${renderValue(alg)}`);
@@ -68,9 +64,14 @@ export function readEnvelope(envelope: Envelope): { nonce: Uint8Array; ciphertex
   return { nonce: fromBase64Url(n), ciphertext: fromBase64Url(ct) };
 }
 
+// Not the record rule: a list passes this step and fails at the version check, with that check's message.
+function isObjectOrList(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 /** Checks a parsed JSON value and returns a new Envelope of only its four members. */
 export function assertEnvelope(value: unknown): Envelope {
-  if (!isRecord(value)) throw new Error('Envelope must be an object');
+  if (!isObjectOrList(value)) throw new Error('Envelope must be an object');
   const { v, alg, n, ct } = value as Record<string, unknown>;
   if (v !== ENVELOPE_VERSION) throw new Error(`Bad envelope version: ${renderValue(v)}`);
   if (alg !== ENVELOPE_ALG) throw new Error(`Bad envelope alg: ${renderValue(alg)}`);

@@ -1,4 +1,5 @@
-// HMAC-SHA-256 (RFC 2104) and HKDF (RFC 5869) built on libsodium's SHA-256.
+// HMAC-SHA-256 (RFC 2104) and HKDF (RFC 5869) built on libsodium's SHA-256. Both HKDF entry points take
+// the input keying material before the salt, so that a call never silently swaps the two.
 import { assertBytes, utf8ToBytes } from './encoding';
 import { getSodium, ready } from './init';
 
@@ -69,10 +70,10 @@ function expandNow(prk: Uint8Array, info: Uint8Array, length: number): Uint8Arra
   return okm.slice(0, length);
 }
 
-/** HKDF-Extract: the salt comes first here. */
-export async function hkdfExtract(salt: Uint8Array, ikm: Uint8Array): Promise<Uint8Array> {
-  assertBytes(salt, 'HKDF salt');
+/** HKDF-Extract. Input keying material first, then the salt, as in `hkdf`. */
+export async function hkdfExtract(ikm: Uint8Array, salt: Uint8Array): Promise<Uint8Array> {
   assertBytes(ikm, 'HKDF input keying material');
+  assertBytes(salt, 'HKDF salt');
   await ready();
   return extractNow(salt, ikm);
 }
@@ -84,7 +85,7 @@ export async function hkdfExpand(prk: Uint8Array, info: Uint8Array, length: numb
   return expandNow(prk, info, length);
 }
 
-/** Extract then expand. Note the order: input keying material first, then the salt. */
+/** Extract then expand: input keying material, salt, info, length. */
 export async function hkdf(ikm: Uint8Array, salt: Uint8Array, info: string | Uint8Array, length: number): Promise<Uint8Array> {
   assertBytes(ikm, 'HKDF input keying material');
   assertBytes(salt, 'HKDF salt');

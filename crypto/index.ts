@@ -1,6 +1,6 @@
 // @quorwell/crypto: the crypto core's whole public surface. Modules inside the package import one another
-// by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks,
-// trimming) stay out.
+// by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks) stay
+// out; the white-space rule is exported because it is the whole project's one trim.
 export { ready, getSodium } from './init';
 export type { Sodium } from './sodium.types';
 export {
@@ -41,6 +41,8 @@ export {
   secretKeyPayload,
 } from './secretKey';
 export { HKDF_HASH_LEN, hmacSha256, hkdfExtract, hkdfExpand, hkdf } from './hmac';
+export { isRecord } from './record';
+export { WHITE_SPACE, isWhiteSpaceCode, trimWhiteSpace, removeWhiteSpace } from './whitespace';
 export {
   KDF_SALT_BYTES,
   MASTER_KEY_BYTES,
@@ -58,6 +60,7 @@ export {
   isAcceptableKdfParams,
   assertAcceptableKdfParams,
   assertKdfParamsWithinBounds,
+  normalizeEmail,
   deriveMasterKey,
   deriveAccountUnlockKey,
   deriveAuthKey,

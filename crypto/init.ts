@@ -10,8 +10,8 @@ async function initialise(): Promise<void> {
   try {
     instance = await loadSodium();
   } catch (cause) {
-    const why = cause instanceof Error ? cause.message : String(cause);
-    throw new Error(`libsodium failed to initialise: ${why}`);
+    // One message whichever adapter failed and why; the adapter's own reason travels as the cause.
+    throw new Error('libsodium failed to initialise', { cause });
   }
 }
 

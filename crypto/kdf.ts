@@ -76,13 +76,18 @@ export function assertKdfParamsWithinBounds(params: { opsLimit: number; memLimit
   }
 }
 
-function normaliseEmail(email: string): string {
+/**
+ * The one form of an e-mail address: white space trimmed at both ends, then lower case (the Unicode
+ * default mapping, the same whatever the device's locale). Keys are derived from it, so the service and
+ * the screens use it too.
+ */
+export function normalizeEmail(email: string): string {
   return trimWhiteSpace(email).toLowerCase();
 }
 
 /** Argon2id password: normalised e-mail, one zero byte, then the master password exactly as typed. */
 function argonPassword(email: string, masterPassword: string): Uint8Array {
-  const e = utf8ToBytes(normaliseEmail(email));
+  const e = utf8ToBytes(normalizeEmail(email));
   const p = utf8ToBytes(masterPassword);
   const out = new Uint8Array(e.length + 1 + p.length);
   out.set(e);
@@ -119,7 +124,7 @@ export async function deriveMasterKey(masterPassword: string, email: string, par
 }
 
 async function accountPrk(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
-  return hkdfExtract(utf8ToBytes(secretKeyPayload(secretKey)), masterKey);
+  return hkdfExtract(masterKey, utf8ToBytes(secretKeyPayload(secretKey)));
 }
 
 /** The account unlock key, which opens the key set and never leaves the device. */

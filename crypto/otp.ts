@@ -1,10 +1,11 @@
 // One-time passwords: otpauth URIs (TOTP only) read and written, and time-based codes
-// (RFC 6238, with RFC 4226's dynamic truncation) over HMAC-SHA-1, -256 or -512.
-import { base32Decode, WHITE_SPACE } from './base32';
+// (RFC 6238, with RFC 4226's dynamic truncation) over HMAC-SHA-1, -256 or -512. URIs hold the seed, so
+// they are scanned with loops: a regular expression would leave its input in RegExp.input.
+import { base32Decode } from './base32';
 import { utf8ToBytes } from './encoding';
 import { ready } from './init';
 import { computeHmac } from './otpHmac';
-import { trimWhiteSpace } from './whitespace';
+import { removeWhiteSpace, trimWhiteSpace } from './whitespace';
 
 export { base32Decode };
 
@@ -38,10 +39,10 @@ export function parseOtpauthUri(uri: string): TotpConfig {
   if (url.hostname.toLowerCase() !== 'totp') throw new Error('Only otpauth://totp is supported');
   const params = url.searchParams;
   const rawSecret = params.get('secret');
-  const secret = (rawSecret ?? '').replace(WHITE_SPACE, '').toUpperCase();
+  const secret = removeWhiteSpace(rawSecret ?? '').toUpperCase();
   // A secret of white space alone would give codes from an empty key: treat it as missing.
   if (!secret) throw new Error('otpauth URI missing secret');
-  const { issuer, account } = readLabel(decodeLabel(url.pathname.replace(/^\//, '')), params.get('issuer'));
+  const { issuer, account } = readLabel(decodeLabel(withoutLeadingSlash(url.pathname)), params.get('issuer'));
   const algorithm = readAlgorithm(params.get('algorithm'));
   const config: TotpConfig = {
     secret,
@@ -61,6 +62,10 @@ function parseUrl(uri: string): URL {
     // The parser's own error carries the input, and with it the secret: never pass it on.
     throw new Error('Invalid otpauth URI: not a URL');
   }
+}
+
+function withoutLeadingSlash(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path;
 }
 
 function decodeLabel(encoded: string): string {
@@ -89,10 +94,19 @@ function readAlgorithm(param: string | null): TotpAlgorithm {
 /** The leading decimal integer of a parameter; the default when it is absent or empty. */
 function leadingInteger(param: string | null, fallback: number, name: string): number {
   if (param === null || param === '') return fallback;
-  const match = /^[0-9]+/.exec(param);
+  let end = 0;
+  while (end < param.length && isDigitCode(param.charCodeAt(end))) end++;
   // Falling back to the default here would show codes that never match: refuse instead.
-  if (!match) throw new Error(`Invalid otpauth ${name}: expected a whole number, got "${param}"`);
-  return Number(match[0]);
+  if (end === 0) throw new Error(`Invalid otpauth ${name}: expected a whole number, got "${param}"`);
+  return Number(param.slice(0, end));
+}
+
+function isDigitCode(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function isAsciiLetterOrDigitCode(code: number): boolean {
+  return isDigitCode(code) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
 
 export function buildOtpauthUri(config: TotpConfig): string {
@@ -110,21 +124,25 @@ export function buildOtpauthUri(config: TotpConfig): string {
   return `otpauth://totp/${label}?${encodedQuery}`;
 }
 
+const COMPONENT_MARKS = "-_.!~*'()";
+const FORM_MARKS = '*-._';
+
 /** Percent-encodes every UTF-8 byte but A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
 function encodeComponent(text: string): string {
-  return percentEncode(text, /[A-Za-z0-9\-_.!~*'()]/, false);
+  return percentEncode(text, COMPONENT_MARKS, false);
 }
 
 /** application/x-www-form-urlencoded: space is "+", every byte but A-Z a-z 0-9 * - . _ is escaped. */
 function encodeForm(text: string): string {
-  return percentEncode(text, /[A-Za-z0-9*\-._]/, true);
+  return percentEncode(text, FORM_MARKS, true);
 }
 
-function percentEncode(text: string, keep: RegExp, spaceAsPlus: boolean): string {
+/** Keeps ASCII letters, digits and the given marks; escapes every other byte. */
+function percentEncode(text: string, marks: string, spaceAsPlus: boolean): string {
   let out = '';
   for (const byte of utf8ToBytes(text)) {
     const ch = String.fromCharCode(byte);
-    if (byte < 0x80 && keep.test(ch)) out += ch;
+    if (byte < 0x80 && (isAsciiLetterOrDigitCode(byte) || marks.includes(ch))) out += ch;
     else if (spaceAsPlus && byte === 0x20) out += '+';
     else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }

@@ -1,7 +1,9 @@
-// Argon2id on the web: the computation blocks for a second or more, so it runs in a Web Worker to keep
-// the page painting (the unlock spinner keeps turning). Same libsodium build, so the same bytes as the
-// direct call; where no Worker exists (tests, old browsers) it falls back to the direct call.
+// Argon2id on the web. It differs from the Node and phone variant because the computation blocks for a
+// second or more: it runs in a Web Worker to keep the page painting (the unlock spinner keeps turning).
+// Same libsodium build, so the same bytes as the direct call; where no Worker exists (tests, old
+// browsers) it falls back to the direct call.
 import { argon2idDirect } from './pwhash.direct';
+import type { Argon2id } from './pwhash.types';
 import type { Argon2idRequest, Argon2idResponse } from './pwhash.worker.types';
 
 let worker: Worker | null = null;
@@ -38,13 +40,7 @@ function getWorker(): Worker | null {
 
 let workerBroken = false;
 
-export async function argon2id(
-  outLen: number,
-  password: Uint8Array,
-  salt: Uint8Array,
-  opsLimit: number,
-  memLimit: number,
-): Promise<Uint8Array> {
+export const argon2id = (async (outLen, password, salt, opsLimit, memLimit) => {
   const w = workerBroken ? null : getWorker();
   if (!w) return argon2idDirect(outLen, password, salt, opsLimit, memLimit);
   const id = nextId++;
@@ -53,4 +49,4 @@ export async function argon2id(
     const request: Argon2idRequest = { id, outLen, password, salt, opsLimit, memLimit };
     w.postMessage(request);
   });
-}
+}) satisfies Argon2id;

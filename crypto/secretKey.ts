@@ -19,9 +19,16 @@ function stripPrefix(text: string): string | undefined {
   return undefined;
 }
 
+// A loop, not a regular expression: the engine would keep the key in RegExp.input for any script to read.
+function withoutDashes(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== 45 /* - */) out += text[i];
+  return out;
+}
+
 function extractPayload(text: string): string {
   const tidy = trimWhiteSpace(text).toUpperCase();
-  return (stripPrefix(tidy) ?? tidy).replace(/-/g, '');
+  return withoutDashes(stripPrefix(tidy) ?? tidy);
 }
 
 export async function generateSecretKey(): Promise<string> {
@@ -59,7 +66,7 @@ export function validateSecretKey(text: string): boolean {
   if (typeof text !== 'string') return false;
   const rest = stripPrefix(trimWhiteSpace(text).toUpperCase());
   if (rest === undefined) return false;
-  const payload = rest.replace(/-/g, '');
+  const payload = withoutDashes(rest);
   if (payload.length !== SECRET_KEY_PAYLOAD_LEN) return false;
   for (const c of payload) if (!SECRET_KEY_ALPHABET.includes(c)) return false;
   return true;

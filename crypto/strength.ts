@@ -1,5 +1,6 @@
 // Strength of a password: a rough entropy estimate from the character kinds a text uses, lowered for
-// runs of equal or neighbouring characters, and a label for a number of bits.
+// runs of equal or neighbouring characters, and a label for a number of bits. The kinds are found by a
+// loop: a regular expression would leave the password in RegExp.input.
 
 export type StrengthLabel = 'very-weak' | 'weak' | 'fair' | 'strong' | 'very-strong';
 
@@ -20,11 +21,19 @@ export function estimateEntropyBits(text: string): number {
 }
 
 function estimatedPoolSize(text: string): number {
-  let size = 0;
-  if (/[a-z]/.test(text)) size += 26;
-  if (/[A-Z]/.test(text)) size += 26;
-  if (/[0-9]/.test(text)) size += 10;
-  if (/[^a-zA-Z0-9]/.test(text)) size += 32;
+  let lower = false;
+  let upper = false;
+  let digit = false;
+  let other = false;
+  // UTF-16 code units: any unit outside ASCII letters and digits, each half of a surrogate pair too, is "other".
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x61 && code <= 0x7a) lower = true;
+    else if (code >= 0x41 && code <= 0x5a) upper = true;
+    else if (code >= 0x30 && code <= 0x39) digit = true;
+    else other = true;
+  }
+  const size = (lower ? 26 : 0) + (upper ? 26 : 0) + (digit ? 10 : 0) + (other ? 32 : 0);
   return size === 0 ? 1 : size;
 }
 

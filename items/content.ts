@@ -1,37 +1,9 @@
 // The plaintext of one vault item and its stored form: compact JSON, members in a fixed order.
-import type { FieldKind } from './templates';
+import { isRecord } from '@quorwell/crypto';
+import type { ItemContent } from './types';
 
-export interface ItemOverview {
-  title: string;
-  subtitle?: string;
-  url?: string;
-  monogram: string;
-}
+export type { CustomField, ItemContent, ItemField, ItemOverview, ItemSection } from './types';
 
-export interface ItemField {
-  key: string;
-  value: string;
-}
-
-export interface ItemSection {
-  title: string;
-  fields: ItemField[];
-}
-
-export interface CustomField {
-  label: string;
-  kind: FieldKind;
-  value: string;
-}
-
-export interface ItemContent {
-  templateId: string;
-  overview: ItemOverview;
-  sections: ItemSection[];
-  customFields: CustomField[];
-  tags: string[];
-  favorite: boolean;
-}
 
 /** Label of the custom field holding an imported item's creation time. */
 export const META_CREATED_LABEL = 'Created (imported)';
@@ -46,9 +18,6 @@ const CUSTOM_FIELD_ORDER = ['label', 'kind', 'value'] as const;
 
 type Loose = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A copy of `record` with the known members first, in `order`, and any other members after them

@@ -1,5 +1,6 @@
 // The item model: templates, item content and its stored form, overview, monogram, search, and
-// the small text rules the importers share. Pure data logic: no storage, network or crypto.
+// the small text rules the importers share. Pure data logic: no storage or network; of the crypto core it takes
+// only the system's white-space rule.
 export {
   WHITE_SPACE,
   isWhiteSpaceCode,
@@ -11,7 +12,7 @@ export {
   upperCase,
   trimLower,
 } from './text';
-export type { FieldKind, Template, TemplateField } from './templates';
+export type { FieldKind, Template, TemplateField } from './types';
 export {
   FIELD_KINDS,
   ALL_TEMPLATES,
@@ -20,7 +21,7 @@ export {
   getTemplate,
   newItemFromTemplate,
 } from './templates';
-export type { ItemContent, ItemOverview, ItemSection, ItemField, CustomField } from './content';
+export type { ItemContent, ItemOverview, ItemSection, ItemField, CustomField } from './types';
 export {
   META_CREATED_LABEL,
   META_UPDATED_LABEL,
@@ -35,6 +36,6 @@ export { matchesSearch } from './search';
 export type { RawItem, RawField } from './build';
 export { buildItem } from './build';
 export { inferKind } from './inferKind';
-export { extractTotpSecret } from './totpSecret';
+export { extractTotpSecret, isOtpauthUri } from './totpSecret';
 export { originOf } from './origin';
 export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';

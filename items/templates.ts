@@ -1,41 +1,13 @@
 // The template catalogue: the 22 fixed field layouts every item is made from. Constant data,
 // built once at load and frozen; `sections` is derived from the fields, never written by hand.
-import type { ItemContent, ItemSection } from './content';
-import { deriveMonogram } from './monogram';
+import type { FieldKind, ItemContent, ItemSection, Template, TemplateField } from './types';
 
-/** What a field's value holds; every value is stored as text whatever its kind. */
-export type FieldKind =
-  | 'text'
-  | 'concealed'
-  | 'url'
-  | 'email'
-  | 'totp'
-  | 'date'
-  | 'month-year'
-  | 'multiline'
-  | 'address'
-  | 'number';
+export type { FieldKind, Template, TemplateField } from './types';
+import { deriveMonogram } from './monogram';
 
 export const FIELD_KINDS: readonly FieldKind[] = Object.freeze([
   'text', 'concealed', 'url', 'email', 'totp', 'date', 'month-year', 'multiline', 'address', 'number',
 ] as FieldKind[]);
-
-export interface TemplateField {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: FieldKind;
-  readonly section: string;
-  /** Set on the one field whose value becomes the item's subtitle. */
-  readonly subtitleSource?: boolean;
-}
-
-export interface Template {
-  readonly id: string;
-  readonly name: string;
-  /** Distinct `section` values of `fields`, in first-seen order. */
-  readonly sections: readonly string[];
-  readonly fields: readonly TemplateField[];
-}
 
 type FieldRow = readonly [key: string, label: string, kind: FieldKind];
 type SectionRow = readonly [title: string, fields: readonly FieldRow[]];

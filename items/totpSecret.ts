@@ -43,11 +43,17 @@ function queryOf(uri: string): URLSearchParams | null {
   }
 }
 
+/** Whether the text, trimmed, starts with the otpauth scheme (in any letter case). */
+export function isOtpauthUri(text: string): boolean {
+  const trimmed = trimText(text);
+  return lowerCase(trimmed.slice(0, SCHEME.length)) === SCHEME;
+}
+
 /** Never fails: a URI that cannot be read, has no secret or has other than the default codes comes back trimmed. */
 export function extractTotpSecret(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
-  if (lowerCase(trimmed.slice(0, SCHEME.length)) !== SCHEME) return trimmed;
+  if (!isOtpauthUri(trimmed)) return trimmed;
   const params = queryOf(trimmed);
   const secret = params?.get('secret');
   if (!secret || !hasDefaultCodes(params as URLSearchParams)) return trimmed;

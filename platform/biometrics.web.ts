@@ -1,7 +1,7 @@
-// Biometric check in the browser: there is none the app can use to protect a stored entry, so both answers are false.
+// Biometric check in the browser: there is none the app can use to protect a stored entry, so nothing is enrolled.
 import type { Biometrics } from './biometrics.types';
 
-export const platformBiometrics: Biometrics = {
+export const platformBiometrics = {
   hasHardware: async () => false,
-  isEnrolled: async () => false,
-};
+  enrolledLevel: async () => 'none' as const,
+} satisfies Biometrics;

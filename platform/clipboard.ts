@@ -1,18 +1,9 @@
-// The system clipboard, through expo-clipboard, which serves phones and the browser alike.
-// Callers go through `clipboard`, which looks the current implementation up on every call, so a test
-// can put a fake in place (installClipboard) without module mocks.
-import * as ExpoClipboard from 'expo-clipboard';
+// The clipboard in use: the platform's by default. Callers go through `clipboard`, which looks the current
+// implementation up on every call, so a test can put a fake in place (installClipboard) without module mocks.
 import type { Clipboard } from './clipboard.types';
+import { platformClipboard } from './platformClipboard';
 
 export type { Clipboard } from './clipboard.types';
-
-export const platformClipboard: Clipboard = {
-  setText: async (text) => {
-    if (typeof text !== 'string') throw new TypeError(`Clipboard text must be a string; got ${typeof text}`);
-    // In a browser a refused write resolves to false rather than rejecting; it must not pass for a copy.
-    if ((await ExpoClipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the write');
-  },
-};
 
 let current: Clipboard = platformClipboard;
 

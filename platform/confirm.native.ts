@@ -1,10 +1,14 @@
-// Phones: the system dialog.
+// Phones: the system dialog. The system draws and dismisses it, so there is nothing to follow or close.
 import { Alert } from 'react-native';
-import type { ConfirmRequest } from './confirm.types';
+import type { ConfirmDialogs } from './confirm.types';
 
-export function showConfirm(request: ConfirmRequest): void {
-  Alert.alert(request.title, request.message, [
-    { text: request.cancelLabel, style: 'cancel' },
-    { text: request.destructiveLabel, style: 'destructive', onPress: request.onConfirm },
-  ]);
-}
+export const { showConfirm, dismissConfirm, subscribeConfirm } = {
+  showConfirm(request) {
+    Alert.alert(request.title, request.message, [
+      { text: request.cancelLabel, style: 'cancel' },
+      { text: request.destructiveLabel, style: 'destructive', onPress: request.onConfirm },
+    ]);
+  },
+  dismissConfirm() {},
+  subscribeConfirm: () => () => {},
+} satisfies ConfirmDialogs;

@@ -11,3 +11,13 @@ export interface ConfirmRequest {
 }
 
 export type ShowConfirm = (request: ConfirmRequest) => void;
+
+export type ConfirmListener = (request: ConfirmRequest | null) => void;
+
+export interface ConfirmDialogs {
+  showConfirm: ShowConfirm;
+  /** Closes the open dialog, if any. */
+  dismissConfirm(): void;
+  /** For the in-app host: follow the open dialog. Returns the unsubscribe function. */
+  subscribeConfirm(listener: ConfirmListener): () => void;
+}

@@ -23,6 +23,9 @@ export function installDevice(facilities: Partial<DeviceFacilities>): () => void
 }
 
 export const secureStore: SecureStore = {
+  get persistent() {
+    return current.secureStore.persistent;
+  },
   getItem: (key, options) => current.secureStore.getItem(key, options),
   setItem: (key, value, options) => current.secureStore.setItem(key, value, options),
   deleteItem: (key, options) => current.secureStore.deleteItem(key, options),
@@ -30,5 +33,5 @@ export const secureStore: SecureStore = {
 
 export const biometrics: Biometrics = {
   hasHardware: () => current.biometrics.hasHardware(),
-  isEnrolled: () => current.biometrics.isEnrolled(),
+  enrolledLevel: () => current.biometrics.enrolledLevel(),
 };

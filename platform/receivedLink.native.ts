@@ -1,6 +1,6 @@
 // Phones: the app is not opened through send links (no deep-link handling), so there is none.
-export function readReceivedLink(): string | undefined {
-  return undefined;
-}
+import type { ForgetReceivedLink, ReadReceivedLink } from './receivedLink.types';
 
-export function forgetReceivedLink(): void {}
+export const readReceivedLink: ReadReceivedLink = () => undefined;
+
+export const forgetReceivedLink: ForgetReceivedLink = () => {};

@@ -1,7 +1,7 @@
 // Secure store on phones: the system keychain / keystore through expo-secure-store.
 // Differs from the web variant because only the phone can enforce biometric and device-bound protection.
 import * as ExpoSecureStore from 'expo-secure-store';
-import type { SecureStore, SecureStoreOptions } from './secureStore.types';
+import { AuthenticationCancelledError, type SecureStore, type SecureStoreOptions } from './secureStore.types';
 
 function toExpoOptions(options: SecureStoreOptions | undefined): ExpoSecureStore.SecureStoreOptions | undefined {
   if (!options) return undefined;
@@ -13,8 +13,22 @@ function toExpoOptions(options: SecureStoreOptions | undefined): ExpoSecureStore
   return out;
 }
 
-export const platformSecureStore: SecureStore = {
-  getItem: (key, options) => ExpoSecureStore.getItemAsync(key, toExpoOptions(options)),
-  setItem: (key, value, options) => ExpoSecureStore.setItemAsync(key, value, toExpoOptions(options)),
-  deleteItem: (key, options) => ExpoSecureStore.deleteItemAsync(key, toExpoOptions(options)),
-};
+// The native modules say a prompt was cancelled only in words: "User canceled the authentication" (Android),
+// "User canceled the operation." (iOS). Every other failure (an invalidated key among them) stays as it came.
+const CANCELLED = /user cancel/i;
+
+async function reading(read: Promise<string | null>): Promise<string | null> {
+  try {
+    return await read;
+  } catch (error) {
+    if (error instanceof Error && CANCELLED.test(error.message)) throw new AuthenticationCancelledError();
+    throw error;
+  }
+}
+
+export const platformSecureStore = {
+  persistent: true,
+  getItem: (key: string, options?: SecureStoreOptions) => reading(ExpoSecureStore.getItemAsync(key, toExpoOptions(options))),
+  setItem: (key: string, value: string, options?: SecureStoreOptions) => ExpoSecureStore.setItemAsync(key, value, toExpoOptions(options)),
+  deleteItem: (key: string, options?: SecureStoreOptions) => ExpoSecureStore.deleteItemAsync(key, toExpoOptions(options)),
+} satisfies SecureStore;

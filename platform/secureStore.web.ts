@@ -1,22 +1,11 @@
-// Secure store in the browser: our own layer over sessionStorage, since expo-secure-store has no web module.
-// A bearer token must not sit in the clear on disk where any script of the origin reads it, so entries live
-// in sessionStorage: they survive a reload, not the closing of the tab. The browser cannot demand user
-// authentication, so an entry that asks for it is refused rather than kept unprotected.
+// Secure store in the browser: our own layer, since expo-secure-store has no web module. Entries live in this
+// page's memory only: the browser writes sessionStorage and localStorage to the profile on disk, where a bearer
+// token must not sit. Nothing is lost by it: a reload locks the app anyway and every unlock gets fresh tokens.
+// The browser cannot demand user authentication, so an entry that asks for it is refused rather than kept
+// unprotected.
 import type { SecureStore, SecureStoreOptions } from './secureStore.types';
 
-interface SessionStorageLike {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-function session(): SessionStorageLike {
-  const storage = (globalThis as { sessionStorage?: SessionStorageLike }).sessionStorage;
-  if (!storage) {
-    throw new Error('No sessionStorage in this environment; install a secure store for it (platform installDevice)');
-  }
-  return storage;
-}
+const entries = new Map<string, string>();
 
 function refuseAuthenticated(options: SecureStoreOptions | undefined): void {
   if (options?.requireAuthentication) {
@@ -24,17 +13,18 @@ function refuseAuthenticated(options: SecureStoreOptions | undefined): void {
   }
 }
 
-export const platformSecureStore: SecureStore = {
-  async getItem(key, options) {
+export const platformSecureStore = {
+  persistent: false,
+  async getItem(key: string, options?: SecureStoreOptions) {
     // Nothing protected is ever written here, so a protected read finds nothing.
     if (options?.requireAuthentication) return null;
-    return session().getItem(key);
+    return entries.get(key) ?? null;
   },
-  async setItem(key, value, options) {
+  async setItem(key: string, value: string, options?: SecureStoreOptions) {
     refuseAuthenticated(options);
-    session().setItem(key, value);
+    entries.set(key, value);
   },
-  async deleteItem(key) {
-    session().removeItem(key);
+  async deleteItem(key: string) {
+    entries.delete(key);
   },
-};
+} satisfies SecureStore;

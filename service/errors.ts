@@ -1,5 +1,5 @@
 // Failures of the account and vault service that the screens tell apart.
-import type { SignUpResult } from './types';
+import type { SignUpResult } from './session';
 
 export const UNLOCK_ERROR_MESSAGE = 'Could not decrypt your vault. Check your master password and Secret Key.';
 
@@ -15,7 +15,7 @@ export class UnlockError extends Error {
 /**
  * The account was registered, but its tokens could not be stored or its first vault could not be created. The
  * account exists and only this Secret Key opens it, so the error carries the sign-up result: the caller must
- * still show the Secret Key. The next unlock creates the missing vault. The message is the failed step's own.
+ * still show the Secret Key. The next unlock tries the missing vault again. The message is the failed step's own.
  */
 export class SignUpVaultError extends Error {
   override name = 'SignUpVaultError';

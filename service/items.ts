@@ -1,8 +1,7 @@
 // Items of a vault: loading and decrypting them, and every write. Each envelope is bound to the item's id and
 // the id of the vault that holds it; a new item is sealed first under "new", then under its assigned id.
-import type { ItemRecord } from '../api';
+import type { ItemRecord, VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
-import { getClient } from './client';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
 import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
 import type { UnlockedVault, VaultItem } from './types';
@@ -24,8 +23,8 @@ async function openRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<Vau
 }
 
 /** The vault's readable items in the service's order; items that open under neither binding are left out. */
-export async function loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
-  const records = await getClient().listItems({ vaultId: vault.id });
+export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Promise<VaultItem[]> {
+  const records = await api.listItems({ vaultId: vault.id });
   const items: VaultItem[] = [];
   for (const record of records) {
     const item = await openRecord(record, vault.vaultKey);
@@ -34,28 +33,31 @@ export async function loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
   return items;
 }
 
-export async function createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
-  const client = getClient();
+export async function createItem(api: VaultApiClient, vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
   const firstCt = await encryptItemPlain(content, vault.vaultKey, UNASSIGNED_ID, vault.id);
-  const created = await client.createItem({ vaultId: vault.id, category: content.templateId, contentCt: firstCt });
+  const created = await api.createItem({ vaultId: vault.id, category: content.templateId, contentCt: firstCt });
   const contentCt = await encryptItemPlain(content, vault.vaultKey, created.id, vault.id);
-  const updated = await client.updateItem(created.id, { contentCt }, created.version);
+  const updated = await api.updateItem(created.id, { contentCt }, created.version);
   return { id: updated.id, vaultId: updated.vaultId, category: updated.category, version: updated.version, content };
 }
 
-export async function saveItem(vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
+export const WRONG_VAULT_MESSAGE = 'This item belongs to another vault; it was not saved.';
+
+export async function saveItem(api: VaultApiClient, vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
+  // Sealed for one vault and stored in another, the item would open in neither.
+  if (item.vaultId !== vault.id) throw new Error(WRONG_VAULT_MESSAGE);
   const contentCt = await encryptItemPlain(content, vault.vaultKey, item.id, vault.id);
-  const updated = await getClient().updateItem(item.id, { contentCt }, item.version);
+  const updated = await api.updateItem(item.id, { contentCt }, item.version);
   return { id: item.id, vaultId: item.vaultId, category: updated.category, version: updated.version, content };
 }
 
-/** Re-seals the item under the target vault's key and id and moves it there. The source vault plays no part. */
-export async function moveItem(_from: UnlockedVault, item: VaultItem, target: UnlockedVault): Promise<VaultItem> {
+/** Re-seals the item under the target vault's key and id and moves it there. */
+export async function moveItem(api: VaultApiClient, item: VaultItem, target: UnlockedVault): Promise<VaultItem> {
   const contentCt = await encryptItemPlain(item.content, target.vaultKey, item.id, target.id);
-  const updated = await getClient().updateItem(item.id, { vaultId: target.id, contentCt }, item.version);
+  const updated = await api.updateItem(item.id, { vaultId: target.id, contentCt }, item.version);
   return { id: updated.id, vaultId: updated.vaultId, category: updated.category, version: updated.version, content: item.content };
 }
 
-export async function deleteItem(item: VaultItem): Promise<void> {
-  await getClient().deleteItem(item.id);
+export async function deleteItem(api: VaultApiClient, item: VaultItem): Promise<void> {
+  await api.deleteItem(item.id);
 }

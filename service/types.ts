@@ -1,4 +1,4 @@
-// The records in which the unlocked account lives in memory, and the intermediate records of sign-up.
+// The records of the unlocked account's vaults and items, and the intermediate records of sign-up.
 import type { Keyset } from '@quorwell/crypto';
 import type { ItemVersion, WireKdfParams } from '../api';
 import type { ItemContent } from '../items';
@@ -12,16 +12,6 @@ export interface UnlockedVault {
   position: number;
   /** The service's revision marker, carried, not interpreted. */
   revision: unknown;
-}
-
-/** The unlocked account; held in memory only, never written to the device. */
-export interface Session {
-  /** Trimmed and lower-cased. */
-  email: string;
-  auk: Uint8Array;
-  keyset: Keyset;
-  /** Ascending by position. */
-  vaults: UnlockedVault[];
 }
 
 /** A decrypted item as the screens hold it. */
@@ -58,12 +48,6 @@ export interface Registration {
   keyset: Keyset;
   auk: Uint8Array;
   firstVault: VaultMaterial;
-}
-
-export interface SignUpResult {
-  session: Session;
-  /** The formatted Secret Key text, shown to the user once. */
-  secretKey: string;
 }
 
 export interface PublicKeys {

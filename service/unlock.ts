@@ -1,13 +1,13 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
-import type { Keyset } from '@quorwell/crypto';
+import { normalizeEmail, type Keyset } from '@quorwell/crypto';
 import type { AccountAnswer, PreloginAnswer, VaultApiClient, WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
-import { DEVICE_NAME, getClient } from './client';
-import { normalizeEmail } from './email';
+import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
+import { Session } from './session';
 import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
-import type { Session, UnlockedVault } from './types';
+import type { UnlockedVault } from './types';
 
 /** A key set that is missing from the answer does not open either. */
 async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Promise<Keyset> {
@@ -20,24 +20,33 @@ async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Prom
 
 /**
  * The account's vaults. An account without any vault (its sign-up stopped after the registration) gets its
- * first vault "Personal" now, made exactly as sign-up makes it.
+ * first vault "Personal" now, made exactly as sign-up makes it; when that fails, it opens with none, and the
+ * vault list offers to create one.
  */
-async function vaultsOf(client: VaultApiClient, keyset: Keyset): Promise<UnlockedVault[]> {
-  const records = await client.listVaults();
+async function vaultsOf(api: VaultApiClient, keyset: Keyset): Promise<UnlockedVault[]> {
+  const records = await api.listVaults();
   if (records.length > 0) return openVaults(records, keyset);
-  const material = await buildVaultMaterial(FIRST_VAULT_NAME, keyset.userKey);
-  return [await postVault(client, material, 0)];
+  try {
+    return [await postVault(api, await buildVaultMaterial(FIRST_VAULT_NAME, keyset.userKey), 0)];
+  } catch {
+    return [];
+  }
 }
 
-export async function unlock(email: string, masterPassword: string, secretKey: string): Promise<Session> {
+export async function unlock(
+  email: string,
+  masterPassword: string,
+  secretKey: string,
+  address: ServiceAddress = CONFIGURED_ADDRESS,
+): Promise<Session> {
   const normalized = normalizeEmail(email);
-  const client = getClient();
+  const api = newVaultClient(address);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
-  const prelogin: PreloginAnswer | undefined = await client.prelogin({ email: normalized });
+  const prelogin: PreloginAnswer | undefined = await api.prelogin({ email: normalized });
   const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
-  await client.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
-  const account: AccountAnswer | undefined = await client.account();
+  await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
-  const vaults = await vaultsOf(client, keyset);
-  return { email: normalized, auk, keyset, vaults };
+  const vaults = await vaultsOf(api, keyset);
+  return new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address });
 }

@@ -1,9 +1,8 @@
 // Vaults of an account: opening the listed records, and creating a vault.
 import type { Keyset } from '@quorwell/crypto';
 import type { VaultApiClient, VaultRecord } from '../api';
-import { getClient } from './client';
 import { buildVaultMaterial, openVaultKey, openVaultName } from './vaultCrypto';
-import type { Session, UnlockedVault, VaultMaterial } from './types';
+import type { UnlockedVault, VaultMaterial } from './types';
 
 /** Opens the listed vaults one after another; records without a wrapped key are left out. Sorted by position, stably. */
 export async function openVaults(records: readonly VaultRecord[], keyset: Keyset): Promise<UnlockedVault[]> {
@@ -31,12 +30,14 @@ export async function postVault(client: VaultApiClient, material: VaultMaterial,
   };
 }
 
-/**
- * Creates a further vault after the session's last one. The session's vault list is left as it is;
- * the caller adds the returned vault where it keeps the session.
- */
-export async function createVault(session: Session, name: string): Promise<UnlockedVault> {
-  const material = await buildVaultMaterial(name, session.keyset.userKey);
-  const last = session.vaults.reduce((max, v) => Math.max(max, v.position), -1);
-  return postVault(getClient(), material, last + 1);
+/** Creates a further vault after the last of `vaults` and returns it as this client holds it. */
+export async function createVault(
+  api: VaultApiClient,
+  keyset: Keyset,
+  vaults: readonly UnlockedVault[],
+  name: string,
+): Promise<UnlockedVault> {
+  const material = await buildVaultMaterial(name, keyset.userKey);
+  const last = vaults.reduce((max, v) => Math.max(max, v.position), -1);
+  return postVault(api, material, last + 1);
 }

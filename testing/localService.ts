@@ -22,17 +22,12 @@ export interface LocalService {
 }
 
 export type LocalServiceOptions = Omit<AppOptions, 'db'> & {
-  /** Port to listen on; by default QUORWELL_TEST_PORT, else a free one. */
+  /** Port to listen on; a free one by default. Tests hand the origin to the app, so any port serves. */
   port?: number;
 };
 
-function defaultPort(): number {
-  const fromEnv = Number(process.env.QUORWELL_TEST_PORT);
-  return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : 0;
-}
-
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
-  const { port = defaultPort(), ...appOptions } = options;
+  const { port = 0, ...appOptions } = options;
   const app = buildApp({ ...appOptions, db: ':memory:' });
   const received: ReceivedRequest[] = [];
   const entries = new WeakMap<object, ReceivedRequest>();

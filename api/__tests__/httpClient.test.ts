@@ -4,6 +4,7 @@ import {
   HttpClient,
   MemoryTokenStorage,
   NO_FETCH_MESSAGE,
+  RequestError,
   TransportError,
   UnauthorizedError,
   tokensFromPair,
@@ -216,24 +217,19 @@ describe('HttpClient answers', () => {
 });
 
 describe('HttpClient transport failures', () => {
-  // What fetch says on each platform when there is no connection.
+  // What fetch says on each platform when there is no connection: whatever the wording, one class.
   it.each([
     ['Chrome', new TypeError('Failed to fetch')],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.')],
     ['React Native', new TypeError('Network request failed')],
     ['Node', new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:1') })],
-  ])('%s: its own error reaches the caller unchanged', async (_name, original) => {
-    const http = new HttpClient({ baseUrl: BASE, fetch: failingTransport(original) });
-    await expect(http.get('/p')).rejects.toBe(original);
-  });
-
-  it.each([
     ['Safari', new TypeError('Load failed')],
     ['a bare text', 'socket hang up'],
     ['an empty message', new Error('')],
-  ])('%s: is given a message naming the network, keeping the original', async (_name, original) => {
+  ])('%s: a TransportError with a message naming the network, keeping the original', async (_name, original) => {
     const error = await failureOf(new HttpClient({ baseUrl: BASE, fetch: failingTransport(original) }).get('/p'));
     expect(error).toBeInstanceOf(TransportError);
+    expect(error).toBeInstanceOf(RequestError);
     expect(error.name).toBe('TransportError');
     expect(error.message).toMatch(/network/i);
     const originalMessage = original instanceof Error ? original.message : original;

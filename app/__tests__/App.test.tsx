@@ -1,10 +1,11 @@
 // The shell: which screen shows at start, after unlock or sign-up, and after locking; against the real
 // service layer and the local vault service.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, signUp, TOKENS_KEY } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
-import App from '../App';
-import { deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, type, useFakes } from './support';
+import { signUp } from '../../service';
+import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
+import type { LocalService } from '../../testing/localService';
+import { AppRoot } from '../App';
+import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, startService, type, useFakes } from './support';
 
 jest.setTimeout(60_000);
 
@@ -14,20 +15,20 @@ const password = 'shell master password';
 let secretKey: string;
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startService();
 });
 afterAll(() => service.close());
 
 const fakes = useFakes();
 
 beforeEach(async () => {
-  if (!secretKey) ({ secretKey } = await signUp(email, password));
+  if (!secretKey) ({ secretKey } = await signUp(email, password, addressOf(service)));
 });
 
 const requestsTo = (path: string) => service.received.filter((request) => request.url === `/v1${path}`).length;
 
 async function startApp() {
-  render(<App />);
+  render(<AppRoot address={addressOf(service)} />);
   await deviceAsked(fakes.device);
 }
 
@@ -46,7 +47,7 @@ it('starts locked on the unlock screen, whatever the device stores, asking the s
   screen.unmount();
 
   const before = service.received.length;
-  render(<App />);
+  render(<AppRoot address={addressOf(service)} />);
   await deviceAsked(fakes.device, 3);
   expect(screen.getByRole('button', { name: 'Unlock' })).toBeDisabled();
   expect(screen.queryByText('Personal')).toBeNull();

@@ -3,10 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeDevice } from '../../platform/testing/fakeDevice';
 import { signUp } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
-import { INCORRECT_CREDENTIALS } from '../friendlyError';
+import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
+import type { LocalService } from '../../testing/localService';
+import { INCORRECT_CREDENTIALS } from '../../ui';
 import { SessionProvider, useSession, type SessionContext } from '../SessionProvider';
-import { freshEmail, useFakes } from './support';
+import { addressOf, freshEmail, startService, useFakes } from './support';
 
 jest.setTimeout(60_000);
 
@@ -16,14 +17,14 @@ const password = 'context password 1';
 let secretKey: string;
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startService();
   const device = installFakeDevice();
-  ({ secretKey } = await signUp(email, password));
+  ({ secretKey } = await signUp(email, password, addressOf(service)));
   device.uninstall();
 });
 afterAll(() => service.close());
 
-useFakes();
+const fakes = useFakes();
 
 let ctx: SessionContext;
 function Probe() {
@@ -33,7 +34,7 @@ function Probe() {
 
 function renderProbe() {
   render(
-    <SessionProvider>
+    <SessionProvider address={addressOf(service)}>
       <Probe />
     </SessionProvider>,
   );
@@ -51,7 +52,7 @@ it('starts locked, with no error and no unlock running', () => {
   expect(screen.getByText('locked')).toBeOnTheScreen();
 });
 
-it('unlocks through the service, keeps the session over a failed unlock, and locks', async () => {
+it('unlocks through the service, remembers the account on the device, keeps the session over a failed unlock, and locks', async () => {
   renderProbe();
   let running!: Promise<void>;
   act(() => {
@@ -62,6 +63,7 @@ it('unlocks through the service, keeps the session over a failed unlock, and loc
   expect(ctx.unlocking).toBe(false);
   expect(ctx.session?.email).toBe(email);
   expect(ctx.session?.vaults.map((vault) => vault.name)).toEqual(['Personal']);
+  expect(fakes.device.keys()).toEqual([REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY]);
   const unlocked = ctx.session;
 
   await act(() => ctx.unlock(email, 'not the password', secretKey));
@@ -78,7 +80,7 @@ it('adopts a session and clears the last error; locking sends nothing to the ser
   renderProbe();
   await act(() => ctx.unlock(email, 'wrong again', secretKey));
   expect(ctx.error).toBe(INCORRECT_CREDENTIALS);
-  const { session } = await signUp(freshEmail('adopted'), 'adopted password');
+  const { session } = await signUp(freshEmail('adopted'), 'adopted password', addressOf(service));
   act(() => ctx.adoptSession(session));
   expect(ctx.error).toBeNull();
   expect(screen.getByText(session.email)).toBeOnTheScreen();

@@ -1,13 +1,14 @@
 // The unlock screen against the real service layer and the local vault service, with the fake device
 // for biometrics and the secure store.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, signUp, TOKENS_KEY } from '../../service';
+import { signUp } from '../../service';
+import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
+import type { EnrolledLevel } from '../../platform';
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
-import { startLocalService, type LocalService } from '../../testing/localService';
-import App from '../App';
-import { INCORRECT_CREDENTIALS } from '../friendlyError';
-import { MONOSPACE, theme } from '../theme';
-import { deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, type, useFakes } from './support';
+import type { LocalService } from '../../testing/localService';
+import { AppRoot } from '../App';
+import { INCORRECT_CREDENTIALS, MONOSPACE, theme } from '../../ui';
+import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
 
 jest.setTimeout(60_000);
 
@@ -25,13 +26,13 @@ async function createAccount(tag: string): Promise<Account> {
   const email = freshEmail(tag);
   const password = `${tag} master password`;
   const device = installFakeDevice();
-  const { secretKey } = await signUp(email, password);
+  const { secretKey } = await signUp(email, password, addressOf(service));
   device.uninstall();
   return { email, password, secretKey };
 }
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startService();
   alice = await createAccount('alice');
   bob = await createAccount('bob');
 });
@@ -53,7 +54,7 @@ function fill(email: string, password: string, secretKey: string) {
 const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
 
 async function renderUnlock() {
-  render(<App />);
+  render(<AppRoot address={addressOf(service)} />);
   await deviceAsked(fakes.device);
 }
 
@@ -184,23 +185,68 @@ describe('unlocking', () => {
     await screen.findByText('Personal', {}, LONG_WAIT);
     expect(fakes.device.keys()).toEqual([TOKENS_KEY]);
   });
+});
 
-  it('fails the attempt when remembering fails, and the next press unlocks without remembering again', async () => {
-    fakes.device.failWritesOf(REMEMBERED_SECRET_KEY_KEY);
-    await renderUnlock();
+describe('remembering, by what the device allows', () => {
+  type Entries = 'all three' | 'the tokens only';
+  const keysOf = (entries: Entries) =>
+    entries === 'all three' ? [REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY].sort() : [TOKENS_KEY];
+  const fillButton = () => screen.queryByRole('button', { name: 'Use biometrics to fill Secret Key' });
+
+  async function unlockByTyping() {
     fill(alice.email, alice.password, alice.secretKey);
     press('Unlock');
-    expect(
-      await screen.findByText(`Could not write ${REMEMBERED_SECRET_KEY_KEY} to the secure store`, {}, LONG_WAIT),
-    ).toBeOnTheScreen();
-    expect(screen.queryByText('Personal')).toBeNull();
-    expect(fakes.device.keys()).toEqual([REMEMBERED_EMAIL_KEY, TOKENS_KEY]);
-
-    const writes = () => fakes.device.calls.filter((call) => call.op === 'set' && call.key !== TOKENS_KEY).length;
-    const before = writes();
-    press('Unlock');
+    // Whatever the device did with the remembered entries, the unlock itself goes through.
     await screen.findByText('Personal', {}, LONG_WAIT);
-    expect(writes()).toBe(before);
+  }
+
+  async function lockAndReturn() {
+    const asked = fakes.device.asked.hasHardware;
+    press('Lock');
+    await deviceAsked(fakes.device, asked + 1);
+    await settle();
+  }
+
+  it.each<[EnrolledLevel, 'written' | 'Secret Key write fails', 'read' | 'prompt cancelled' | 'key invalidated' | 'never read', Entries, boolean, Entries]>([
+    // enrolled, Secret Key write, Secret Key read, entries after the unlock, fill offered, entries after the fill
+    ['strong', 'written', 'read', 'all three', true, 'all three'],
+    ['strong', 'written', 'prompt cancelled', 'all three', true, 'all three'],
+    ['strong', 'written', 'key invalidated', 'all three', true, 'the tokens only'],
+    ['strong', 'Secret Key write fails', 'never read', 'the tokens only', false, 'the tokens only'],
+    ['weak', 'written', 'never read', 'the tokens only', false, 'the tokens only'],
+    ['secret', 'written', 'never read', 'the tokens only', false, 'the tokens only'],
+    ['none', 'written', 'never read', 'the tokens only', false, 'the tokens only'],
+  ])('%s biometrics, Secret Key %s, then %s: the unlock leaves %s, fill offered %s, then %s', async (level, write, read, afterUnlock, offered, afterFill) => {
+    fakes.device.level = level;
+    if (write === 'Secret Key write fails') fakes.device.failWritesOf(REMEMBERED_SECRET_KEY_KEY);
+    fakes.device.cancelsPrompt = read === 'prompt cancelled';
+    fakes.device.invalidatedKeys = read === 'key invalidated';
+    await renderUnlock();
+    await unlockByTyping();
+    expect(fakes.device.keys()).toEqual(keysOf(afterUnlock));
+
+    await lockAndReturn();
+    expect(fillButton() !== null).toBe(offered);
+    if (offered) {
+      fireEvent.press(fillButton()!);
+      await waitFor(() => expect(fakes.device.prompts).toBe(1));
+      await waitFor(() => expect(fakes.device.keys()).toEqual(keysOf(afterFill)));
+      const filled = read === 'read' ? alice.secretKey : '';
+      await waitFor(() => expect(fieldValue('Secret Key')).toBe(filled));
+      await settle();
+      expect(fieldValue('Secret Key')).toBe(filled);
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+    expect(fakes.device.keys()).toEqual(keysOf(afterFill));
+
+    // With the device working again, the next typed unlock remembers the account afresh where biometrics allow.
+    fakes.device.failingWrites = false;
+    fakes.device.cancelsPrompt = false;
+    fakes.device.invalidatedKeys = false;
+    await unlockByTyping();
+    expect(fakes.device.keys()).toEqual(keysOf(level === 'strong' ? 'all three' : 'the tokens only'));
+    await lockAndReturn();
+    expect(fillButton() !== null).toBe(level === 'strong');
   });
 });
 
@@ -213,7 +259,7 @@ describe('the remembered account', () => {
     await renderUnlock();
     expect(screen.queryByRole('button', { name: 'Use biometrics to fill Secret Key' })).toBeNull();
     expect(fieldValue('Email')).toBe('');
-    if (mode === 'no hardware') expect(fakes.device.asked.isEnrolled).toBe(0);
+    if (mode === 'no hardware') expect(fakes.device.asked.enrolledLevel).toBe(0);
   });
 
   it('is absent without a remembered account', async () => {
@@ -224,7 +270,7 @@ describe('the remembered account', () => {
 
   it('fills the e-mail in, replacing what was typed before it was read', async () => {
     remember(fakes.device, alice);
-    render(<App />);
+    render(<AppRoot address={addressOf(service)} />);
     type('Email', 'typed.early@example.test');
     await deviceAsked(fakes.device);
     expect(fieldValue('Email')).toBe(alice.email);

@@ -1,16 +1,21 @@
-// With no vault service listening: the unlock screen says the connection is lost, while the sign-up
-// screen shows the transport's own message.
+// With no vault service listening (one was started and stopped, so its port refuses connections): the unlock
+// screen says the connection is lost, while the sign-up screen shows the transport's own message.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import App from '../App';
-import { CANNOT_REACH } from '../friendlyError';
-import { deviceAsked, LONG_WAIT, press, type, useFakes } from './support';
+import type { ServiceAddress } from '../../service';
+import { AppRoot } from '../App';
+import { CANNOT_REACH } from '../../ui';
+import { closedAddress, deviceAsked, LONG_WAIT, press, type, useFakes } from './support';
 
 jest.setTimeout(60_000);
 
 const fakes = useFakes();
+let nowhere: ServiceAddress;
+beforeAll(async () => {
+  nowhere = await closedAddress();
+});
 
 it('unlock: an unreachable service shows the connection line', async () => {
-  render(<App />);
+  render(<AppRoot address={nowhere} />);
   await deviceAsked(fakes.device);
   type('Email', 'nobody@example.test');
   type('Master password', 'whatever it is');
@@ -21,7 +26,7 @@ it('unlock: an unreachable service shows the connection line', async () => {
 });
 
 it('sign-up: an unreachable service shows the failure message itself', async () => {
-  render(<App />);
+  render(<AppRoot address={nowhere} />);
   await deviceAsked(fakes.device);
   fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
   type('Email', 'nobody@example.test');

@@ -1,8 +1,31 @@
-// Shared steps of the screen tests: the fake device and clipboard around each test, fresh e-mail
-// addresses, and the few interactions every flow repeats.
+// Shared steps of the screen tests: the local vault service on a port of its own, the fake device and
+// clipboard around each test, fresh e-mail addresses, and the few interactions every flow repeats.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import type { ServiceAddress } from '../../service';
+import { startLocalService, type LocalService, type LocalServiceOptions } from '../../testing/localService';
+
+/**
+ * The local vault service on a port the system picks. Screens reach it only through the address they are
+ * given, never through the build-time configuration.
+ */
+export function startService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  return startLocalService({ port: 0, ...options });
+}
+
+/** The address that points the session context (or sign-up and unlock) at the service. */
+export function addressOf(service: LocalService): ServiceAddress {
+  return { apiBaseUrl: service.origin, sendWebOrigin: service.origin };
+}
+
+/** The address of a service that was started and stopped again: nothing answers there. */
+export async function closedAddress(): Promise<ServiceAddress> {
+  const service = await startService();
+  const address = addressOf(service);
+  await service.close();
+  return address;
+}
 
 let counter = 0;
 

@@ -1,25 +1,30 @@
 // Shared steps of the vault, item and editor screen tests: one account signed up on the local vault service per
-// test file, fresh vaults per test so every list starts empty, items stored through the service, and the vault
-// screen rendered under the real session context.
+// test file, sessions of that account holding only fresh vaults (so every list starts empty), items stored
+// through the session, and screens rendered under the real session context on the service's address.
 import { render } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { generateUserKeyset, generateVaultKey } from '@quorwell/crypto';
+import { generateUserKeyset, generateVaultKey, type Keyset } from '@quorwell/crypto';
 import { Text } from 'react-native';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
 import { installDevice } from '../../platform/device';
 import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
 import { deriveOverview, newItemFromTemplate, type ItemContent } from '../../items';
-import { createItem, createVault, signUp, TOKENS_KEY, type Session, type UnlockedVault, type VaultItem } from '../../service';
-import { startLocalService, type LocalService } from '../../testing/localService';
+import { Session, signUp, type ServiceAddress, type UnlockedVault, type VaultItem } from '../../service';
+import { newVaultClient } from '../../service/connection';
+import { TOKENS_KEY } from '../../service/storageKeys';
+import type { LocalService } from '../../testing/localService';
 import { SessionProvider, useSession } from '../SessionProvider';
 import { VaultScreen } from '../vault/VaultScreen';
+import { addressOf, startService } from './support';
 
 export const LONG_WAIT = { timeout: 20_000 };
 
 export interface Account {
   service: LocalService;
+  address: ServiceAddress;
   device: FakeDevice;
   clipboard: FakeClipboard;
+  /** The session sign-up opened; the sessions of the tests are made beside it and share its tokens. */
   session: Session;
 }
 
@@ -29,11 +34,13 @@ let counter = 0;
 export function useAccount(tag: string): Account {
   const account = {} as Account;
   beforeAll(async () => {
-    account.service = await startLocalService();
+    account.service = await startService();
+    account.address = addressOf(account.service);
     account.device = installFakeDevice();
     account.clipboard = installFakeClipboard();
     counter += 1;
-    ({ session: account.session } = await signUp(`${tag}.${process.pid}.${Date.now()}.${counter}@example.test`, 'screens password 1'));
+    const email = `${tag}.${process.pid}.${Date.now()}.${counter}@example.test`;
+    ({ session: account.session } = await signUp(email, 'screens password 1', account.address));
   }, 60_000);
   afterAll(async () => {
     account.clipboard?.uninstall();
@@ -43,16 +50,39 @@ export function useAccount(tag: string): Account {
   return account;
 }
 
+function copyKeyset(keyset: Keyset): Keyset {
+  const pair = (p: Keyset['encryptionKeyPair']) => ({ ...p, publicKey: p.publicKey.slice(), privateKey: p.privateKey.slice() });
+  return { userKey: keyset.userKey.slice(), encryptionKeyPair: pair(keyset.encryptionKeyPair), signingKeyPair: pair(keyset.signingKeyPair) };
+}
+
+/**
+ * A session of the account that holds exactly these vaults. Its keys are copies, so that locking it leaves the
+ * account's own session (and every later test) working; its API client reads the same stored tokens.
+ */
+export function sessionOf(account: Account, vaults: UnlockedVault[]): Session {
+  const { session } = account;
+  return new Session({
+    email: session.email,
+    auk: session.auk.slice(),
+    keyset: copyKeyset(session.keyset),
+    vaults: vaults.map((vault) => ({ ...vault, vaultKey: vault.vaultKey.slice() })),
+    secretKey: session.secretKey,
+    api: newVaultClient(account.address),
+    address: account.address,
+  });
+}
+
 /** A session of the account holding only new, empty vaults with these names, in this order. */
 export async function sessionWith(account: Account, ...names: string[]): Promise<Session> {
   const vaults: UnlockedVault[] = [];
-  for (const name of names) vaults.push(await createVault(account.session, name));
-  return { ...account.session, vaults };
+  for (const name of names) vaults.push(await account.session.createVault(name));
+  return sessionOf(account, vaults);
 }
 
 /** Stores an item made from the template with the given title and field values (by key), with its overview
  * derived as the editor does; `change` may then alter the content before it is stored. */
 export async function addItem(
+  session: Session,
   vault: UnlockedVault,
   templateId: string,
   title: string,
@@ -65,7 +95,7 @@ export async function addItem(
   }
   content.overview = deriveOverview(content);
   change(content);
-  return createItem(vault, content);
+  return session.createItem(vault, content);
 }
 
 function AdoptOnce({ session, children }: { session: Session; children: ReactNode }) {
@@ -77,7 +107,7 @@ function AdoptOnce({ session, children }: { session: Session; children: ReactNod
 /** The element under a session context that holds `session`; "locked" is shown once the session is dropped. */
 export function renderWithSession(session: Session, element: ReactElement) {
   return render(
-    <SessionProvider>
+    <SessionProvider address={session.address}>
       <AdoptOnce session={session}>{element}</AdoptOnce>
     </SessionProvider>,
   );
@@ -88,13 +118,24 @@ export function renderVaultScreen(session: Session) {
   return renderWithSession(session, <VaultScreen />);
 }
 
+// Nothing listens on the discard port: a request a screen should not make fails at once.
+const NOWHERE: ServiceAddress = { apiBaseUrl: 'http://127.0.0.1:9', sendWebOrigin: 'http://127.0.0.1:9' };
+
 /** A session that exists only on this device, for screens that make no request. */
 export async function offlineSession(...names: string[]): Promise<Session> {
   const keyset = await generateUserKeyset();
   const vaults = await Promise.all(
     names.map(async (name, position) => ({ id: `vault-${position}`, name, vaultKey: await generateVaultKey(), position, revision: 1 })),
   );
-  return { email: 'offline@example.test', auk: new Uint8Array(32), keyset, vaults };
+  return new Session({
+    email: 'offline@example.test',
+    auk: new Uint8Array(32),
+    keyset,
+    vaults,
+    secretKey: 'QW-OFFLIN-E00000-00000-00000-00000',
+    api: newVaultClient(NOWHERE),
+    address: NOWHERE,
+  });
 }
 
 /** Takes the stored tokens away until the returned function puts them back: every request then fails. */
@@ -106,11 +147,19 @@ export function withoutTokens(device: FakeDevice): () => void {
   };
 }
 
-/** Holds the next read of the stored tokens, and with it the request that needs them, until the returned
- * function is called; later reads go through at once. */
-export function holdNextTokenRead(device: FakeDevice): () => void {
+/** A request held at its read of the stored tokens: `reached` settles once it waits there, `release` lets it go. */
+export interface HeldRequest {
+  reached: Promise<void>;
+  release: () => void;
+}
+
+/** Holds the next read of the stored tokens, and with it the request that needs them, until released; later
+ * reads go through at once. */
+export function holdNextTokenRead(device: FakeDevice): HeldRequest {
   let release!: () => void;
+  let arrive!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
   let held = false;
   const restore = installDevice({
     secureStore: {
@@ -118,14 +167,18 @@ export function holdNextTokenRead(device: FakeDevice): () => void {
       getItem: async (key, options) => {
         if (key === TOKENS_KEY && !held) {
           held = true;
+          arrive();
           await gate;
         }
         return device.secureStore.getItem(key, options);
       },
     },
   });
-  return () => {
-    restore();
-    release();
+  return {
+    reached,
+    release: () => {
+      restore();
+      release();
+    },
   };
 }

@@ -1,19 +1,15 @@
 // The item editor: a title and one input per field of the item's content, and "Save", which stores the
 // working copy with a fresh overview, as a new item or against the version the editor was opened with.
-// "Cancel" never waits: a save still running goes on, and its completion is still reported.
+// "Cancel" never waits: a save still running goes on, and the item is stored, but once the editor has been left
+// its completion takes the user nowhere.
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { deriveOverview, newItemFromTemplate, type ItemContent } from '../../items';
-import { createItem, saveItem, type UnlockedVault, type VaultItem } from '../../service';
-import { ErrorLine } from '../components/ErrorLine';
-import { Field } from '../components/Field';
-import { HeaderRow } from '../components/HeaderRow';
-import { InlineAction } from '../components/InlineAction';
-import { failureMessage } from '../friendlyError';
+import type { UnlockedVault, VaultItem } from '../../service';
+import { useSession } from '../SessionProvider';
+import { ErrorLine, failureMessage, Field, HeaderRow, InlineAction, theme, useMounted } from '../../ui';
 import { fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
-import { theme } from '../theme';
-import { useMounted } from '../useMounted';
-import { FieldRow } from './FieldRow';
+import { FieldEditView } from './FieldEditView';
 import { copyContent, withFieldValue, withTitle } from './workingCopy';
 
 export const DEFAULT_TEMPLATE_ID = 'login';
@@ -33,6 +29,7 @@ function initialContent(item: VaultItem | undefined, templateId: string | undefi
 }
 
 export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: ItemEditScreenProps) {
+  const { session } = useSession();
   const mounted = useMounted();
   const [working, setWorking] = useState(() => initialContent(item, templateId));
   const [saving, setSaving] = useState(false);
@@ -42,12 +39,13 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
   const name = templateName(working, template);
 
   const save = async () => {
+    if (!session) return;
     setSaving(true);
     setError(null);
     let saved: VaultItem;
     try {
       const content: ItemContent = { ...working, overview: deriveOverview(working) };
-      saved = item ? await saveItem(vault, item, content) : await createItem(vault, content);
+      saved = item ? await session.saveItem(vault, item, content) : await session.createItem(vault, content);
     } catch (err) {
       if (mounted.current) {
         setError(failureMessage(err));
@@ -55,8 +53,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
       }
       return;
     }
-    // Reported even after Cancel: the vault screen then shows what was stored.
-    onDone(saved);
+    if (mounted.current) onDone(saved);
   };
 
   return (
@@ -69,7 +66,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
           saving ? (
             <ActivityIndicator color={theme.violet} accessibilityLabel="Saving" />
           ) : (
-            <InlineAction text="Save" onPress={() => void save()} />
+            <InlineAction label="Save" onPress={() => void save()} />
           )
         }
       />
@@ -83,7 +80,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
         <View style={styles.fields}>
           {working.sections.map((section, s) =>
             section.fields.map((field, f) => (
-              <FieldRow
+              <FieldEditView
                 key={`${s}.${f}.${field.key}`}
                 label={fieldLabel(template, field.key)}
                 kind={fieldKind(template, field.key)}

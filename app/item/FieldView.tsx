@@ -2,9 +2,7 @@
 // value is not revealed), "Show" / "Hide" for concealed values and "Copy", which always copies the real value.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { InlineAction } from '../components/InlineAction';
-import { MONOSPACE, PRIMARY_TEXT, theme } from '../theme';
-import { useCopyFeedback } from './useCopyFeedback';
+import { InlineAction, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
 
 export const MASK_CAP = 20;
 const BULLET = '•';
@@ -40,13 +38,13 @@ export function FieldView({ label, value, concealed = false }: FieldViewProps) {
         </Text>
         {concealed ? (
           <InlineAction
-            text={revealed ? 'Hide' : 'Show'}
+            label={revealed ? 'Hide' : 'Show'}
             accessibilityLabel={`${revealed ? 'Hide' : 'Show'} ${label}`}
             onPress={() => setRevealed((r) => !r)}
           />
         ) : null}
         <InlineAction
-          text={copyText}
+          label={copyText}
           accessibilityLabel={`${copyText} ${label}`}
           disabled={copying}
           onPress={() => void copy(value)}

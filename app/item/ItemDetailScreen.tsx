@@ -1,38 +1,35 @@
 // One item, read-only: its monogram, title and template name, then every filled-in field with reveal and
 // copy, and live codes for one-time password fields. From the header the user deletes the item (after a
-// confirmation; the vault screen carries the deletion out), moves it to another vault, or opens the editor.
-import { useState } from 'react';
+// confirmation), moves it to another vault, or opens the editor; the session carries the work out and this
+// screen tells the vault screen what became of the item.
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showConfirm } from '../../platform/confirm';
-import { moveItem, type UnlockedVault, type VaultItem } from '../../service';
-import { HeaderRow } from '../components/HeaderRow';
-import { InlineAction } from '../components/InlineAction';
-import { MonogramTile } from '../components/MonogramTile';
-import { failureMessage } from '../friendlyError';
+import { showConfirm } from '../../platform';
+import type { UnlockedVault, VaultItem } from '../../service';
+import { failureMessage, HeaderRow, InlineAction, MonogramTile, PRIMARY_TEXT, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { PRIMARY_TEXT, theme } from '../theme';
-import { useMounted } from '../useMounted';
 import { FieldView } from './FieldView';
 import { displayTitle, fieldKind, fieldLabel, templateName, templateOf } from './itemTemplate';
-import { MoveSheet } from './MoveSheet';
-import { TotpField } from './TotpField';
+import { MoveSheetView } from './MoveSheetView';
+import { TotpFieldView } from './TotpFieldView';
 
 export interface ItemDetailScreenProps {
   item: VaultItem;
   vault: UnlockedVault;
   onBack: () => void;
   onEdit: () => void;
-  /** Raised only after the user confirmed. */
-  onDelete: () => void;
+  /** Raised once the confirmed deletion went through. */
+  onDeleted: () => void;
   onMoved: (target: UnlockedVault) => void;
 }
 
 type Sheet = { kind: 'closed' } | { kind: 'open'; error: string | null } | { kind: 'moving' };
 
-export function ItemDetailScreen({ item, vault, onBack, onEdit, onDelete, onMoved }: ItemDetailScreenProps) {
+export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMoved }: ItemDetailScreenProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [sheet, setSheet] = useState<Sheet>({ kind: 'closed' });
+  const deleting = useRef(false);
 
   const { content } = item;
   const template = templateOf(content.templateId);
@@ -45,13 +42,29 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDelete, onMove
       message: `"${title}" will be moved to trash.`,
       cancelLabel: 'Cancel',
       destructiveLabel: 'Delete',
-      onConfirm: onDelete,
+      onConfirm: () => void remove(),
     });
 
+  // A failed deletion changes nothing on screen; a completed one is reported only while the user is still here.
+  const remove = async () => {
+    // A second confirmation while the first deletion runs sends nothing more.
+    if (!session || deleting.current) return;
+    deleting.current = true;
+    try {
+      await session.deleteItem(item);
+    } catch {
+      return;
+    } finally {
+      deleting.current = false;
+    }
+    if (mounted.current) onDeleted();
+  };
+
   const move = async (target: UnlockedVault) => {
+    if (!session) return;
     setSheet({ kind: 'moving' });
     try {
-      await moveItem(vault, item, target);
+      await session.moveItem(item, target);
     } catch (err) {
       if (mounted.current) setSheet({ kind: 'open', error: failureMessage(err) });
       return;
@@ -73,11 +86,11 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDelete, onMove
         title=""
         right={
           <>
-            <InlineAction text="Delete" tone="bad" onPress={confirmDelete} />
+            <InlineAction label="Delete" tone="bad" onPress={confirmDelete} />
             {otherVaults.length > 0 ? (
-              <InlineAction text="Move" onPress={() => setSheet({ kind: 'open', error: null })} />
+              <InlineAction label="Move" onPress={() => setSheet({ kind: 'open', error: null })} />
             ) : null}
-            <InlineAction text="Edit" onPress={onEdit} />
+            <InlineAction label="Edit" onPress={onEdit} />
           </>
         }
       />
@@ -96,13 +109,13 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDelete, onMove
           const label = fieldLabel(template, field.key);
           const kind = fieldKind(template, field.key);
           return kind === 'totp' ? (
-            <TotpField key={field.id} label={label} value={field.value} />
+            <TotpFieldView key={field.id} label={label} value={field.value} />
           ) : (
             <FieldView key={field.id} label={label} value={field.value} concealed={kind === 'concealed'} />
           );
         })}
       </ScrollView>
-      <MoveSheet
+      <MoveSheetView
         visible={sheet.kind !== 'closed'}
         title={title}
         vaults={otherVaults}

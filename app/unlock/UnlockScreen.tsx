@@ -3,17 +3,10 @@
 // and offer to fill the Secret Key after a biometric check.
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { biometricAvailable, getRememberedEmail, rememberAccount, revealSecretKey, unlock } from '../../service';
-import { BrandMark } from '../components/BrandMark';
-import { ErrorLine } from '../components/ErrorLine';
-import { Field } from '../components/Field';
-import { OutlineButton } from '../components/OutlineButton';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { TextAction } from '../components/TextAction';
-import { unlockErrorLine } from '../friendlyError';
+import { normalizeEmail, trimWhiteSpace } from '@quorwell/crypto';
+import { biometricAvailable, getRememberedEmail, revealSecretKey } from '../../service';
+import { BrandMark, ErrorLine, Field, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { PRIMARY_TEXT, theme } from '../theme';
-import { useMounted } from '../useMounted';
 
 export interface UnlockScreenProps {
   onSelfCheck: () => void;
@@ -23,22 +16,12 @@ export interface UnlockScreenProps {
 export const EMAIL_PLACEHOLDER = 'you@example.com';
 export const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
 
-/** Remembers the account unless one is remembered already; never on a device without biometrics. */
-async function rememberOnce(email: string, secretKey: string): Promise<void> {
-  if (!(await biometricAvailable())) return;
-  const remembered = await getRememberedEmail();
-  if (remembered) return;
-  await rememberAccount(email.trim().toLowerCase(), secretKey);
-}
-
 export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
-  const { adoptSession } = useSession();
+  const { unlock, unlocking: busy, error } = useSession();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [masterPassword, setMasterPassword] = useState('');
   const [secretKey, setSecretKey] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [rememberedEmail, setRememberedEmail] = useState<string | null>(null);
   const [revealing, setRevealing] = useState(false);
 
@@ -53,22 +36,10 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
     })();
   }, [mounted]);
 
-  const canUnlock = email.trim() !== '' && masterPassword !== '' && secretKey.trim() !== '' && !busy;
+  const canUnlock = normalizeEmail(email) !== '' && masterPassword !== '' && trimWhiteSpace(secretKey) !== '' && !busy;
 
-  const onUnlock = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const session = await unlock(email, masterPassword, secretKey);
-      await rememberOnce(email, secretKey);
-      if (!mounted.current) return;
-      adoptSession(session);
-    } catch (err) {
-      if (!mounted.current) return;
-      setError(unlockErrorLine(err));
-      setBusy(false);
-    }
-  };
+  // The context runs the whole road (unlock, remember on this device, hold the Session) and keeps its line.
+  const onUnlock = () => void unlock(email, masterPassword, secretKey);
 
   const onBiometricFill = async () => {
     setRevealing(true);

@@ -2,12 +2,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { matchesSearch, trimLower, lowerCase, type ItemContent } from '../../items';
-import { loadItems, type UnlockedVault, type VaultItem } from '../../service';
-import { ErrorLine } from '../components/ErrorLine';
-import { ListRow } from '../components/ListRow';
-import { MonogramTile } from '../components/MonogramTile';
-import { failureMessage } from '../friendlyError';
-import { INPUT_LOOK, theme } from '../theme';
+import type { UnlockedVault, VaultItem } from '../../service';
+import { useSession } from '../SessionProvider';
+import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
 export const NO_MATCHES = 'No matches.';
@@ -29,18 +26,20 @@ function matches(content: ItemContent, query: string): boolean {
 }
 
 function useItems(vault: UnlockedVault): Load {
+  const { session } = useSession();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
+    if (!session) return;
     let live = true;
     setLoad({ kind: 'loading' });
-    loadItems(vault).then(
+    session.loadItems(vault).then(
       (items) => live && setLoad({ kind: 'loaded', items }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
     );
     return () => {
       live = false;
     };
-  }, [vault]);
+  }, [session, vault]);
   return load;
 }
 

@@ -8,6 +8,9 @@ export type VaultScreenMode =
   | { kind: 'new'; vault: UnlockedVault }
   | { kind: 'edit'; vault: UnlockedVault; item: VaultItem }
   | { kind: 'edit'; vault: UnlockedVault; templateId: string }
-  | { kind: 'send' };
+  | { kind: 'send' }
+  | { kind: 'import' }
+  | { kind: 'export' }
+  | { kind: 'kit' };
 
 export const START_MODE: VaultScreenMode = { kind: 'vaults' };

@@ -45,7 +45,7 @@ describe('hmacSha256', () => {
 describe('HKDF', () => {
   it.each(rfc.rfc5869_hkdf_sha256.cases.map((c) => [c.name, c] as const))('RFC 5869 %s', async (_name, c) => {
     const [ikm, salt, info] = [hexToBytes(c.ikm), hexToBytes(c.salt), hexToBytes(c.info)];
-    const prk = await hkdfExtract(salt, ikm);
+    const prk = await hkdfExtract(ikm, salt);
     expect(bytesToHex(prk)).toBe(c.prk);
     expect(bytesToHex(await hkdfExpand(prk, info, c.length))).toBe(c.okm);
     expect(bytesToHex(await hkdf(ikm, salt, info, c.length))).toBe(c.okm);
@@ -71,7 +71,7 @@ describe('HKDF', () => {
 
   it('treats an empty salt as 32 zero bytes', async () => {
     const ikm = utf8ToBytes('ikm');
-    expect(await hkdfExtract(new Uint8Array(0), ikm)).toEqual(await hkdfExtract(new Uint8Array(32), ikm));
+    expect(await hkdfExtract(ikm, new Uint8Array(0))).toEqual(await hkdfExtract(ikm, new Uint8Array(32)));
   });
 
   it('takes the info as text or as its UTF-8 bytes', async () => {

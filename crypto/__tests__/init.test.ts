@@ -27,8 +27,11 @@ describe('ready', () => {
   it('reports a failed initialisation to every caller, without starting it again', async () => {
     const loadSodium = jest.fn().mockRejectedValue(new Error('no WebAssembly'));
     const init = freshInit(loadSodium);
-    await expect(init.ready()).rejects.toThrow('libsodium failed to initialise: no WebAssembly');
-    await expect(init.ready()).rejects.toThrow('libsodium failed to initialise: no WebAssembly');
+    for (let call = 0; call < 2; call++) {
+      const failure = await init.ready().then(() => undefined, (e: unknown) => e);
+      expect(failure).toEqual(new Error('libsodium failed to initialise'));
+      expect((failure as Error).cause).toEqual(new Error('no WebAssembly'));
+    }
     expect(loadSodium).toHaveBeenCalledTimes(1);
     expect(() => init.getSodium()).toThrow('libsodium is not initialised yet: await ready() first');
   });

@@ -14,6 +14,7 @@ import {
   MIN_MEM_LIMIT,
   MIN_OPS_LIMIT,
   newKdfParams,
+  normalizeEmail,
   type KdfParams,
 } from '../kdf';
 import { nobleHex } from './support/noble';
@@ -66,6 +67,7 @@ describe('deriveMasterKey', () => {
     ['a dotted capital I inside an ideographic space and a byte-order mark', '\u3000İ@X.TR\ufeff', '69cc8740782e7472'],
     ['a leading zero-width space, which is kept', '\u200bA@B.C', 'e2808b6140622e63'],
   ])('normalises an e-mail with %s to the bytes an independent Argon2id is given', async (_name, email, emailHex) => {
+    expect(bytesToHex(utf8ToBytes(normalizeEmail(email)))).toBe(emailHex);
     const salt = bytesToHex(new Uint8Array(16).map((_, i) => i + 1));
     const [expected] = nobleHex([{ op: 'argon2id', password: `${emailHex}007077`, salt, t: 2, mKiB: 1024, dkLen: 32 }]);
     expect(bytesToHex(await deriveMasterKey('pw', email, SMALL))).toBe(expected);

@@ -1,5 +1,6 @@
 // Typed reading of a parsed JSON document whose shape is not trusted. A member of the wrong type
 // fails with a message naming where it stands and what it held; null counts as absent.
+import { isRecord } from '@quorwell/crypto';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -27,7 +28,7 @@ export function jsonText(value: unknown): string | undefined {
 }
 
 export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function describeValue(value: unknown): string {

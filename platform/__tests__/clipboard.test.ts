@@ -1,5 +1,6 @@
 // The clipboard contract: the installable replacement, and the platform layer's check of its input.
-import { clipboard, installClipboard, platformClipboard } from '../clipboard';
+import { clipboard, installClipboard } from '../clipboard';
+import { platformClipboard } from '../platformClipboard';
 import { installFakeClipboard } from '../clipboardFake';
 
 const mockSetStringAsync = jest.fn();

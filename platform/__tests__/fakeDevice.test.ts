@@ -25,12 +25,12 @@ describe('FakeDevice', () => {
   afterEach(() => device.uninstall());
 
   it.each([
-    ['ready', true, true],
-    ['no hardware', false, false],
-    ['not enrolled', true, false],
-  ] as const)('%s: hardware %s, enrolled %s', async (mode, hardware, enrolled) => {
+    ['ready', true, 'strong'],
+    ['no hardware', false, 'none'],
+    ['not enrolled', true, 'none'],
+  ] as const)('%s: hardware %s, enrolled %s', async (mode, hardware, level) => {
     device.set(mode);
-    expect([await biometrics.hasHardware(), await biometrics.isEnrolled()]).toEqual([hardware, enrolled]);
+    expect([await biometrics.hasHardware(), await biometrics.enrolledLevel()]).toEqual([hardware, level]);
   });
 
   it('keeps the options an entry was written with and refuses to read a protected entry without them', async () => {

@@ -4,7 +4,7 @@ import nativeStoreModule from 'expo-secure-store/build/ExpoSecureStore';
 import nativeAuthModule from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import { platformBiometrics } from '../biometrics.native';
 import { platformSecureStore } from '../secureStore.native';
-import { WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../secureStore.types';
+import { AuthenticationCancelledError, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../secureStore.types';
 
 const nativeStore = nativeStoreModule as unknown as Record<string, jest.Mock>;
 const nativeAuth = nativeAuthModule as unknown as Record<string, jest.Mock>;
@@ -31,9 +31,21 @@ describe('phone secure store', () => {
     expect(options.keychainAccessible).toBeUndefined();
   });
 
-  it('answers the biometric questions from expo-local-authentication', async () => {
-    nativeAuth.hasHardwareAsync.mockResolvedValueOnce(true);
-    nativeAuth.isEnrolledAsync.mockResolvedValueOnce(false);
-    expect([await platformBiometrics.hasHardware(), await platformBiometrics.isEnrolled()]).toEqual([true, false]);
+  it('answers the biometric questions from expo-local-authentication, with the enrolled level', async () => {
+    for (const [native, level] of [[0, 'none'], [1, 'secret'], [2, 'weak'], [3, 'strong']] as const) {
+      nativeAuth.hasHardwareAsync.mockResolvedValueOnce(true);
+      nativeAuth.getEnrolledLevelAsync.mockResolvedValueOnce(native);
+      expect([await platformBiometrics.hasHardware(), await platformBiometrics.enrolledLevel()]).toEqual([true, level]);
+    }
+  });
+
+  it('tells a cancelled prompt apart from a failed read', async () => {
+    nativeStore.getValueWithKeyAsync.mockRejectedValueOnce(new Error('User canceled the authentication'));
+    await expect(platformSecureStore.getItem('quorwell.remember.secretKey', { requireAuthentication: true })).rejects.toBeInstanceOf(
+      AuthenticationCancelledError,
+    );
+    const invalidated = new Error('Key permanently invalidated');
+    nativeStore.getValueWithKeyAsync.mockRejectedValueOnce(invalidated);
+    await expect(platformSecureStore.getItem('quorwell.remember.secretKey', { requireAuthentication: true })).rejects.toBe(invalidated);
   });
 });

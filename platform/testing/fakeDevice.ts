@@ -2,8 +2,8 @@
 // "no hardware", "not enrolled", "user cancels" and "write fails", and that records every call with its options.
 // It keeps the phone's rule that an entry written with user authentication is read only with it.
 import { installDevice } from '../device';
-import type { Biometrics } from '../biometrics.types';
-import type { SecureStore, SecureStoreOptions } from '../secureStore.types';
+import type { Biometrics, EnrolledLevel } from '../biometrics.types';
+import { AuthenticationCancelledError, type SecureStore, type SecureStoreOptions } from '../secureStore.types';
 
 export type FakeDeviceMode = 'ready' | 'no hardware' | 'not enrolled' | 'user cancels' | 'write fails';
 
@@ -24,9 +24,12 @@ export class FakeDevice {
   /** Every store call in order. */
   readonly calls: FakeStoreCall[] = [];
   /** How often each biometric question was asked. */
-  readonly asked = { hasHardware: 0, isEnrolled: 0 };
+  readonly asked = { hasHardware: 0, enrolledLevel: 0 };
   hardware = true;
-  enrolled = true;
+  /** What is enrolled; a strong biometric by default. */
+  level: EnrolledLevel = 'strong';
+  /** Reads of the protected Secret Key fail as an invalidated key does (a new fingerprint or face enrolled). */
+  invalidatedKeys = false;
   /** The user cancels every authentication prompt. */
   cancelsPrompt = false;
   /** Writes of these keys fail; `true` makes every write fail. */
@@ -37,7 +40,7 @@ export class FakeDevice {
   /** Sets one of the named conditions, starting from a ready device with an empty store's rules. */
   set(mode: FakeDeviceMode): this {
     this.hardware = mode !== 'no hardware';
-    this.enrolled = mode !== 'no hardware' && mode !== 'not enrolled';
+    this.level = mode === 'no hardware' || mode === 'not enrolled' ? 'none' : 'strong';
     this.cancelsPrompt = mode === 'user cancels';
     this.failingWrites = mode === 'write fails';
     return this;
@@ -59,11 +62,19 @@ export class FakeDevice {
     return this.calls.filter((c) => c.op === 'get' && c.options.requireAuthentication).length;
   }
 
-  readonly secureStore: SecureStore = {
+  /** A phone's store by default; false makes it behave as the browser's, which forgets at lock. */
+  persistent = true;
+
+  // Built by an arrow so that the getter can name the device: inside a getter, `this` is the store.
+  readonly secureStore: SecureStore = ((device: FakeDevice): SecureStore => ({
+    get persistent(): boolean {
+      return device.persistent;
+    },
     getItem: async (key, options = {}) => {
       this.calls.push({ op: 'get', key, options });
       const entry = this.entries.get(key);
-      if (options.requireAuthentication && this.cancelsPrompt) throw new Error('User canceled the authentication');
+      if (options.requireAuthentication && this.cancelsPrompt) throw new AuthenticationCancelledError();
+      if (options.requireAuthentication && this.invalidatedKeys && entry) throw new Error(`Key permanently invalidated for ${key}`);
       if (entry?.options.requireAuthentication && !options.requireAuthentication) {
         throw new Error(`Entry ${key} demands user authentication to be read`);
       }
@@ -80,16 +91,16 @@ export class FakeDevice {
       this.calls.push({ op: 'delete', key, options });
       this.entries.delete(key);
     },
-  };
+  }))(this);
 
   readonly biometrics: Biometrics = {
     hasHardware: async () => {
       this.asked.hasHardware++;
       return this.hardware;
     },
-    isEnrolled: async () => {
-      this.asked.isEnrolled++;
-      return this.enrolled;
+    enrolledLevel: async () => {
+      this.asked.enrolledLevel++;
+      return this.level;
     },
   };
 

@@ -1,13 +1,24 @@
 // The send client against the real local vault service: what it stores, what it spends, what it never sees.
-import { SEND_WEB_ORIGIN, signUp } from '../../service';
+import { publicSendClient, signUp, type Session } from '../../service';
 import { useLocalService } from '../../testing/useLocalService';
-import { createSend, getSendMeta, listSends, openSend, parseSendLink, revokeSend, SendGoneError } from '..';
+import { parseSendLink, SendGoneError, type SendOptions } from '..';
 
 const local = useLocalService();
+let session: Session;
+let SEND_WEB_ORIGIN: string;
 
 beforeAll(async () => {
-  await signUp('sender@example.com', 'correct horse battery staple');
+  SEND_WEB_ORIGIN = local.service.origin;
+  ({ session } = await signUp('sender@example.com', 'correct horse battery staple', { apiBaseUrl: SEND_WEB_ORIGIN, sendWebOrigin: SEND_WEB_ORIGIN }));
 });
+
+// The user's own sends go through the session; opening a link needs no account.
+const createSend = (secret: string, options: SendOptions) => session.createSend(secret, options);
+const listSends = () => session.listSends();
+const revokeSend = (id: string) => session.revokeSend(id);
+const publicSends = () => publicSendClient({ apiBaseUrl: SEND_WEB_ORIGIN, sendWebOrigin: SEND_WEB_ORIGIN });
+const getSendMeta = (id: string) => publicSends().getSendMeta(id);
+const openSend = (id: string, keyFragment: string, passphrase?: string) => publicSends().openSend(id, keyFragment, passphrase);
 
 const oneDay = { expiresInSeconds: 86400, maxViews: 1 };
 

@@ -9,14 +9,9 @@ const freePort = () =>
     });
   });
 
-afterEach(() => {
-  delete process.env.QUORWELL_TEST_PORT;
-});
-
-it('listens on QUORWELL_TEST_PORT and records each request as it arrived, body included', async () => {
+it('listens on the port it is given and records each request as it arrived, body included', async () => {
   const port = await freePort();
-  process.env.QUORWELL_TEST_PORT = String(port);
-  const service = await startLocalService();
+  const service = await startLocalService({ port });
   try {
     expect(service.origin).toBe(`http://127.0.0.1:${port}`);
     const sent = { email: 'rec@example.test', unknownMember: 'kept in the record' };
@@ -33,7 +28,7 @@ it('listens on QUORWELL_TEST_PORT and records each request as it arrived, body i
   await expect(fetch(`http://127.0.0.1:${port}/v1/health`)).rejects.toThrow();
 });
 
-it('takes a free port without QUORWELL_TEST_PORT, and two services do not share data', async () => {
+it('takes a free port by default, and two services do not share data', async () => {
   const [a, b] = await Promise.all([startLocalService(), startLocalService()]);
   try {
     expect(a.origin).not.toBe(b.origin);

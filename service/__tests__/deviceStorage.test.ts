@@ -1,13 +1,7 @@
 import { installDevice } from '../../platform';
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
-import {
-  biometricAvailable,
-  forgetAccount,
-  getRememberedEmail,
-  rememberAccount,
-  revealSecretKey,
-  SecureStoreTokenStorage,
-} from '..';
+import { biometricAvailable, forgetAccount, getRememberedEmail, rememberAccount, revealSecretKey } from '../rememberedAccount';
+import { SecureStoreTokenStorage } from '../secureStoreTokenStorage';
 
 const TOKENS = { accessToken: 'at-1', refreshToken: 'rt-1', accessExpiresAt: 1_900_000_000_000 };
 const SECRET_KEY = 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW';
@@ -73,12 +67,12 @@ describe('biometricAvailable', () => {
   ] as const)('%s gives %s, asking about enrolment %i time(s)', async (mode, expected, enrolmentQuestions) => {
     device.set(mode);
     expect(await biometricAvailable()).toBe(expected);
-    expect(device.asked).toEqual({ hasHardware: 1, isEnrolled: enrolmentQuestions });
+    expect(device.asked).toEqual({ hasHardware: 1, enrolledLevel: enrolmentQuestions });
   });
 
   it.each([
-    ['the hardware question', { hasHardware: () => Promise.reject(new Error('busy')), isEnrolled: async () => true }],
-    ['the enrolment question', { hasHardware: async () => true, isEnrolled: () => Promise.reject(new Error('busy')) }],
+    ['the hardware question', { hasHardware: () => Promise.reject(new Error('busy')), enrolledLevel: async () => 'strong' as const }],
+    ['the enrolment question', { hasHardware: async () => true, enrolledLevel: () => Promise.reject(new Error('busy')) }],
   ])('answers false when %s fails', async (_case, failing) => {
     const restore = installDevice({ biometrics: failing });
     try {

@@ -12,17 +12,9 @@ import {
   serializeEnvelope,
   unwrapVaultKey,
 } from '@quorwell/crypto';
-import {
-  buildVaultMaterial,
-  decryptItemContent,
-  deriveAccount,
-  encryptItemPlain,
-  encryptVaultName,
-  openKeyset,
-  openVaultKey,
-  openVaultName,
-  publicKeysFromKeyset,
-} from '..';
+import { deriveAccount, openKeyset, publicKeysFromKeyset } from '../accountKeys';
+import { decryptItemContent, encryptItemPlain } from '../itemCrypto';
+import { buildVaultMaterial, encryptVaultName, openVaultKey, openVaultName } from '../vaultCrypto';
 import { passwordItem } from './fixtures';
 
 const sealName = async (key: Uint8Array, plain: string, vaultId: string, itemId = '__vault_name__') =>

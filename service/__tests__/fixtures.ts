@@ -13,7 +13,27 @@ import type { Keyset } from '@quorwell/crypto';
 import { cryptoToWireKdf } from '../../api';
 import { newItemFromTemplate } from '../../items';
 import type { ItemContent } from '../../items';
-import { deriveAccount, getClient, publicKeysFromKeyset } from '..';
+import type { VaultApiClient } from '../../api';
+import { deriveAccount, publicKeysFromKeyset } from '../accountKeys';
+import { newVaultClient, type ServiceAddress } from '../connection';
+
+let origin: string | undefined;
+
+/** Points this file's tests at the local service they started. */
+export function serveAt(serviceOrigin: string): void {
+  origin = serviceOrigin;
+}
+
+/** The local service's address, as the app would be configured for it. */
+export function addr(): ServiceAddress {
+  if (!origin) throw new Error('serveAt(origin) first: no local service address for this test file');
+  return { apiBaseUrl: origin, sendWebOrigin: origin };
+}
+
+/** A vault API client on the device's token storage, as sessions make them: it carries the last stored tokens. */
+export function client(): VaultApiClient {
+  return newVaultClient(addr());
+}
 
 let counter = 0;
 export function freshEmail(tag: string): string {
@@ -37,7 +57,7 @@ export interface CraftedAccount {
 }
 
 /**
- * Registers an account through the shared client, without a vault. `sealKeyset` chooses what is stored as the
+ * Registers an account through a client on the device's token storage, without a vault. `sealKeyset` chooses what is stored as the
  * key set (by default the key set sealed under the account's own unlock key).
  */
 export async function registerAccount(
@@ -49,7 +69,7 @@ export async function registerAccount(
   const wireKdf = cryptoToWireKdf(await newKdfParams({ opsLimit: MIN_OPS_LIMIT, memLimit: MIN_MEM_LIMIT }));
   const { auk, authKeyB64 } = await deriveAccount(email, password, secretKey, wireKdf);
   const keyset = await generateUserKeyset();
-  await getClient().register({
+  await client().register({
     email,
     kdfParams: wireKdf,
     authKey: authKeyB64,

@@ -3,21 +3,10 @@ import { decryptItem, deserializeEnvelope, encryptItem, serializeEnvelope } from
 import { ConflictError } from '../../api';
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import {
-  createItem,
-  createVault,
-  deleteItem,
-  encryptItemPlain,
-  encryptVaultName,
-  getClient,
-  loadItems,
-  moveItem,
-  saveItem,
-  unlock,
-  type Session,
-  type UnlockedVault,
-} from '..';
-import { passwordItem, registerAccount } from './fixtures';
+import { unlock, type Session, type UnlockedVault } from '..';
+import { encryptItemPlain } from '../itemCrypto';
+import { encryptVaultName } from '../vaultCrypto';
+import { passwordItem, registerAccount, addr, client, serveAt } from './fixtures';
 
 let service: LocalService;
 let device: FakeDevice;
@@ -29,10 +18,11 @@ let account: Awaited<ReturnType<typeof registerAccount>>;
 beforeAll(async () => {
   device = installFakeDevice();
   service = await startLocalService();
+  serveAt(service.origin);
   account = await registerAccount();
-  session = await unlock(account.email, account.password, account.secretKey);
+  session = await unlock(account.email, account.password, account.secretKey, addr());
   personal = session.vaults[0];
-  work = await createVault(session, 'Work');
+  work = await session.createVault('Work');
 });
 afterAll(async () => {
   await service.close();
@@ -46,7 +36,7 @@ const opens = (ct: string, key: Uint8Array, vaultId: string, itemId: string) =>
 
 it('creates a further vault after the last one, its name readable at the next unlock', async () => {
   expect([work.name, work.position]).toEqual(['Work', 1]);
-  const again = await unlock(account.email, account.password, account.secretKey);
+  const again = await unlock(account.email, account.password, account.secretKey, addr());
   expect(again.vaults.map((v) => [v.id, v.name, v.vaultKey])).toEqual([
     [personal.id, 'Personal', personal.vaultKey],
     [work.id, 'Work', work.vaultKey],
@@ -55,7 +45,7 @@ it('creates a further vault after the last one, its name readable at the next un
 
 it('creates an item in two phases: the stored envelope is bound to its own id, and it is listed', async () => {
   const content = passwordItem('Bank', 'pw-create');
-  const item = await createItem(personal, content);
+  const item = await session.createItem(personal, content);
   expect(item).toMatchObject({ vaultId: personal.id, category: 'password', content });
   const [create] = service.received.filter((r) => r.method === 'POST' && r.url === '/v1/items').slice(-1);
   expect(Object.keys(create.body as object)).toEqual(['vaultId', 'category', 'contentCt']);
@@ -63,41 +53,41 @@ it('creates an item in two phases: the stored envelope is bound to its own id, a
 
   const ct = storedCt(item.id);
   expect([await opens(ct, personal.vaultKey, personal.id, item.id), await opens(ct, personal.vaultKey, personal.id, 'new')]).toEqual([true, false]);
-  const listed = await loadItems(personal);
+  const listed = await session.loadItems(personal);
   expect(listed.find((i) => i.id === item.id)).toEqual(item);
 });
 
 it('saves with the known version: same id and vault, the answer\'s version, the new content', async () => {
-  const item = await createItem(personal, passwordItem('Mail', 'pw-1'));
+  const item = await session.createItem(personal, passwordItem('Mail', 'pw-1'));
   const changed = passwordItem('Mail', 'pw-2');
-  const saved = await saveItem(personal, item, changed);
+  const saved = await session.saveItem(personal, item, changed);
   expect(saved).toMatchObject({ id: item.id, vaultId: personal.id, category: 'password', content: changed });
   expect(saved.version).not.toEqual(item.version);
   expect(service.received.at(-1)?.headers['if-match']).toBe(String(item.version));
-  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(changed);
+  expect((await session.loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(changed);
 });
 
 it('answers a stale version with ConflictError carrying the service\'s copy', async () => {
-  const item = await createItem(personal, passwordItem('Shop', 'pw-a'));
-  const saved = await saveItem(personal, item, passwordItem('Shop', 'pw-b'));
-  const error = await saveItem(personal, item, passwordItem('Shop', 'pw-c')).catch((e: unknown) => e);
+  const item = await session.createItem(personal, passwordItem('Shop', 'pw-a'));
+  const saved = await session.saveItem(personal, item, passwordItem('Shop', 'pw-b'));
+  const error = await session.saveItem(personal, item, passwordItem('Shop', 'pw-c')).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(ConflictError);
   expect(error).toMatchObject({ currentVersion: saved.version, serverItem: { id: item.id, version: saved.version } });
-  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(passwordItem('Shop', 'pw-b'));
+  expect((await session.loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(passwordItem('Shop', 'pw-b'));
 });
 
 it('refuses to move a stale copy with ConflictError, leaving the item where it was', async () => {
-  const item = await createItem(personal, passwordItem('Stale move', 'pw-a'));
-  const saved = await saveItem(personal, item, passwordItem('Stale move', 'pw-b'));
-  const error = await moveItem(personal, item, work).catch((e: unknown) => e);
+  const item = await session.createItem(personal, passwordItem('Stale move', 'pw-a'));
+  const saved = await session.saveItem(personal, item, passwordItem('Stale move', 'pw-b'));
+  const error = await session.moveItem(item, work).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(ConflictError);
   expect(error).toMatchObject({ currentVersion: saved.version, serverItem: { id: item.id, vaultId: personal.id } });
-  expect((await loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(saved.content);
+  expect((await session.loadItems(personal)).find((i) => i.id === item.id)?.content).toEqual(saved.content);
 });
 
 it('moves an item: sealed under the target vault key and id only, listed there and no longer here', async () => {
-  const item = await createItem(personal, passwordItem('Travel', 'pw-move'));
-  const moved = await moveItem(personal, item, work);
+  const item = await session.createItem(personal, passwordItem('Travel', 'pw-move'));
+  const moved = await session.moveItem(item, work);
   expect(moved).toMatchObject({ id: item.id, vaultId: work.id, content: item.content });
   const ct = storedCt(item.id);
   expect([
@@ -106,32 +96,32 @@ it('moves an item: sealed under the target vault key and id only, listed there a
     await opens(ct, work.vaultKey, personal.id, item.id),
     await opens(ct, personal.vaultKey, work.id, item.id),
   ]).toEqual([true, false, false, false]);
-  expect((await loadItems(work)).map((i) => i.id)).toContain(item.id);
-  expect((await loadItems(personal)).map((i) => i.id)).not.toContain(item.id);
+  expect((await session.loadItems(work)).map((i) => i.id)).toContain(item.id);
+  expect((await session.loadItems(personal)).map((i) => i.id)).not.toContain(item.id);
 });
 
 it('deletes an item', async () => {
-  const item = await createItem(work, passwordItem('Old', 'pw-old'));
-  await deleteItem(item);
-  expect((await loadItems(work)).map((i) => i.id)).not.toContain(item.id);
+  const item = await session.createItem(work, passwordItem('Old', 'pw-old'));
+  await session.deleteItem(item);
+  expect((await session.loadItems(work)).map((i) => i.id)).not.toContain(item.id);
 });
 
 it('lists an item whose creation stopped after the first phase, and leaves out one that opens under neither binding', async () => {
-  const client = getClient();
+  const api = client();
   const half = passwordItem('Half', 'pw-half');
-  const stopped = await client.createItem({
+  const stopped = await api.createItem({
     vaultId: personal.id,
     category: 'password',
     contentCt: await encryptItemPlain(half, personal.vaultKey, 'new', personal.id),
   });
-  const stray = await client.createItem({
+  const stray = await api.createItem({
     vaultId: personal.id,
     category: 'password',
     contentCt: serializeEnvelope(await encryptItem(personal.vaultKey, '{}', { vaultId: personal.id, itemId: 'itm_other' })),
   });
-  const garbage = await client.createItem({ vaultId: personal.id, category: 'password', contentCt: 'not an envelope' });
+  const garbage = await api.createItem({ vaultId: personal.id, category: 'password', contentCt: 'not an envelope' });
 
-  const listed = await loadItems(personal);
+  const listed = await session.loadItems(personal);
   expect(listed.find((i) => i.id === stopped.id)).toEqual({
     id: stopped.id, vaultId: personal.id, category: 'password', version: stopped.version, content: half,
   });
@@ -150,7 +140,7 @@ describe('a vault name presented as an item', () => {
       .prepare('INSERT INTO items (id, user_id, vault_id, category, content_ct, version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 0)')
       .run('__vault_name__', userId, personal.id, 'password', renamed);
     try {
-      const listed = await loadItems(personal);
+      const listed = await session.loadItems(personal);
       expect(listed.map((i) => i.id)).not.toContain('__vault_name__');
       expect(listed.length).toBeGreaterThan(0);
       expect(listed.every((i) => typeof i.content.overview?.title === 'string')).toBe(true);
@@ -161,13 +151,13 @@ describe('a vault name presented as an item', () => {
 
   it('is left out when an answer claims vault "new" for it, the binding of the name sealed at creation', async () => {
     const { name_ct: nameCt } = service.db.prepare('SELECT name_ct FROM vaults WHERE id = ?').get(personal.id) as { name_ct: string };
-    const client = getClient();
-    const readable = (await loadItems(personal)).map((i) => i.id);
-    const honest = await client.listItems({ vaultId: personal.id });
-    const spy = jest.spyOn(client, 'listItems').mockResolvedValueOnce([...honest, nameRecord('new', nameCt)]);
+    const api = client();
+    const readable = (await session.loadItems(personal)).map((i) => i.id);
+    const honest = await api.listItems({ vaultId: personal.id });
+    const spy = jest.spyOn(session.api, 'listItems').mockResolvedValueOnce([...honest, nameRecord('new', nameCt)]);
     try {
       expect(readable.length).toBeGreaterThan(0);
-      expect((await loadItems(personal)).map((i) => i.id)).toEqual(readable);
+      expect((await session.loadItems(personal)).map((i) => i.id)).toEqual(readable);
     } finally {
       spy.mockRestore();
     }

@@ -1,38 +1,28 @@
 // A whole session's work, then what the device holds and what the service was sent.
 import { secretKeyPayload, toBase64, toBase64Url } from '@quorwell/crypto';
 import { useLocalService } from '../../testing/useLocalService';
-import {
-  biometricAvailable,
-  createItem,
-  createVault,
-  deleteItem,
-  getRememberedEmail,
-  loadItems,
-  moveItem,
-  rememberAccount,
-  saveItem,
-  signUp,
-  unlock,
-} from '..';
-import { freshEmail, passwordItem } from './fixtures';
+import { signUp, unlock } from '..';
+import { biometricAvailable, getRememberedEmail, rememberAccount } from '../rememberedAccount';
+import { freshEmail, passwordItem, addr, serveAt } from './fixtures';
 
 const local = useLocalService();
+beforeAll(() => serveAt(local.service.origin));
 
 it('keeps only the three entries on the device and sends no secret or plaintext to the service', async () => {
   const email = freshEmail('journey');
   const masterPassword = 'journey master password 7';
-  const { secretKey } = await signUp(email, masterPassword);
-  const session = await unlock(email, masterPassword, secretKey);
+  const { secretKey } = await signUp(email, masterPassword, addr());
+  const session = await unlock(email, masterPassword, secretKey, addr());
   // What the unlock screen does after the first unlock on a device with biometrics.
   if ((await biometricAvailable()) && !(await getRememberedEmail())) await rememberAccount(email, secretKey);
 
   const [personal] = session.vaults;
-  const work = await createVault(session, 'Work stuff');
-  const item = await createItem(personal, passwordItem('My bank login', 'plain-secret-1'));
-  const saved = await saveItem(personal, item, passwordItem('My bank login', 'plain-secret-2'));
-  const moved = await moveItem(personal, saved, work);
-  await loadItems(work);
-  await deleteItem(moved);
+  const work = await session.createVault('Work stuff');
+  const item = await session.createItem(personal, passwordItem('My bank login', 'plain-secret-1'));
+  const saved = await session.saveItem(personal, item, passwordItem('My bank login', 'plain-secret-2'));
+  const moved = await session.moveItem(saved, work);
+  await session.loadItems(work);
+  await session.deleteItem(moved);
 
   expect(local.device.keys()).toEqual(['quorwell.remember.email', 'quorwell.remember.secretKey', 'quorwell.tokens.v1']);
 

@@ -1,13 +1,14 @@
 // Interoperability with another client of the same stored formats (./otherClient, built without the crypto
 // core): what this app sends and stores opens there from the three secrets alone, and an account made there
 // unlocks here with its vaults and items.
-import { getClient, createItem, loadItems, signUp, unlock, type SignUpResult } from '..';
+import { signUp, unlock, type SignUpResult } from '..';
 import type { ItemContent } from '../../items';
 import { useLocalService } from '../../testing/useLocalService';
-import { freshEmail } from './fixtures';
+import { freshEmail, addr, client, serveAt } from './fixtures';
 import { accountKeys, b64url, keysetText, newKeyset, open, seal, wireKdf, type WireKdf } from './otherClient';
 
 const local = useLocalService();
+beforeAll(() => serveAt(local.service.origin));
 
 const bodiesOf = (method: string, url: string) =>
   local.service.received.filter((r) => r.method === method && r.url === url).map((r) => r.body as Record<string, unknown>);
@@ -39,7 +40,7 @@ describe('an account made here, read by another client from e-mail, master passw
 
   beforeAll(async () => {
     email = freshEmail('interop');
-    result = await signUp(`\u00a0 ${email.toUpperCase()}\n`, password);
+    result = await signUp(`\u00a0 ${email.toUpperCase()}\n`, password, addr());
     [register] = bodiesOf('POST', '/v1/auth/register').filter((b) => b.email === email);
     vault = bodiesOf('POST', '/v1/vaults').at(-1) as Record<string, unknown>;
     const payload = result.secretKey.slice('QW-'.length).replace(/-/g, '');
@@ -76,7 +77,7 @@ describe('an account made here, read by another client from e-mail, master passw
 
   it('stores an item as its compact JSON, first bound to "new", then to its own id', async () => {
     const [personal] = result.session.vaults;
-    const item = await createItem(personal, LOGIN);
+    const item = await result.session.createItem(personal, LOGIN);
     const first = bodiesOf('POST', '/v1/items').at(-1) as Record<string, unknown>;
     const second = bodiesOf('PUT', `/v1/items/${item.id}`).at(-1) as Record<string, unknown>;
     expect(open(personal.vaultKey, itemAad(personal.id, 'new'), first.contentCt as string).toString('utf8')).toBe(LOGIN_TEXT);
@@ -107,7 +108,7 @@ describe('an account made by another client, opened here', () => {
     const wire: WireKdf = wireKdf(19456, 2, Buffer.from('fbffbf000102030405060708090a0bfe', 'hex'));
     expect(wire.salt).toBe('+/+/AAECAwQFBgcICQoL/g==');
     const { auk, authKeyB64 } = accountKeys(email, password, 'A2B3C4D5E6F7G8H9JKMNPQRSTUW', wire);
-    const api = getClient();
+    const api = client();
     await api.register({
       email,
       kdfParams: wire,
@@ -131,7 +132,7 @@ describe('an account made by another client, opened here', () => {
   });
 
   it('unlocks with the Secret Key typed loosely and the e-mail in capitals, and reads both vault names', async () => {
-    const session = await unlock(` ${email.toUpperCase()} `, password, 'qwa2b3c4d5e6f7g8h9jkmnpqrstuw');
+    const session = await unlock(` ${email.toUpperCase()} `, password, 'qwa2b3c4d5e6f7g8h9jkmnpqrstuw', addr());
     expect(new Uint8Array(session.keyset.userKey)).toEqual(new Uint8Array(keyset.userKey));
     expect(session.keyset.signingKeyPair.privateKey).toEqual(new Uint8Array(keyset.signPriv));
     expect(session.vaults.map((v) => [v.id, v.name, Buffer.from(v.vaultKey)])).toEqual([
@@ -141,9 +142,9 @@ describe('an account made by another client, opened here', () => {
   });
 
   it('loads the items bound to their own id and the one bound only to "new"', async () => {
-    const session = await unlock(email, password, secretKey);
+    const session = await unlock(email, password, secretKey, addr());
     const family = session.vaults.find((v) => v.id === ids.family);
-    const items = await loadItems(family!);
+    const items = await session.loadItems(family!);
     expect(items.map((i) => [i.id, i.category, i.content])).toEqual([
       [ids.bound, 'secure-note', note],
       [ids.half, 'secure-note', note],

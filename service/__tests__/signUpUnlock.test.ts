@@ -2,8 +2,9 @@
 import { encryptKeyset, generateUserKeyset, generateVaultKey, serializeEnvelope, validateSecretKey } from '@quorwell/crypto';
 import { UnauthorizedError } from '../../api';
 import { useLocalService } from '../../testing/useLocalService';
-import { getClient, publicKeysFromKeyset, signUp, unlock, UnlockError, type SignUpResult } from '..';
-import { freshEmail, registerAccount } from './fixtures';
+import { signUp, unlock, UnlockError, type SignUpResult } from '..';
+import { publicKeysFromKeyset } from '../accountKeys';
+import { freshEmail, registerAccount, addr, client, serveAt } from './fixtures';
 
 // What the shared client handed to the platform's fetch; recorded on the way through, answered by the real service.
 const sent: Array<{ url: string; headers: Record<string, string> }> = [];
@@ -14,6 +15,7 @@ globalThis.fetch = ((url: string, init: { headers: Record<string, string> }) => 
 }) as typeof fetch;
 
 const local = useLocalService();
+beforeAll(() => serveAt(local.service.origin));
 afterAll(() => {
   globalThis.fetch = realFetch;
 });
@@ -29,7 +31,7 @@ describe('signUp then unlock', () => {
   beforeAll(async () => {
     email = freshEmail('alice');
     typedEmail = `  ${email.toUpperCase()}\t`;
-    signedUp = await signUp(typedEmail, password);
+    signedUp = await signUp(typedEmail, password, addr());
   });
 
   it('registers the trimmed, lower-cased e-mail with default parameters and the request in its order', () => {
@@ -49,7 +51,7 @@ describe('signUp then unlock', () => {
     expect(validateSecretKey(signedUp.secretKey)).toBe(true);
     const { session } = signedUp;
     expect(session.email).toBe(email);
-    const listed = await getClient().listVaults();
+    const listed = await client().listVaults();
     expect(listed).toHaveLength(1);
     expect(session.vaults).toEqual([
       { id: listed[0].id, name: 'Personal', vaultKey: expect.any(Uint8Array), position: listed[0].position, revision: listed[0].revision },
@@ -61,7 +63,7 @@ describe('signUp then unlock', () => {
     ['the e-mail in other case with blanks, the Secret Key in lower case', () => typedEmail, (k: string) => k.toLowerCase()],
     ['the Secret Key without its dashes', () => email, (k: string) => k.replace(/-/g, '')],
   ])('unlocks with %s', async (_case, typed, spell) => {
-    const session = await unlock(typed(), password, spell(signedUp.secretKey));
+    const session = await unlock(typed(), password, spell(signedUp.secretKey), addr());
     expect(session.email).toBe(email);
     expect(session.auk).toEqual(signedUp.session.auk);
     expect(session.keyset).toEqual(signedUp.session.keyset);
@@ -73,15 +75,15 @@ describe('signUp then unlock', () => {
   });
 
   it.each([
-    ['a wrong master password', () => unlock(email, password.trim(), signedUp.secretKey)],
-    ['a wrong Secret Key', () => unlock(email, password, 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW')],
+    ['a wrong master password', () => unlock(email, password.trim(), signedUp.secretKey, addr())],
+    ['a wrong Secret Key', () => unlock(email, password, 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW', addr())],
   ])('is refused by the service for %s', async (_case, attempt) => {
     await expect(attempt()).rejects.toBeInstanceOf(UnauthorizedError);
   });
 
   it('answers a second sign-up of the same e-mail with the conflict and stores no new tokens', async () => {
     const before = local.device.entries.get('quorwell.tokens.v1')?.value;
-    await expect(signUp(email, 'another password')).rejects.toMatchObject({ status: 409 });
+    await expect(signUp(email, 'another password', addr())).rejects.toMatchObject({ status: 409 });
     expect(local.device.entries.get('quorwell.tokens.v1')?.value).toBe(before);
   });
 });
@@ -101,7 +103,7 @@ describe('a key set that does not open', () => {
   ])('%s gives UnlockError with its fixed message, and the login tokens stay', async (_case, seal) => {
     const account = await registerAccount(seal);
     await local.device.secureStore.deleteItem('quorwell.tokens.v1');
-    const error = await unlock(account.email, account.password, account.secretKey).catch((e: unknown) => e);
+    const error = await unlock(account.email, account.password, account.secretKey, addr()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnlockError);
     expect(error).toMatchObject({
       name: 'UnlockError',
@@ -115,7 +117,7 @@ describe('parameters below the floors', () => {
   it('fail the unlock with the crypto core message before any login', async () => {
     const email = freshEmail('weak');
     const keyset = await generateUserKeyset();
-    await getClient().register({
+    await client().register({
       email,
       kdfParams: { algorithm: 'argon2id', memory: 8192, iterations: 1, parallelism: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
       authKey: 'x'.repeat(43),
@@ -124,7 +126,7 @@ describe('parameters below the floors', () => {
       deviceName: 'Quorwell Mobile',
       ...publicKeysFromKeyset(keyset),
     });
-    await expect(unlock(email, 'pw', 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW')).rejects.toThrow(
+    await expect(unlock(email, 'pw', 'QW-A2B3C4-D5E6F7-G8H9J-KMNPQ-RSTUW', addr())).rejects.toThrow(
       'KDF params below safe floor (alg=argon2id13, opsLimit>=2, memLimit>=19922944); got alg=argon2id13, opsLimit=1, memLimit=8388608',
     );
     expect(bodiesOf('POST', '/auth/login').filter((b) => b.email === email)).toEqual([]);
@@ -134,19 +136,18 @@ describe('parameters below the floors', () => {
 describe('an account without any vault', () => {
   it('gets its first vault "Personal" at the next unlock, once', async () => {
     const account = await registerAccount();
-    const first = await unlock(account.email, account.password, account.secretKey);
+    const first = await unlock(account.email, account.password, account.secretKey, addr());
     expect(first.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
-    const second = await unlock(account.email, account.password, account.secretKey);
+    const second = await unlock(account.email, account.password, account.secretKey, addr());
     expect(second.vaults.map((v) => [v.id, v.name])).toEqual([[first.vaults[0].id, 'Personal']]);
     expect(second.vaults[0].vaultKey).toEqual(first.vaults[0].vaultKey);
   });
 });
 
-describe('the shared client', () => {
-  it('is one instance, and sends no Authorization header when no tokens are stored', async () => {
-    expect(getClient()).toBe(getClient());
+describe('a vault client on the device storage', () => {
+  it('sends no Authorization header when no tokens are stored', async () => {
     await local.device.secureStore.deleteItem('quorwell.tokens.v1');
-    await expect(getClient().listVaults()).rejects.toBeInstanceOf(UnauthorizedError);
+    await expect(client().listVaults()).rejects.toBeInstanceOf(UnauthorizedError);
     // Requests refused by the service's authentication never reach its request log, so look at what was sent.
     const last = sent.at(-1)!;
     expect([last.url, last.headers.Authorization]).toEqual([`${local.service.origin}/v1/vaults`, undefined]);

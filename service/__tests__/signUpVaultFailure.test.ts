@@ -1,9 +1,10 @@
 // A sign-up whose registration succeeds and whose first vault creation (or token storing) fails: the Secret Key
 // must reach the caller, and the next unlock must give the account its vault.
 import { validateSecretKey } from '@quorwell/crypto';
+import { TransportError } from '../../api';
 import { useLocalService } from '../../testing/useLocalService';
-import { getClient, signUp, SignUpVaultError, unlock } from '..';
-import { freshEmail } from './fixtures';
+import { signUp, SignUpVaultError, unlock } from '..';
+import { freshEmail, addr, client, serveAt } from './fixtures';
 
 // The connection drops on the next vault creation; every other request goes to the real service.
 let dropNextVaultCreation = false;
@@ -17,6 +18,7 @@ globalThis.fetch = ((url: string, init: RequestInit) => {
 }) as typeof fetch;
 
 const local = useLocalService();
+beforeAll(() => serveAt(local.service.origin));
 afterAll(() => {
   globalThis.fetch = realFetch;
 });
@@ -24,14 +26,14 @@ afterAll(() => {
 it('carries the Secret Key and the session in the error, and the next unlock creates "Personal"', async () => {
   const email = freshEmail('lost-vault');
   dropNextVaultCreation = true;
-  const error = await signUp(email, 'a long master password').catch((e: unknown) => e);
+  const error = await signUp(email, 'a long master password', addr()).catch((e: unknown) => e);
 
   expect(error).toBeInstanceOf(SignUpVaultError);
   const failure = error as SignUpVaultError;
   expect(failure.name).toBe('SignUpVaultError');
   // The vault creation's own failure, so that screens word it as before.
-  expect(failure.message).toBe('fetch failed');
-  expect(failure.cause).toBeInstanceOf(TypeError);
+  expect(failure.message).toBe('Network request failed: fetch failed');
+  expect(failure.cause).toBeInstanceOf(TransportError);
   expect(validateSecretKey(failure.result.secretKey)).toBe(true);
   expect(failure.result.session).toMatchObject({ email, vaults: [] });
   // The Secret Key and keys are not spilled when the error is serialised or printed.
@@ -40,12 +42,12 @@ it('carries the Secret Key and the session in the error, and the next unlock cre
 
   // The account exists with its tokens stored, and has no vault yet.
   expect(local.device.entries.has('quorwell.tokens.v1')).toBe(true);
-  expect(await getClient().listVaults()).toEqual([]);
+  expect(await client().listVaults()).toEqual([]);
 
-  const session = await unlock(email, 'a long master password', failure.result.secretKey);
+  const session = await unlock(email, 'a long master password', failure.result.secretKey, addr());
   expect(session.keyset).toEqual(failure.result.session.keyset);
   expect(session.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
-  const listed = await getClient().listVaults();
+  const listed = await client().listVaults();
   expect(listed.map((v) => v.id)).toEqual([session.vaults[0].id]);
 });
 
@@ -54,7 +56,7 @@ it('carries the Secret Key when the tokens of the new account cannot be stored, 
   const vaultCreations = () => local.service.received.filter((r) => r.method === 'POST' && r.url === '/v1/vaults').length;
   const before = vaultCreations();
   local.device.failWritesOf('quorwell.tokens.v1');
-  const error = await signUp(email, 'a long master password').catch((e: unknown) => e);
+  const error = await signUp(email, 'a long master password', addr()).catch((e: unknown) => e);
   local.device.set('ready');
 
   expect(error).toBeInstanceOf(SignUpVaultError);
@@ -65,7 +67,7 @@ it('carries the Secret Key when the tokens of the new account cannot be stored, 
   expect(vaultCreations()).toBe(before);
 
   // The account exists: its e-mail is taken, and the Secret Key opens it, with its first vault made now.
-  await expect(signUp(email, 'another master password')).rejects.toMatchObject({ status: 409 });
-  const session = await unlock(email, 'a long master password', failure.result.secretKey);
+  await expect(signUp(email, 'another master password', addr())).rejects.toMatchObject({ status: 409 });
+  const session = await unlock(email, 'a long master password', failure.result.secretKey, addr());
   expect(session.vaults.map((v) => [v.name, v.position])).toEqual([['Personal', 0]]);
 });

@@ -4,9 +4,10 @@ import type { Keyset } from '@quorwell/crypto';
 import type { VaultRecord } from '../../api';
 import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
 import { startLocalService, type LocalService } from '../../testing/localService';
-import { buildVaultMaterial, getClient, unlock, UnlockError } from '..';
+import { unlock, UnlockError } from '..';
+import { buildVaultMaterial } from '../vaultCrypto';
 import { openVaults } from '../vaults';
-import { registerAccount } from './fixtures';
+import { registerAccount, addr, client, serveAt } from './fixtures';
 
 async function record(keyset: Keyset, id: string, position: number, name: string): Promise<VaultRecord> {
   const material = await buildVaultMaterial(name, keyset.userKey);
@@ -58,6 +59,7 @@ describe('unlock with several vaults', () => {
   beforeAll(async () => {
     device = installFakeDevice();
     service = await startLocalService();
+  serveAt(service.origin);
   });
   afterAll(async () => {
     await service.close();
@@ -66,15 +68,15 @@ describe('unlock with several vaults', () => {
 
   it('gives the readable vaults in position order, a damaged name reading "Vault"', async () => {
     const account = await registerAccount();
-    const client = getClient();
+    const api = client();
     const make = async (name: string, position: number) => {
       const m = await buildVaultMaterial(name, account.keyset.userKey);
-      return client.createVault({ nameCt: m.nameCt, keyWrapped: m.keyWrapped, position });
+      return api.createVault({ nameCt: m.nameCt, keyWrapped: m.keyWrapped, position });
     };
     await make('Two', 2);
     const zero = await make('Zero', 0);
     const damagedKey = await generateVaultKey();
-    await client.createVault({
+    await api.createVault({
       nameCt: serializeEnvelope(await encryptItem(await generateVaultKey(), '{"name":"Lost"}', { vaultId: 'new', itemId: '__vault_name__' })),
       keyWrapped: serializeEnvelope(await wrapVaultKey(damagedKey, account.keyset.userKey)),
       position: 1,
@@ -83,7 +85,7 @@ describe('unlock with several vaults', () => {
     const keyless = await make('Keyless', 3);
     service.db.prepare("UPDATE vaults SET key_wrapped = '' WHERE id = ?").run(keyless.id);
 
-    const session = await unlock(account.email, account.password, account.secretKey);
+    const session = await unlock(account.email, account.password, account.secretKey, addr());
     expect(session.vaults.map((v) => [v.name, v.position])).toEqual([
       ['Zero', 0],
       ['Vault', 1],
@@ -96,8 +98,8 @@ describe('unlock with several vaults', () => {
   it('yields no session when one wrapped key does not open', async () => {
     const account = await registerAccount();
     const foreign = await buildVaultMaterial('Foreign', (await generateUserKeyset()).userKey);
-    await getClient().createVault({ nameCt: foreign.nameCt, keyWrapped: foreign.keyWrapped, position: 0 });
-    const error = await unlock(account.email, account.password, account.secretKey).catch((e: unknown) => e);
+    await client().createVault({ nameCt: foreign.nameCt, keyWrapped: foreign.keyWrapped, position: 0 });
+    const error = await unlock(account.email, account.password, account.secretKey, addr()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(UnlockError);
   });

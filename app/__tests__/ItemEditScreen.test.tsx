@@ -1,0 +1,188 @@
+// The item editor: header, inputs per field kind, the generator, the working copy, and saving through the
+// real service layer and the local vault service (new items, edits, Cancel while a save runs).
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { newItemFromTemplate, type ItemContent } from '../../items';
+import type { Session, VaultItem } from '../../service';
+import { ItemEditScreen } from '../editor/ItemEditScreen';
+import {
+  addItem,
+  holdNextTokenRead,
+  LONG_WAIT,
+  offlineSession,
+  renderVaultScreen,
+  renderWithSession,
+  sessionWith,
+  useAccount,
+} from './vaultHarness';
+
+jest.setTimeout(60_000);
+
+const account = useAccount('editor');
+
+const PASSWORD_POOL = /^[A-Za-z0-9!@#$%^&*()\-_=+[\]{};:,.<>?]{20}$/;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const input = (label: string) => screen.getByLabelText(label);
+// The editor alone makes no request until Save: a session that exists only on this device will do.
+let offline: Session;
+beforeAll(async () => {
+  offline = await offlineSession('Personal');
+});
+
+function editorFor(props: { item?: VaultItem; templateId?: string }, reports = { onCancel: jest.fn(), onDone: jest.fn() }) {
+  renderWithSession(offline, <ItemEditScreen vault={offline.vaults[0]} {...props} {...reports} />);
+  return reports;
+}
+
+function existing(content: ItemContent): VaultItem {
+  return { id: 'item-1', vaultId: 'vault-0', category: content.templateId, version: 3, content };
+}
+
+it.each([
+  ['a new login', { templateId: 'login' }, 'New Login'],
+  ['a new secure note', { templateId: 'secure-note' }, 'New Secure Note'],
+  ['neither item nor template', {}, 'New Login'],
+  ['an existing item', { item: existing(newItemFromTemplate('secure-note', { title: 'Diary' })) }, 'Edit'],
+])('heads %s with its title', (_name, props, title) => {
+  editorFor(props);
+  expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+});
+
+it('offers the template name as the title placeholder and one single-line input per field', () => {
+  editorFor({ templateId: 'secure-note' });
+  expect(input('Title').props.placeholder).toBe('Secure Note');
+  expect(input('Note').props.multiline).toBe(false);
+});
+
+it.each([
+  ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
+  ['login', 'Website', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true }],
+  ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: true }],
+  // The seed is a secret: neither corrected nor learnt by the keyboard.
+  ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
+  ['database', 'Port', { secureTextEntry: false, keyboardType: 'default' }],
+  ['identity', 'Birth Date', { secureTextEntry: false, keyboardType: 'default' }],
+])('sets up the %s field "%s" by its kind', (templateId, label, expected) => {
+  editorFor({ templateId });
+  const { props } = input(label);
+  expect(props).toMatchObject({ ...expected, multiline: false });
+  expect(props.placeholder).toBeUndefined();
+});
+
+it('offers Show and Gen on concealed fields only', () => {
+  editorFor({ templateId: 'login' });
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Cancel',
+    'Save',
+    'Show Password',
+    'Generate Password',
+  ]);
+});
+
+it.each([
+  ['hidden', false],
+  ['shown', true],
+])('fills a generated 20-character password into a %s field and leaves it so', async (_name, shown) => {
+  editorFor({ templateId: 'credit-card' });
+  if (shown) press('Show Verification Number');
+  press('Generate Verification Number');
+  await waitFor(() => expect(input('Verification Number').props.value).toMatch(PASSWORD_POOL));
+  expect(input('Verification Number').props.secureTextEntry).toBe(!shown);
+  expect(screen.getByRole('button', { name: `${shown ? 'Hide' : 'Show'} Verification Number` })).toBeOnTheScreen();
+  expect(input('Number').props.value).toBe('');
+});
+
+it('edits a working copy: the item passed in stays exactly as loaded, and Cancel reports at once', () => {
+  const content = newItemFromTemplate('login', { title: 'Mail' });
+  content.sections[0].fields[0].value = 'bob';
+  content.customFields = [{ label: 'Note', kind: 'text', value: 'keep' }];
+  const item = existing(content);
+  const loaded = JSON.parse(JSON.stringify(item));
+  const reports = editorFor({ item });
+
+  fireEvent.changeText(input('Username'), 'mallory');
+  fireEvent.changeText(input('Title'), 'Changed');
+  expect(input('Username').props.value).toBe('mallory');
+  press('Cancel');
+  expect(reports.onCancel).toHaveBeenCalledTimes(1);
+  expect(reports.onDone).not.toHaveBeenCalled();
+  expect(item).toEqual(loaded);
+});
+
+it('shows the failure under the fields when the content cannot be stored, and lets Save be pressed again', async () => {
+  const content: ItemContent = {
+    templateId: 'hologram',
+    overview: { title: 'Odd', monogram: 'OD' },
+    sections: [{ title: 'Main', fields: [{ key: 'beam', value: 'x' }] }],
+    customFields: [],
+    tags: [],
+    favorite: false,
+  };
+  const reports = editorFor({ item: existing(content) });
+  expect(input('beam').props.value).toBe('x');
+  press('Save');
+  expect(await screen.findByText('Unknown template id: hologram')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  expect(reports.onDone).not.toHaveBeenCalled();
+});
+
+describe('saving to the service', () => {
+  it('stores an edit with a fresh overview and keeps custom fields, tags and the favourite flag', async () => {
+    const session = await sessionWith(account, 'Kept');
+    const item = await addItem(session, session.vaults[0], 'login', 'Forum', { username: 'erin' }, (content) => {
+      content.customFields = [{ label: 'Security question', kind: 'text', value: 'blue' }];
+      content.tags = ['web'];
+      content.favorite = true;
+    });
+    const done = jest.fn();
+    renderWithSession(session, <ItemEditScreen vault={session.vaults[0]} item={item} onCancel={jest.fn()} onDone={done} />);
+    fireEvent.changeText(input('Username'), 'frank');
+    press('Save');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.getByLabelText('Saving')).toBeOnTheScreen();
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1), LONG_WAIT);
+
+    const [saved] = done.mock.calls[0];
+    expect(saved).toMatchObject({ id: item.id, vaultId: item.vaultId });
+    expect(saved.version).not.toEqual(item.version);
+    const [stored] = await session.loadItems(session.vaults[0]);
+    expect(stored.content).toEqual(saved.content);
+    expect(stored.content).toMatchObject({
+      overview: { title: 'Forum', subtitle: 'frank', monogram: 'FO' },
+      customFields: [{ label: 'Security question', kind: 'text', value: 'blue' }],
+      tags: ['web'],
+      favorite: true,
+    });
+  });
+
+  it('stores a save that completes after Cancel, and takes the user nowhere: they stay on Send', async () => {
+    const session = await sessionWith(account, 'Late');
+    await addItem(session, session.vaults[0], 'password', 'Alarm', { password: 'old' });
+    renderVaultScreen(session);
+    press('Late');
+    await screen.findByRole('button', { name: 'Alarm' }, LONG_WAIT);
+    press('Alarm');
+    press('Edit');
+    fireEvent.changeText(input('Title'), 'Alarm code');
+    const save = holdNextTokenRead(account.device);
+    let released = false;
+    try {
+      press('Save');
+      await act(() => save.reached);
+      press('Cancel');
+      expect(screen.getByRole('header', { name: 'Alarm' })).toBeOnTheScreen();
+      press('‹ Back');
+      press('‹ Vaults');
+      press('Send');
+      expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
+      released = true;
+      save.release();
+    } finally {
+      if (!released) save.release();
+    }
+    await waitFor(async () => expect((await session.loadItems(session.vaults[0]))[0].content.overview.title).toBe('Alarm code'), LONG_WAIT);
+    // Let the completed save reach the screens it would once have navigated.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Alarm code' })).toBeNull();
+  });
+});

@@ -1,0 +1,129 @@
+// Creates an account: e-mail and master password (twice) in; the new Secret Key shown once in the
+// reveal view, and the Session handed over only after the user says the key is saved.
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { ConflictError } from '../../api';
+import { normalizeEmail } from '@quorwell/crypto';
+import { SignUpVaultError, type SignUpResult } from '../../service';
+import { ErrorLine, failureMessage, Field, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { useSession } from '../SessionProvider';
+import { SecretKeyRevealView } from './SecretKeyRevealView';
+
+export interface SignUpScreenProps {
+  onBack: () => void;
+}
+
+export const MIN_MASTER_PASSWORD_LENGTH = 8;
+export const TOO_SHORT = 'Use a master password of at least 8 characters.';
+export const MISMATCH = 'Passwords do not match.';
+export const ACCOUNT_EXISTS = 'An account with this email already exists.';
+
+type Mode =
+  | { kind: 'form' }
+  /**
+   * `email` is the address the account was registered with, trimmed and lower-cased. `failure` is set when
+   * the account was registered but its first vault could not be created.
+   */
+  | { kind: 'reveal'; result: SignUpResult; email: string; failure?: string };
+
+/** The line for a failed sign-up; this screen words only the conflict itself. */
+function signUpErrorLine(err: unknown): string {
+  return err instanceof ConflictError ? ACCOUNT_EXISTS : failureMessage(err);
+}
+
+export function SignUpScreen({ onBack }: SignUpScreenProps) {
+  const { adoptSession, signUp } = useSession();
+  const mounted = useMounted();
+  const [mode, setMode] = useState<Mode>({ kind: 'form' });
+  const [email, setEmail] = useState('');
+  const [masterPassword, setMasterPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const canCreate = normalizeEmail(email) !== '' && masterPassword !== '' && confirmation !== '' && !busy;
+
+  const onCreate = async () => {
+    // String length counts UTF-16 code units, as the rule asks.
+    if (masterPassword.length < MIN_MASTER_PASSWORD_LENGTH) return setError(TOO_SHORT);
+    if (masterPassword !== confirmation) return setError(MISMATCH);
+    setBusy(true);
+    setError(null);
+    // The fields stay editable while the sign-up runs: the reveal names the address that was sent.
+    const registered = normalizeEmail(email);
+    try {
+      const result = await signUp(email, masterPassword);
+      if (mounted.current) setMode({ kind: 'reveal', result, email: registered });
+    } catch (err) {
+      if (!mounted.current) return;
+      // The account exists and only this Secret Key opens it: show it whatever came after.
+      if (err instanceof SignUpVaultError) {
+        setMode({ kind: 'reveal', result: err.result, email: registered, failure: failureMessage(err) });
+      } else setError(signUpErrorLine(err));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  switch (mode.kind) {
+    case 'reveal':
+      return (
+        <SecretKeyRevealView
+          email={mode.email}
+          secretKey={mode.result.secretKey}
+          failure={mode.failure}
+          onEnter={() => adoptSession(mode.result.session)}
+        />
+      );
+    case 'form':
+      return (
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            {/* Leaving while the account is being registered would lose its only Secret Key. */}
+            <TextAction label="Back" onPress={onBack} align="start" disabled={busy}>
+              <Text style={styles.back}>‹ Back</Text>
+            </TextAction>
+            <Text style={styles.title} accessibilityRole="header">
+              Create your Quorwell
+            </Text>
+            <Text style={styles.lead}>
+              We generate your keys on this device. We never see your master password or Secret Key.
+            </Text>
+            <Field
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="you@example.com"
+              autoCapitalize="none"
+              keyboardType="email-address"
+              autoCorrect={false}
+            />
+            <Field
+              label="Master password"
+              value={masterPassword}
+              onChangeText={setMasterPassword}
+              placeholder="Choose a strong master password"
+              secureTextEntry
+            />
+            <Field
+              label="Confirm master password"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              placeholder="Re-enter it"
+              secureTextEntry
+            />
+            {error ? <ErrorLine text={error} /> : null}
+            <PrimaryButton label="Create account" onPress={onCreate} disabled={!canCreate} busy={busy} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.ink },
+  column: { padding: 24, paddingTop: 56, gap: 14 },
+  back: { color: theme.violet, fontSize: 16 },
+  title: { color: PRIMARY_TEXT, fontSize: 26, fontWeight: '800' },
+  lead: { color: theme.subtle, fontSize: 15, lineHeight: 21, marginBottom: 8 },
+});

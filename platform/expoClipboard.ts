@@ -1,0 +1,11 @@
+// The system clipboard through expo-clipboard, which serves phones and the browser alike.
+import * as ExpoClipboard from 'expo-clipboard';
+import type { Clipboard } from './clipboard.types';
+
+export const expoClipboard = {
+  setText: async (text: string) => {
+    if (typeof text !== 'string') throw new TypeError(`Clipboard text must be a string; got ${typeof text}`);
+    // In a browser a refused write resolves to false rather than rejecting; it must not pass for a copy.
+    if ((await ExpoClipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the write');
+  },
+} satisfies Clipboard;

@@ -1,0 +1,208 @@
+// The unlocked account, as one object: the keys, the vaults this client can read, one vault API client and
+// the send client on it, and every operation the screens run on them. Unlock and sign-up make it; `lock`
+// overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
+// tokens (and, when the user's device allows, the remembered account).
+import type { Keyset } from '@quorwell/crypto';
+import { ApiError, type VaultApiClient } from '../api';
+import type { ItemContent } from '../items';
+import { secureStore } from '../platform';
+import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
+import { sessionSendClient, type ServiceAddress } from './connection';
+import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
+import { forgetAccount, rememberOnce } from './rememberedAccount';
+import { createVault, openVaults } from './vaults';
+import type { UnlockedVault, VaultItem } from './types';
+
+export const LOCKED_MESSAGE = 'The vault is locked.';
+
+/** Why a session stopped: the user locked it, or the service no longer accepts its tokens. */
+export type SessionEnd = 'locked' | 'expired';
+
+export type SessionListener = (event: { kind: 'vaults' } | { kind: 'ended'; why: SessionEnd }) => void;
+
+export interface SessionParts {
+  email: string;
+  auk: Uint8Array;
+  keyset: Keyset;
+  vaults: UnlockedVault[];
+  /** The Secret Key text the account was opened with, for the Emergency Kit. */
+  secretKey: string;
+  api: VaultApiClient;
+  address: ServiceAddress;
+}
+
+export interface SignUpResult {
+  session: Session;
+  /** The formatted Secret Key text, shown to the user once. */
+  secretKey: string;
+}
+
+export class Session {
+  /** Trimmed and lower-cased. */
+  readonly email: string;
+  readonly auk: Uint8Array;
+  readonly keyset: Keyset;
+  /** The session's vault API client: its requests carry this account's tokens. */
+  readonly api: VaultApiClient;
+  readonly address: ServiceAddress;
+  private vaultList: UnlockedVault[];
+  private readonly sends: SendClient;
+  private readonly listeners = new Set<SessionListener>();
+  private ended: SessionEnd | undefined;
+  private renewal: Promise<boolean> | undefined;
+  private secret!: string;
+
+  constructor(parts: SessionParts) {
+    this.email = parts.email;
+    this.auk = parts.auk;
+    this.keyset = parts.keyset;
+    this.api = parts.api;
+    this.address = parts.address;
+    // Ascending by position; the sort is stable, so vaults of equal position keep the service's order.
+    this.vaultList = [...parts.vaults].sort((a, b) => a.position - b.position);
+    // Not enumerable, so that logging or serialising the session does not spill it.
+    Object.defineProperty(this, 'secret', { value: parts.secretKey, writable: true, enumerable: false });
+    this.sends = sessionSendClient(this.api.http, this.address);
+    this.api.http.setRenewTokens(() => this.renewTokens());
+  }
+
+  /** The vaults this client can read, ascending by position. */
+  get vaults(): readonly UnlockedVault[] {
+    return this.vaultList;
+  }
+
+  get secretKey(): string {
+    this.assertOpen();
+    return this.secret;
+  }
+
+  /** Why the session ended; undefined while it is open. */
+  get endedBy(): SessionEnd | undefined {
+    return this.ended;
+  }
+
+  subscribe(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // --- items ---
+
+  loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
+    return this.run(() => loadItems(this.api, vault));
+  }
+
+  createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
+    return this.run(() => createItem(this.api, vault, content));
+  }
+
+  saveItem(vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
+    return this.run(() => saveItem(this.api, vault, item, content));
+  }
+
+  moveItem(item: VaultItem, target: UnlockedVault): Promise<VaultItem> {
+    return this.run(() => moveItem(this.api, item, target));
+  }
+
+  deleteItem(item: VaultItem): Promise<void> {
+    return this.run(() => deleteItem(this.api, item));
+  }
+
+  // --- vaults ---
+
+  /** Asks the service for the vault list again. */
+  async reloadVaults(): Promise<readonly UnlockedVault[]> {
+    const records = await this.run(() => this.api.listVaults());
+    this.setVaults(await openVaults(records, this.keyset));
+    return this.vaultList;
+  }
+
+  async createVault(name: string): Promise<UnlockedVault> {
+    const vault = await this.run(() => createVault(this.api, this.keyset, this.vaultList, name));
+    this.setVaults([...this.vaultList, vault]);
+    return vault;
+  }
+
+  // --- sends ---
+
+  createSend(secret: string, options: SendOptions): Promise<CreatedSend> {
+    return this.run(() => this.sends.createSend(secret, options));
+  }
+
+  listSends(): Promise<SendSummary[]> {
+    return this.run(() => this.sends.listSends());
+  }
+
+  revokeSend(id: string): Promise<void> {
+    return this.run(() => this.sends.revokeSend(id));
+  }
+
+  // --- this device ---
+
+  /** Remembers the account on a device with biometrics, unless one is remembered already. */
+  rememberOnDevice(): Promise<void> {
+    return this.run(() => rememberOnce(this.email, this.secret));
+  }
+
+  forgetOnDevice(): Promise<void> {
+    return forgetAccount();
+  }
+
+  // --- ending ---
+
+  /**
+   * Ends the session: every key it holds is overwritten with zeros and every later operation fails. No request
+   * goes to the service. Where the device keeps tokens only for the running app (a browser), they go too.
+   */
+  lock(why: SessionEnd = 'locked'): void {
+    if (this.ended) return;
+    this.ended = why;
+    for (const key of [this.auk, this.keyset.userKey, this.keyset.encryptionKeyPair.privateKey, this.keyset.signingKeyPair.privateKey]) {
+      key.fill(0);
+    }
+    for (const vault of this.vaultList) vault.vaultKey.fill(0);
+    this.secret = '';
+    this.api.http.setRenewTokens(undefined);
+    if (!secureStore.persistent && this.api.storage) void Promise.resolve(this.api.storage.clear()).catch(() => {});
+    for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
+    this.listeners.clear();
+  }
+
+  private setVaults(vaults: UnlockedVault[]): void {
+    this.vaultList = [...vaults].sort((a, b) => a.position - b.position);
+    for (const listener of [...this.listeners]) listener({ kind: 'vaults' });
+  }
+
+  private assertOpen(): void {
+    if (this.ended) throw new Error(LOCKED_MESSAGE);
+  }
+
+  private async run<T>(operation: () => Promise<T>): Promise<T> {
+    this.assertOpen();
+    return operation();
+  }
+
+  /**
+   * After a 401: one refresh with the stored refresh token (the service rotates it; the new pair is stored),
+   * shared by every request that failed meanwhile. When it fails the session has ended.
+   */
+  private renewTokens(): Promise<boolean> {
+    if (this.ended) return Promise.resolve(false);
+    this.renewal ??= this.api
+      .refresh()
+      .then(
+        () => true,
+        (error: unknown) => {
+          // Refused by the service: the session is over. Not reached: the 401 stands, the session stays.
+          if (error instanceof ApiError) this.lock('expired');
+          return false;
+        },
+      )
+      .finally(() => {
+        this.renewal = undefined;
+      });
+    return this.renewal;
+  }
+}

@@ -1,0 +1,69 @@
+// One tappable row of a list: something on the left (a glyph or a tile), a title with an optional
+// subtitle, and the chevron "›" on the right, or a spinner in its place while the row's work runs.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PRIMARY_TEXT, theme } from './theme';
+
+export interface ListRowProps {
+  title: string;
+  subtitle?: string;
+  /** Drawn left of the title. */
+  leading?: ReactNode;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Shows a spinner in place of the chevron. */
+  busy?: boolean;
+  /** The name read by screen readers; the title when absent. */
+  accessibilityLabel?: string;
+}
+
+export function ListRow({ title, subtitle, leading, onPress, disabled = false, busy = false, accessibilityLabel }: ListRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityHint={subtitle}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}
+    >
+      {leading}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {busy ? <ActivityIndicator color={theme.subtle} /> : <Text style={styles.chevron}>›</Text>}
+    </Pressable>
+  );
+}
+
+/** The vault glyph of vault rows. */
+export function VaultGlyph() {
+  return <Text style={styles.glyph}>◆</Text>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    backgroundColor: theme.surface,
+    borderRadius: 12,
+    marginBottom: 8,
+  },
+  faded: { opacity: 0.5 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: PRIMARY_TEXT, fontSize: 16, fontWeight: '600' },
+  subtitle: { color: theme.subtle, fontSize: 13 },
+  chevron: { color: theme.muted, fontSize: 22 },
+  glyph: { color: theme.violet, fontSize: 18 },
+});

@@ -1,0 +1,19 @@
+// The app's design system, below every screen: the palette, the shared controls and fields, the failure
+// wording, copy feedback, masking and the confirmation host. It imports no screen.
+export { theme, PRIMARY_TEXT, MONOSPACE, INPUT_LOOK, type Theme } from './theme';
+export { BasePressable, type BasePressableProps } from './BasePressable';
+export { BrandMark } from './BrandMark';
+export { ConfirmHost } from './ConfirmHost';
+export { ErrorLine } from './ErrorLine';
+export { Field, type FieldProps } from './Field';
+export { HeaderRow, type HeaderRowProps } from './HeaderRow';
+export { InlineAction, type InlineActionProps } from './InlineAction';
+export { ListRow, VaultGlyph, type ListRowProps } from './ListRow';
+export { MonogramTile, type MonogramTileProps } from './MonogramTile';
+export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { TextAction, type TextActionProps } from './TextAction';
+export { CANNOT_REACH, INCORRECT_CREDENTIALS, SESSION_ENDED, failureMessage, friendlyError, tooManyAttempts } from './friendlyError';
+export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
+export { FIELD_MASK_CAP, SECRET_MASK_CAP, maskOf } from './mask';
+export { useMounted } from './useMounted';
