@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 
 const CSP =
   "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'; " +
-  "style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; manifest-src 'self'; base-uri 'none'; " +
+  "style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
   "form-action 'none'; object-src 'none'; frame-ancestors 'none'";
 
 const SECURITY_HEADERS = {

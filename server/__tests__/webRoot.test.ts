@@ -102,7 +102,7 @@ it('answers HEAD like GET without a body', async () => {
 
 const CSP =
   "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'; " +
-  "style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; manifest-src 'self'; base-uri 'none'; " +
+  "style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
   "form-action 'none'; object-src 'none'; frame-ancestors 'none'";
 
 it.each(['/', '/s/abc123', '/_expo/static/js/entry-abc.js', '/favicon.ico', '/escape/secret.txt'])('sends the security headers with %s', async (url) => {
