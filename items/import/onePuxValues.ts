@@ -2,7 +2,7 @@
 // and the time, month-year and address rules.
 import type { FieldKind } from '../templates';
 import { isWhiteSpaceCode, trimText } from '../text';
-import { isObject, jsonText, member, type JsonObject } from './json';
+import { WrittenOrderLost, isObject, jsonText, mayHaveLostOrder, member, type JsonObject } from './json';
 
 export interface SectionValue {
   text: string;
@@ -172,6 +172,7 @@ const ADDRESS_ORDER = ['street', 'city', 'state', 'zip', 'country'];
 /** Street, city, state, zip and country first, then the other parts, non-empty ones joined by ", ". */
 export function addressText(address: unknown): string {
   if (!isObject(address)) return writtenAsText(address);
+  if (mayHaveLostOrder(address)) throw new WrittenOrderLost('An address has members of integer-like names.');
   const keys = [...ADDRESS_ORDER, ...Object.keys(address).filter((k) => !ADDRESS_ORDER.includes(k))];
   const parts: string[] = [];
   for (const key of keys) {
