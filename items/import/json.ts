@@ -8,6 +8,25 @@ export class ImportShapeError extends Error {
   override name = 'ImportShapeError';
 }
 
+// A JavaScript object lists integer-like member names ("2") first and in numeric order, whatever
+// order the file wrote them in. Where that order is read (the parts of an address), such names are
+// marked before parsing with a leading U+0000, which keeps them where they were written; writers
+// of member names take the mark off again. Most documents hold no such name and are parsed as
+// they are.
+const INDEX_LIKE_NAME = /(?<!\\)"([0-9]+)"(?=[ \t\n\r]*:)/;
+const INDEX_LIKE_NAMES = new RegExp(INDEX_LIKE_NAME.source, 'g');
+const MARKED_NAMES = /"\\u0000([0-9]+)"(?=:)/g;
+
+/** JSON.parse, with members of integer-like names kept in their written order. */
+export function parseJsonInWrittenOrder(text: string): unknown {
+  return JSON.parse(INDEX_LIKE_NAME.test(text) ? text.replace(INDEX_LIKE_NAMES, '"\\u0000$1"') : text);
+}
+
+/** JSON text of a parsed value, member names as the file wrote them. */
+export function jsonText(value: unknown): string | undefined {
+  return JSON.stringify(value)?.replace(MARKED_NAMES, '"$1"');
+}
+
 export function isObject(value: unknown): value is JsonObject {
   return isRecord(value);
 }

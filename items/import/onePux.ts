@@ -1,7 +1,7 @@
 // Reads a 1PUX export (a ZIP archive holding the JSON document "export.data") into source vaults.
 // An item that cannot be read is skipped with a warning; the rest of the archive still imports.
 import { trimText } from '..';
-import { describeValue, isObject, member } from './json';
+import { describeValue, isObject, member, parseJsonInWrittenOrder } from './json';
 import { mapOnePuxItem } from './onePuxItem';
 import { importResult } from './summary';
 import type { ImportedItem, ImportedVault, ImportResult } from './types';
@@ -33,7 +33,7 @@ export function parse1pux(bytes: Uint8Array): ImportResult {
 
 function parseDocument(bytes: Uint8Array): unknown {
   try {
-    return JSON.parse(decodeUtf8(bytes));
+    return parseJsonInWrittenOrder(decodeUtf8(bytes));
   } catch {
     throw new OnePuxError('Could not parse export.data as JSON.');
   }

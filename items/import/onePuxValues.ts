@@ -2,7 +2,7 @@
 // and the time, month-year and address rules.
 import type { FieldKind } from '../templates';
 import { isWhiteSpaceCode, trimText } from '../text';
-import { isObject, member, type JsonObject } from './json';
+import { isObject, jsonText, member, type JsonObject } from './json';
 
 export interface SectionValue {
   text: string;
@@ -55,7 +55,7 @@ function emailText(email: unknown): string {
 export function writtenAsText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return jsonText(value) ?? '';
 }
 
 // The ISO 8601 date-time forms read here; other texts are not guessed at. Groups: year, month,
