@@ -19,43 +19,58 @@ function hostOf(address: string): string | null {
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isHostCode = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || isDigit(c) || c === 0x2d;
 
-function startsWithCaseless(text: string, prefix: string): boolean {
-  return text.length >= prefix.length && lowerCase(text.slice(0, prefix.length)) === prefix;
+/** Whether `text` has the lower-case ASCII `prefix` at `at`, in any letter case. */
+function hasCaseless(text: string, at: number, prefix: string): boolean {
+  if (text.length < at + prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) {
+    const c = text.charCodeAt(at + i);
+    const want = prefix.charCodeAt(i);
+    // Only letters fold: ":" and "/" must be themselves.
+    if (c !== want && !(want >= 0x61 && want <= 0x7a && c === want - 0x20)) return false;
+  }
+  return true;
 }
 
-// A last label of digits or of hex after "0x" makes the host an IPv4 address.
-function isNumberLabel(label: string): boolean {
-  const hex = label.length >= 2 && label[0] === '0' && (label[1] === 'x' || label[1] === 'X');
-  for (let i = hex ? 2 : 0; i < label.length; i++) {
-    const c = label.charCodeAt(i);
-    if (!isDigit(c) && !(hex && ((c >= 0x61 && c <= 0x66) || (c >= 0x41 && c <= 0x46)))) return false;
+// A last label of digits, or of hex digits after "0x", makes the host an IPv4 address.
+function isNumberLabel(text: string, start: number, end: number): boolean {
+  const hex = end - start >= 2 && text.charCodeAt(start) === 0x30 && (text.charCodeAt(start + 1) | 0x20) === 0x78;
+  for (let i = hex ? start + 2 : start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c) && !(hex && (c | 0x20) >= 0x61 && (c | 0x20) <= 0x66)) return false;
   }
-  return hex || label.length > 0;
+  return true;
 }
 
 function plainHostOf(address: string): string | null {
-  const https = startsWithCaseless(address, 'https://');
-  if (!https && !startsWithCaseless(address, 'http://')) return null;
+  const https = hasCaseless(address, 0, 'https://');
+  if (!https && !hasCaseless(address, 0, 'http://')) return null;
   const hostStart = https ? 8 : 7;
   let at = hostStart;
   let labelStart = at;
-  let lastLabel = '';
-  // Labels of letters, digits and "-", each ended by one dot; the last may go without it.
+  let lastStart = -1;
+  let lastEnd = -1;
+  // Labels of letters, digits and "-", each ended by one dot; the last may go without it. A label
+  // starting "xn--" is punycode, which the URL reader checks.
   for (;;) {
     const c = address.charCodeAt(at);
+    if (at === labelStart && (c | 0x20) === 0x78 && hasCaseless(address, at, 'xn--')) return null;
     if (isHostCode(c)) {
       at++;
     } else if (c === 0x2e && at > labelStart) {
-      lastLabel = address.slice(labelStart, at);
+      lastStart = labelStart;
+      lastEnd = at;
       labelStart = ++at;
     } else {
       break;
     }
   }
-  if (at > labelStart) lastLabel = address.slice(labelStart, at);
-  if (lastLabel === '') return null;
-  const host = address.slice(hostStart, at);
-  let port: number | undefined;
+  if (at > labelStart) {
+    lastStart = labelStart;
+    lastEnd = at;
+  }
+  if (lastStart < 0 || isNumberLabel(address, lastStart, lastEnd)) return null;
+  const hostEnd = at;
+  let port = -1;
   if (address.charCodeAt(at) === 0x3a) {
     const portStart = ++at;
     while (isDigit(address.charCodeAt(at))) at++;
@@ -67,11 +82,8 @@ function plainHostOf(address: string): string | null {
     const c = address.charCodeAt(at);
     if (c !== 0x2f && c !== 0x3f && c !== 0x23) return null;
   }
-  if (isNumberLabel(lastLabel)) return null;
-  // "xn--" labels are punycode, which the URL reader checks.
-  for (const label of host.split('.')) if (startsWithCaseless(label, 'xn--')) return null;
-  if (port === undefined || port === (https ? 443 : 80)) return host;
-  return `${host}:${port}`;
+  const host = address.slice(hostStart, hostEnd);
+  return port < 0 || port === (https ? 443 : 80) ? host : `${host}:${port}`;
 }
 
 /** Never fails: text that cannot be read as an address comes back trimmed and lower-cased. */

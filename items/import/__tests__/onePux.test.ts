@@ -351,7 +351,8 @@ describe('parse1pux: large items', () => {
   it('reads an item with more fields and attachments than a call takes arguments', () => {
     // Spreading these into push() threw "Maximum call stack size exceeded" and lost the item.
     const fields = Array.from({ length: 130_000 }, (_, i) => ({ title: 'f', value: { file: { fileName: `a${i % 3}` } } }));
-    const result = parse1pux(archive(withVaults(vault([{ categoryUuid: '003', details: { sections: [{ fields }] } }]))));
+    const document = withVaults(vault([{ categoryUuid: '003', details: { sections: [{ fields }] } }]));
+    const result = parse1pux(makeZip({ 'export.data': JSON.stringify(document) }, 0));
     expect(result.warnings).toEqual([]);
     expect(allItems(result)[0].plain.customFields).toHaveLength(130_000);
     expect(result.summary).toMatchObject({ skippedAttachmentCount: 130_000, skippedAttachmentNames: ['a0', 'a1', 'a2'] });
