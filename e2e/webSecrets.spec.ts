@@ -1,6 +1,7 @@
 // What a script in the web app's origin could read of the user's secrets: the browser's storage after unlock
-// and after lock, the engine's last regular-expression input after each step that handles a secret, the
-// address bar and the history after a send link is opened, and, after lock, a heap snapshot of the page.
+// and after lock, the engine's last regular-expression input (and every text a regular expression ran on)
+// around each step that handles a secret, the address bar and the history after a send link is opened,
+// and, after lock, a heap snapshot of the page.
 // Secrets are typed key by key, never handed to Playwright's in-page scripts, so that any copy found in
 // the page is the app's own.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
@@ -85,6 +86,7 @@ function describeFindings(findings: HeapFinding[]): string {
 }
 
 test('the checks see what they look for: a regular expression run in the page, a string the page holds', async ({ page }) => {
+  await page.addInitScript(TRACE_REGEXP_INPUTS);
   await page.goto('/');
   await expect(button(page, 'Unlock')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
@@ -92,8 +94,8 @@ test('the checks see what they look for: a regular expression run in the page, a
   // Built in the page, so the whole string exists only as a value the page holds, not in any script text.
   await cdp.send('Runtime.evaluate', { expression: `/probe/.test(['${probe.slice(0, 8)}', '${probe.slice(8)}'].join(''))` });
   expect((await lastRegExp(cdp)).input).toBe(probe);
+  expect(await drainRegExpInputs(cdp)).toContain(probe);
   await cdp.send('Runtime.evaluate', { expression: `window.heldProbe = ['${probe.slice(0, 8)}', '${probe.slice(8)}', 'x'].join('')` });
-  // The trace's own record is empty again (drained above), so it holds nothing the snapshot could find.
   const findings = await findInHeap(cdp, { 'the probe': `${probe}x` });
   expect(findings.map((f) => f.what)).toEqual(['the probe']);
   expect(findings[0].retainers.join('\n')).toContain('heldProbe');
@@ -200,7 +202,7 @@ test('no storage, no regular expression and, after lock, no heap string holds a 
   await expect(button(page, 'Unlock')).toBeVisible();
   await expectNoSecretInRegExp(cdp, 'lock', { ...unlockSecrets, ...itemSecrets, ...sendSecrets });
   expect(await storedInBrowser(page), 'stored after lock').toEqual(NOTHING_STORED);
-  // The trace's own record is empty again (drained above), so it holds nothing the snapshot could find.
+  // The trace's record was drained just above: it holds nothing the snapshot could find.
   const findings = await findInHeap(cdp, { ...unlockSecrets, ...itemSecrets, ...sendSecrets });
   expect(findings, describeFindings(findings)).toEqual([]);
 });
