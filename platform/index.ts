@@ -12,3 +12,4 @@ export type { ConfirmDialogs, ConfirmListener, ConfirmRequest, ShowConfirm } fro
 export { readReceivedLink, forgetReceivedLink } from './receivedLink';
 export type { ReadReceivedLink, ForgetReceivedLink } from './receivedLink.types';
 export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
+export { pickDocument, installDocumentPicker, type PickDocument, type PickDocumentOptions, type PickedDocument } from './documentPickerInUse';

@@ -19,6 +19,8 @@ export function CheckRow({ label, checked, onPress, role = 'checkbox', disabled 
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      // react-native-web reads the state from the ARIA prop only.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}

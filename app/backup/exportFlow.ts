@@ -36,18 +36,31 @@ export async function encryptedExportFile(vaults: readonly ExportVault[], passwo
   return { name: exportFileName(date, 'encrypted'), mimeType: EXPORT_MIME_TYPE, bytes: await sealExport(vaults, password) };
 }
 
-/** The Bitwarden CSV of the vaults, written a chunk of rows per task; every chunk but the first drops its header row. */
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * The Bitwarden CSV of the vaults, written and encoded a chunk of rows per task; every chunk but the first
+ * drops its header row.
+ */
 export async function csvExportFile(vaults: readonly ExportVault[], date: Date): Promise<SharedFile> {
   const header = `${BITWARDEN_EXPORT_COLUMNS.join(',')}\r\n`;
-  const parts = [header];
+  const parts = [utf8ToBytes(header)];
   for (const vault of vaults) {
     for (let from = 0; from < vault.items.length; from += CSV_CHUNK_ITEMS) {
       const text = exportBitwardenCsv([{ name: vault.name, items: vault.items.slice(from, from + CSV_CHUNK_ITEMS) }]);
-      parts.push(text.slice(header.length));
+      parts.push(utf8ToBytes(text.slice(header.length)));
       await nextTask();
     }
   }
-  return { name: exportFileName(date, 'csv'), mimeType: EXPORT_CSV_MIME_TYPE, bytes: utf8ToBytes(parts.join('')) };
+  return { name: exportFileName(date, 'csv'), mimeType: EXPORT_CSV_MIME_TYPE, bytes: joined(parts) };
 }
 
 /** The file of the chosen form; the password is used by the encrypted form only. */

@@ -1,8 +1,9 @@
 // The item list written page by page: the same answer as one whole array, across page boundaries, with
 // every filter.
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
 import { LIST_PAGE_ITEMS } from '../routes/items';
-import { as, createItem, createVault, newApp, register, type Account } from './support';
+import { as, bearer, createItem, createVault, newApp, register, sql, storeKind, type Account } from './support';
 
 let app: FastifyInstance;
 let user: Account;
@@ -58,4 +59,60 @@ it('answers an empty list as an empty array', async () => {
   const other = await register(app);
   const res = await as(app, other, { method: 'GET', url: '/v1/items' });
   expect(res.body).toBe('{"items":[]}');
+});
+
+describe('a listing larger than the socket can hold', () => {
+  const PAGES = 40;
+  let big: FastifyInstance;
+  let owner: Account;
+  let pagesRead = 0;
+  beforeAll(async () => {
+    big = newApp();
+    owner = await register(big);
+    const vault = await createVault(big, owner);
+    const [{ id: userId }] = await sql<{ id: string }>(big, 'SELECT id FROM users');
+    const content = 'c'.repeat(2048);
+    const now = Date.now();
+    const rows = PAGES * LIST_PAGE_ITEMS;
+    const columns = 'INSERT INTO items (id, user_id, vault_id, category, content_ct, version, created_at, updated_at)';
+    if (storeKind === 'sqlite') {
+      await sql(big, `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ?)
+        ${columns} SELECT 'bulk-' || n, ?, ?, 'login', ?, 1, ?, ? FROM s`, rows, userId, vault.id, content, now, now);
+    } else {
+      await sql(big, `${columns} SELECT 'bulk-' || n, ?, ?, 'login', ?, 1, ?::bigint, ?::bigint FROM generate_series(1, ?::int) n`,
+        userId, vault.id, content, now, now, rows);
+    }
+    const listPage = big.repos.items.listPage;
+    (big.repos.items as { listPage: typeof listPage }).listPage = (...args) => {
+      pagesRead += 1;
+      return listPage(...args);
+    };
+    await big.listen({ host: '127.0.0.1', port: 0 });
+  }, 60_000);
+  afterAll(() => big.close());
+
+  it('reads the next page only as the client takes the answer', async () => {
+    const { port } = big.server.address() as { port: number };
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port, path: '/v1/items', headers: bearer(owner) }, (res) => {
+        const chunks: Buffer[] = [];
+        res.once('data', (first: Buffer) => {
+          chunks.push(first);
+          res.pause();
+          // About 16 MiB are due; a paused reader leaves most of them unread, and so unbuilt.
+          setTimeout(() => {
+            expect(pagesRead).toBeGreaterThan(0);
+            expect(pagesRead).toBeLessThan(PAGES / 2);
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.resume();
+          }, 300);
+        });
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    });
+    expect(JSON.parse(body).items).toHaveLength(PAGES * LIST_PAGE_ITEMS);
+    expect(pagesRead).toBe(PAGES + 1);
+  });
 });

@@ -1,0 +1,100 @@
+// Parses an import file in short steps on the interface thread, for phones, where there is no worker:
+// a CSV file is cut into stretches of whole records, each parsed under the file's header, with a
+// pause between them so that the screen keeps animating; the results are joined into the one result
+// the whole file gives. A 1PUX archive is one document and is parsed in one step.
+import { parseImport, type ImportResult, type ImportSource, type ImportSummary, type ImportedVault } from '../../items/import';
+
+/** Bytes of records per stretch: parsing one takes a few milliseconds. */
+export const SLICE_BYTES = 64 * 1024;
+
+const QUOTE = 0x22;
+const CR = 0x0d;
+const LF = 0x0a;
+
+/**
+ * Where the records of CSV bytes may be cut: after each line break outside a quoted stretch, about
+ * every `sliceBytes`. Quotes toggle the stretch (a doubled quote inside one toggles twice), as the
+ * tokenizer reads them; none of the three bytes occurs inside a multi-byte UTF-8 sequence. The first
+ * cut ends the header row.
+ */
+export function recordCuts(bytes: Uint8Array, sliceBytes = SLICE_BYTES): number[] {
+  const cuts: number[] = [];
+  let quoted = false;
+  let last = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b === QUOTE) quoted = !quoted;
+    else if (!quoted && (b === LF || b === CR)) {
+      const end = b === CR && bytes[i + 1] === LF ? i + 2 : i + 1;
+      if (cuts.length === 0 || end - last >= sliceBytes) {
+        cuts.push(end);
+        last = end;
+      }
+      i = end - 1;
+    }
+  }
+  return cuts;
+}
+
+function joined(head: Uint8Array, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(head.length + body.length);
+  out.set(head);
+  out.set(body, head.length);
+  return out;
+}
+
+/** The results of consecutive stretches of one file as the one result of the whole file. */
+export function mergeResults(parts: readonly ImportResult[]): ImportResult {
+  const [first] = parts;
+  const vaults = new Map<string, ImportedVault>();
+  const warnings = new Set<string>();
+  const summary: ImportSummary = {
+    source: first.source,
+    totalItems: 0,
+    vaults: [],
+    categoryCounts: {},
+    unknownCategoryCount: 0,
+    skippedAttachmentCount: 0,
+    skippedAttachmentNames: [],
+  };
+  for (const part of parts) {
+    for (const vault of part.vaults) {
+      const held = vaults.get(vault.sourceId);
+      if (held) for (const item of vault.items) held.items.push(item);
+      else vaults.set(vault.sourceId, { ...vault, items: [...vault.items] });
+    }
+    // Every stretch reads the same header, so a warning about it comes once per stretch.
+    for (const warning of part.warnings) warnings.add(warning);
+    summary.totalItems += part.summary.totalItems;
+    summary.unknownCategoryCount += part.summary.unknownCategoryCount;
+    for (const [category, count] of Object.entries(part.summary.categoryCounts)) {
+      summary.categoryCounts[category] = (summary.categoryCounts[category] ?? 0) + count;
+    }
+  }
+  summary.vaults = [...vaults.values()].map((v) => ({ sourceId: v.sourceId, name: v.name, itemCount: v.items.length }));
+  return { source: first.source, vaults: [...vaults.values()], summary, warnings: [...warnings] };
+}
+
+/** Waits for the next task, so the screen can draw a frame. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function parseInSlices(
+  source: ImportSource,
+  bytes: Uint8Array,
+  pause: () => Promise<void> = nextTask,
+  sliceBytes = SLICE_BYTES,
+): Promise<ImportResult> {
+  await pause();
+  if (source === '1pux') return parseImport(source, bytes);
+  const cuts = recordCuts(bytes, sliceBytes);
+  if (cuts.length <= 1) return parseImport(source, bytes);
+  const head = bytes.subarray(0, cuts[0]);
+  const ends = [...cuts.slice(1), bytes.length];
+  const parts: ImportResult[] = [parseImport(source, bytes.subarray(0, ends[0]))];
+  for (let i = 1; i < ends.length; i++) {
+    if (ends[i] === ends[i - 1]) continue;
+    await pause();
+    parts.push(parseImport(source, joined(head, bytes.subarray(ends[i - 1], ends[i]))));
+  }
+  return mergeResults(parts);
+}

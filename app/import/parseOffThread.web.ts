@@ -1,0 +1,57 @@
+// Reading an import file in the browser: in a Web Worker, so that a file of tens of megabytes leaves the
+// page painting. It differs from the phone variant because a page has workers and a phone's JavaScript
+// thread has none. Where no worker can start (an old browser, a test), it parses in short steps here.
+import type { ImportResult, ImportSource } from '../../items/import';
+import { parseInSlices } from './parseInSlices';
+import type { ParseMessage, ParseRequest } from './parseWorker.types';
+
+/** The failure of a parse, with the parser's own message. */
+export class ParseFailure extends Error {
+  override name = 'ParseFailure';
+}
+
+function startWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./parse.worker.ts', import.meta.url));
+  } catch {
+    return null;
+  }
+}
+
+export function parseOffThread(source: ImportSource, bytes: Uint8Array): Promise<ImportResult> {
+  const worker = startWorker();
+  if (!worker) return parseInSlices(source, bytes);
+  return new Promise<ImportResult>((resolve, reject) => {
+    let result: ImportResult | undefined;
+    const finish = (settle: () => void) => {
+      worker.terminate();
+      settle();
+    };
+    worker.onmessage = (event: MessageEvent<ParseMessage>) => {
+      const message = event.data;
+      switch (message.kind) {
+        case 'head':
+          result = message.result;
+          return;
+        case 'items': {
+          const items = result?.vaults[message.vault]?.items;
+          if (items) for (const item of message.items) items.push(item);
+          return;
+        }
+        case 'done':
+          return finish(() => (result ? resolve(result) : reject(new ParseFailure('The file could not be read'))));
+        case 'failed':
+          return finish(() => reject(new ParseFailure(message.message)));
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(() => reject(new Error(`The import worker failed: ${event.message || 'unknown error'}`)));
+    };
+    // A copy goes over, so the caller's bytes stay theirs (a retry, another format) and the worker's copy
+    // ends with the worker.
+    const request: ParseRequest = { source, bytes: bytes.slice() };
+    worker.postMessage(request, [request.bytes.buffer]);
+  });
+}
