@@ -28,6 +28,9 @@ module.exports = {
       preset: 'jest-expo/node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/{crypto,api,items,service,bench,backup,testing}/**/*.test.{ts,tsx}'],
+      // The preset prefers .web files; the web adapter imports libsodium on demand, which jest's module
+      // registry cannot without --experimental-vm-modules. Node's adapter is the same library, imported eagerly.
+      moduleNameMapper: { '^\\.\\.?/sodium$': '<rootDir>/crypto/sodium.ts' },
       transformIgnorePatterns: withCookie(nodePreset.transformIgnorePatterns),
     },
     {

@@ -1,12 +1,11 @@
 // Chooses the one screen shown: the vault screen while a Session is held, otherwise the locked
 // screen of the current route. The route is kept while unlocked, so locking returns to where the
 // Session came from; a session that ended by itself returns to the unlock screen, which says so.
-import { useEffect, useState } from 'react';
-import { SelfVerifyScreen } from './selfcheck/SelfVerifyScreen';
+// On the web every screen but the unlock screen is fetched when first shown (routerScreens.web.ts).
+import { Suspense, useEffect, useState } from 'react';
+import { SelfVerifyScreen, SignUpScreen, VaultScreen } from './routerScreens';
 import { useSession } from './SessionProvider';
-import { SignUpScreen } from './signUp/SignUpScreen';
 import { UnlockScreen } from './unlock/UnlockScreen';
-import { VaultScreen } from './vault/VaultScreen';
 import { SESSION_ENDED } from '../ui';
 
 export type Route = 'unlock' | 'signup' | 'selfcheck';
@@ -24,13 +23,17 @@ export function Router() {
     if (!session && error === SESSION_ENDED) setRoute('unlock');
   }, [session, error]);
 
-  if (session) return <VaultScreen />;
-  switch (route) {
-    case 'selfcheck':
-      return <SelfVerifyScreen onBack={toUnlock} />;
-    case 'signup':
-      return <SignUpScreen onBack={toUnlock} />;
-    case 'unlock':
-      return <UnlockScreen onSelfCheck={() => go('selfcheck')} onSignUp={() => go('signup')} />;
-  }
+  const screen = (() => {
+    if (session) return <VaultScreen />;
+    switch (route) {
+      case 'selfcheck':
+        return <SelfVerifyScreen onBack={toUnlock} />;
+      case 'signup':
+        return <SignUpScreen onBack={toUnlock} />;
+      case 'unlock':
+        return <UnlockScreen onSelfCheck={() => go('selfcheck')} onSignUp={() => go('signup')} />;
+    }
+  })();
+
+  return <Suspense fallback={null}>{screen}</Suspense>;
 }

@@ -17,7 +17,7 @@ import {
 } from '@quorwell/crypto';
 import { serializeContent } from '../items';
 import { deriveExportKeys, sameKeyCheck } from './exportKeys';
-import { EXPORT_DAMAGED, ExportFileError, WrongExportPasswordError, chunkAad, fileBytes, headerText, readExportFile } from './exportFile';
+import { EXPORT_DAMAGED, ExportFileError, WrongExportPasswordError, chunkAad, fileBytes, headerText, lineBytes, readExportFile } from './exportFile';
 import { assertExportPassword, isLongEnough } from './exportPassword';
 import { readPayload } from './exportPayload';
 import { exportResult, type ExportResult } from './exportResult';
@@ -74,10 +74,10 @@ export async function sealExport(vaults: readonly ExportVault[], password: strin
   const { key, keyCheck } = await deriveExportKeys(password, kdf);
   try {
     const header = headerText(kdf, keyCheck);
-    const lines = [header];
+    const lines = [lineBytes(header)];
     for (let i = 0; i < stretches.length; i++) {
       const plaintext = utf8ToBytes(stretches[i]);
-      lines.push(serializeEnvelope(await aeadEncrypt(key, plaintext, chunkAad(header, i, i === stretches.length - 1))));
+      lines.push(lineBytes(serializeEnvelope(await aeadEncrypt(key, plaintext, chunkAad(header, i, i === stretches.length - 1)))));
       plaintext.fill(0);
       await pause();
     }

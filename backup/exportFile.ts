@@ -50,9 +50,13 @@ export function headerText(kdf: KdfParams, keyCheck: string): string {
   return JSON.stringify({ format: EXPORT_FORMAT, version: EXPORT_FORMAT_VERSION, kdf: { alg, opsLimit, memLimit, salt }, keyCheck });
 }
 
-/** The file from its lines: the header, then one serialised envelope per line. */
-export function fileBytes(lines: readonly string[]): Uint8Array {
-  const parts = lines.map((line) => utf8ToBytes(`${line}\n`));
+/** One line of the file as bytes, with its line break: encoded as each line is made, in its own task. */
+export function lineBytes(line: string): Uint8Array {
+  return utf8ToBytes(`${line}\n`);
+}
+
+/** The file from its lines' bytes: the header, then one serialised envelope per line. */
+export function fileBytes(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {

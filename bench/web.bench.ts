@@ -21,7 +21,7 @@ const TARGET_MS = 50;
 const DEADLINE_MS = 5 * 60_000;
 const ACTION_TIMEOUT_MS = 60_000;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.on('error', reject);
@@ -33,7 +33,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function findChromium(): Promise<string> {
+export async function findChromium(): Promise<string> {
   const script = pathToFileURL(path.join(root, 'scripts', 'find-chromium.mjs')).href;
   const { findChromium: find } = (await import(script)) as { findChromium: () => string | null };
   const found = find();
@@ -42,7 +42,7 @@ async function findChromium(): Promise<string> {
 }
 
 /** The local vault service on `port`, serving `webRoot`, with an in-memory database; resolves once healthy. */
-async function startService(port: number, webRoot: string): Promise<ChildProcess> {
+export async function startService(port: number, webRoot: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUORWELL_DB: ':memory:', WEB_ROOT: webRoot },
@@ -65,7 +65,7 @@ async function startService(port: number, webRoot: string): Promise<ChildProcess
   throw new Error(`The vault service did not answer ${health} within 60 s`);
 }
 
-async function stopService(child: ChildProcess): Promise<void> {
+export async function stopService(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');

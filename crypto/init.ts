@@ -1,5 +1,7 @@
 // One-time libsodium initialisation. Every asynchronous operation of the core awaits `ready()` before it
-// touches libsodium; `getSodium()` then hands out the initialised interface synchronously.
+// touches libsodium; `getSodium()` then hands out the initialised interface synchronously. The web
+// adapter (sodium.web.ts) fetches the library only on the first `ready()`, so a page that needs no crypto
+// yet loads none of it.
 import { loadSodium } from './sodium';
 import type { Sodium } from './sodium.types';
 

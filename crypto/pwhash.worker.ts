@@ -1,6 +1,9 @@
 // The web's Argon2id worker. Metro's import.meta shim reads a registry the page sets up; a worker has
 // none, so it is set before anything else is imported.
 import './pwhash.worker.env';
+// A worker has no loader for the chunks the page fetches libsodium in (sodium.web.ts):
+// imported here, the library is part of the worker's own bundle.
+import 'libsodium-wrappers-sumo';
 import { argon2idDirect } from './pwhash.direct';
 import type { Argon2idRequest, Argon2idResponse } from './pwhash.worker.types';
 

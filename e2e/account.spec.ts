@@ -1,6 +1,6 @@
 // The locked app in the browser: sign-up with its one-time Secret Key, lock and unlock, a refused
 // master password, and the crypto self-check, against the local vault service.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import {
   button,
   clipboardText,

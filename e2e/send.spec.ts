@@ -1,6 +1,7 @@
 // Sends in the browser: a one-view link made in one browser, opened through its address in another that
 // holds no account, and gone on a second opening; a passphrase send opened with the wrong passphrase.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { button, clipboardText, expectNoSecretSent, freshEmail, freshPassword, recordRequests, screenshotsOf, signUpAndEnter } from './support/app';
 
 const SPENT_WITH_PASSPHRASE =

@@ -1,6 +1,7 @@
 // The unlocked app in the browser: a login made with a generated password and a one-time password secret,
 // its live code, an edit, a search by part of the password, a move to a second vault, and a confirmed delete.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import {
   button,
   expectNoSecretSent,

@@ -2,7 +2,7 @@
 // known keys fill template fields once, everything else becomes a custom field.
 import { META_CREATED_LABEL, META_UPDATED_LABEL, type CustomField, type ItemContent } from './content';
 import { inferKind } from './inferKind';
-import { deriveOverview } from './overview';
+import { overviewKeysOf, overviewOf } from './overview';
 import { getTemplate, sectionsOf, type FieldKind, type Template } from './templates';
 import { trimText } from './text';
 
@@ -50,6 +50,9 @@ interface Shape {
   slotOf: ReadonlyMap<string, number>;
   sections: ReadonlyArray<{ title: string; keys: readonly string[]; firstSlot: number }>;
   slots: number;
+  /** Slots of the fields the overview shows, -1 when the template has none. */
+  subtitleSlot: number;
+  urlSlot: number;
 }
 
 const shapes = new Map<Template, Shape>();
@@ -63,10 +66,18 @@ function shapeOf(template: Template): Shape {
       for (const f of s.fields) slotOf.set(f.key, slotOf.size);
       return { title: s.title, keys: s.fields.map((f) => f.key), firstSlot };
     });
-    shape = { slotOf, sections, slots: slotOf.size };
+    const keys = overviewKeysOf(template);
+    const slot = (key: string | undefined) => (key === undefined ? -1 : (slotOf.get(key) ?? -1));
+    shape = { slotOf, sections, slots: slotOf.size, subtitleSlot: slot(keys.subtitle), urlSlot: slot(keys.url) };
     shapes.set(template, shape);
   }
   return shape;
+}
+
+/** The non-empty value placed in a slot; undefined for none or for a template without that field (-1). */
+function filledAt(placed: ReadonlyArray<string | undefined>, slot: number): string | undefined {
+  const value = slot < 0 ? undefined : placed[slot];
+  return value === '' ? undefined : value;
 }
 
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
@@ -94,9 +105,10 @@ export function buildItem(raw: RawItem): ItemContent {
     title,
     fields: keys.map((key, j) => ({ key, value: placed[firstSlot + j] ?? '' })),
   }));
+  // The overview from the placed values directly: the same as deriveOverview of the content.
   const content: ItemContent = {
     templateId: template.id,
-    overview: { title: raw.title, monogram: '' },
+    overview: overviewOf(template, { title: raw.title }, filledAt(placed, shape.subtitleSlot), filledAt(placed, shape.urlSlot)),
     sections,
     // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
     // its items by the thousand.
@@ -104,6 +116,5 @@ export function buildItem(raw: RawItem): ItemContent {
     tags: raw.tags.length === 0 ? [] : cleanTags(raw.tags),
     favorite: raw.favorite === true,
   };
-  content.overview = deriveOverview(content);
   return content;
 }

@@ -9,8 +9,13 @@ function unitsAt(text: string, at: number): number {
   return next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
 }
 
+// Printable ASCII is never white space: decided here, since the shared rule is a call away.
+function isSpace(code: number): boolean {
+  return (code <= 0x20 || code >= 0x7f) && isWhiteSpaceCode(code);
+}
+
 function skipWhiteSpace(text: string, at: number): number {
-  while (at < text.length && isWhiteSpaceCode(text.charCodeAt(at))) at++;
+  while (at < text.length && isSpace(text.charCodeAt(at))) at++;
   return at;
 }
 
@@ -23,7 +28,7 @@ export function deriveMonogram(title: string): string {
   if (start === title.length) return '?';
   const afterFirst = start + unitsAt(title, start);
   let end = afterFirst;
-  while (end < title.length && !isWhiteSpaceCode(title.charCodeAt(end))) end++;
+  while (end < title.length && !isSpace(title.charCodeAt(end))) end++;
   const second = skipWhiteSpace(title, end);
   if (second < title.length) return upperCase(title.slice(start, afterFirst) + title.slice(second, second + unitsAt(title, second)));
   if (afterFirst >= end) return upperCase(title.slice(start, afterFirst));

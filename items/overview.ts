@@ -5,14 +5,14 @@ import { deriveMonogram } from './monogram';
 import { getTemplate, type Template } from './templates';
 
 /** The keys of a template's first subtitle source and first url field, looked up once per template. */
-interface OverviewKeys {
+export interface OverviewKeys {
   subtitle: string | undefined;
   url: string | undefined;
 }
 
 const overviewKeys = new Map<Template, OverviewKeys>();
 
-function overviewKeysOf(template: Template): OverviewKeys {
+export function overviewKeysOf(template: Template): OverviewKeys {
   let keys = overviewKeys.get(template);
   if (keys === undefined) {
     keys = {
@@ -33,19 +33,30 @@ export function deriveOverview(content: ItemContent): ItemOverview {
   const keys = overviewKeysOf(template);
   // Only the two values the overview shows are collected; the last non-empty one of a key wins.
   let subtitle: string | undefined;
-  let filledUrl: string | undefined;
+  let url: string | undefined;
   for (const section of content.sections ?? []) {
     for (const field of section.fields ?? []) {
       if (field.value === '') continue;
       if (field.key === keys.subtitle) subtitle = field.value;
-      if (field.key === keys.url) filledUrl = field.value;
+      if (field.key === keys.url) url = field.value;
     }
   }
-  const stored = content.overview;
+  return overviewOf(template, content.overview, subtitle, url);
+}
+
+/**
+ * The overview of a template's item from its stored overview and the filled values of the
+ * template's subtitle and url fields (undefined when empty or absent).
+ */
+export function overviewOf(
+  template: Template,
+  stored: { title?: string; url?: string } | undefined,
+  subtitle: string | undefined,
+  filledUrl: string | undefined,
+): ItemOverview {
   const title = stored?.title ? stored.title : template.name;
   // A template with a url field owns the address; only templates without one keep a stored url.
-  const url = keys.url !== undefined ? filledUrl : stored?.url ? stored.url : undefined;
-
+  const url = overviewKeysOf(template).url !== undefined ? filledUrl : stored?.url ? stored.url : undefined;
   const overview: ItemOverview = { title } as ItemOverview;
   if (subtitle !== undefined) overview.subtitle = subtitle;
   if (url !== undefined) overview.url = url;

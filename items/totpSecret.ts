@@ -25,11 +25,29 @@ function hasDefaultCodes(params: URLSearchParams): boolean {
 
 // An otpauth URI with a plain host and no control characters cannot fail the URL reader, and its
 // query parameters are those of its query text as written, so they are read from that text
-// directly: the URL reader costs several times more, once per row of an import.
-const PLAIN_OTPAUTH = /^otpauth:\/\/[A-Za-z0-9.-]+(?=[/?#]|$)[^\u0000-\u001f\u007f]*$/i;
+// directly: the URL reader costs several times more, once per row of an import. Checked by a scan:
+// a regular expression would leave the URI, secret and all, readable in RegExp.input.
+function isPlainOtpauth(uri: string): boolean {
+  let at = SCHEME.length;
+  for (; at < uri.length; at++) {
+    const c = uri.charCodeAt(at);
+    const hostCode = (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d;
+    if (!hostCode) break;
+  }
+  if (at === SCHEME.length) return false;
+  if (at < uri.length) {
+    const c = uri.charCodeAt(at);
+    if (c !== 0x2f && c !== 0x3f && c !== 0x23) return false;
+  }
+  for (; at < uri.length; at++) {
+    const c = uri.charCodeAt(at);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
+}
 
 function queryOf(uri: string): URLSearchParams | null {
-  if (PLAIN_OTPAUTH.test(uri)) {
+  if (isPlainOtpauth(uri)) {
     // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
     const hash = uri.indexOf('#');
     const end = hash < 0 ? uri.length : hash;

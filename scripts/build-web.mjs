@@ -1,15 +1,17 @@
 // Builds the web app with Metro (expo export) into a folder, unless that build is newer than every source
 // file and was made with the same build-time configuration. Without EXPO_PUBLIC_* origins the web app
-// talks to the origin that serves it, so one build serves any port.
+// talks to the origin that serves it, so one build serves any port. Every text file of the build gets a
+// Brotli and a gzip copy beside it (name.br, name.gz), which the service answers to browsers that take them.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json',
-  'app', 'api', 'backup', 'crypto', 'items', 'platform', 'send', 'selfcheck', 'service'];
+  'app', 'api', 'backup', 'crypto', 'items', 'platform', 'send', 'selfcheck', 'service', 'ui'];
 const ENV_KEYS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SEND_WEB_ORIGIN'];
 // Metro's transform cache is shared by every build on this machine and its key leaves out the inlined
 // EXPO_PUBLIC_* values: after a build with other values the cache must be cleared.
@@ -29,6 +31,38 @@ function newestIn(p) {
 
 const readText = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
 
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|wasm|ttf|otf|ico|webmanifest)$/i;
+
+function filesIn(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+/** Writes name.br and name.gz beside every compressible file, where they are smaller; resolves to the totals. */
+export function precompress(dir) {
+  const totals = { files: 0, raw: 0, br: 0, gz: 0 };
+  for (const file of filesIn(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    totals.files += 1;
+    totals.raw += raw.length;
+    if (br.length < raw.length) {
+      writeFileSync(`${file}.br`, br);
+      totals.br += br.length;
+    }
+    if (gz.length < raw.length) {
+      writeFileSync(`${file}.gz`, gz);
+      totals.gz += gz.length;
+    }
+  }
+  return totals;
+}
+
 /**
  * @param {{ outDir?: string, env?: Record<string, string | undefined>, force?: boolean }} options
  *   env: the build-time values (default: EXPO_PUBLIC_API_BASE_URL / EXPO_PUBLIC_SEND_WEB_ORIGIN of this process).
@@ -40,7 +74,11 @@ export function buildWeb({ outDir = path.join(root, 'dist'), env = process.env, 
   const index = path.join(outDir, 'index.html');
   const sources = Math.max(...SOURCES.map((s) => newestIn(path.join(root, s))));
   const fresh = existsSync(index) && statSync(index).mtimeMs > sources && readText(stampFile) === stamp;
-  if (!force && fresh) return outDir;
+  if (!force && fresh) {
+    // A build made before the compressed copies were.
+    if (!existsSync(`${index}.gz`)) precompress(outDir);
+    return outDir;
+  }
 
   const clear = readText(LAST_ENV_FILE) !== stamp;
   console.log(`Building the web app into ${path.relative(root, outDir) || outDir} (expo export${clear ? ', cache cleared' : ''})...`);
@@ -56,6 +94,9 @@ export function buildWeb({ outDir = path.join(root, 'dist'), env = process.env, 
   });
   writeFileSync(LAST_ENV_FILE, stamp);
   writeFileSync(stampFile, stamp);
+  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+  const t = precompress(outDir);
+  console.log(`Precompressed ${t.files} files: ${kib(t.raw)} → ${kib(t.br)} Brotli, ${kib(t.gz)} gzip`);
   return outDir;
 }
 

@@ -1,17 +1,19 @@
 // What every route finds on the app and on an authenticated request.
-import type { Repositories } from './repositories';
+import type { Store } from './repositories';
 import type { Clock } from './clock';
+import type { RateLimitSettings } from './plugins/rateLimits';
 
 export interface ServiceSettings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
-  /** Key behind the stand-in parameters that prelogin gives for unknown e-mail addresses. */
+  /** Key behind the stand-in parameters that prelogin gives for unknown e-mail addresses; read at start. */
   preloginKey: Buffer;
+  rateLimits: RateLimitSettings;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    repos: Repositories;
+    repos: Store;
     clock: Clock;
     settings: ServiceSettings;
   }

@@ -5,6 +5,9 @@ import { buildApp } from './app';
 import { readSettings, SettingsError } from './settings';
 import { loggerOptions } from './logging';
 
+/** Believes X-Forwarded-For up to this many proxies in front. */
+const hops = (count: number) => (_address: string, hop: number) => hop < count;
+
 async function main() {
   const settings = readSettings();
   if (settings.webRoot && !existsSync(path.join(settings.webRoot, 'index.html'))) {
@@ -14,6 +17,7 @@ async function main() {
     db: settings.db,
     accessTtlSeconds: settings.accessTtlSeconds,
     webRoot: settings.webRoot,
+    trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
   });
 

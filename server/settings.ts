@@ -1,7 +1,7 @@
 // Reads the service's settings from the environment, with a clear message for every bad value.
 import path from 'node:path';
 import { DEFAULT_ACCESS_TTL_SECONDS } from './app';
-import { MEMORY_DB } from './storage';
+import { MEMORY_DB, isPostgresUrl } from './repositories';
 
 export interface ServiceEnvironment {
   port: number;
@@ -9,6 +9,8 @@ export interface ServiceEnvironment {
   db: string;
   accessTtlSeconds: number;
   webRoot?: string;
+  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses; false when none. */
+  trustProxy: number | string[] | false;
 }
 
 export class SettingsError extends Error {
@@ -27,13 +29,25 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, mi
   return value;
 }
 
+function trustedProxies(raw: string | undefined): number | string[] | false {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) return wholeNumber('QUORWELL_TRUST_PROXY', value, 0, 1, 16);
+  const addresses = value.split(',').map((a) => a.trim());
+  if (addresses.some((a) => !/^[0-9A-Fa-f.:/]+$/.test(a))) {
+    throw new SettingsError(`QUORWELL_TRUST_PROXY must be a hop count or comma-separated proxy addresses, got "${raw}"`);
+  }
+  return addresses;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceEnvironment {
   const db = env.QUORWELL_DB?.trim() || DEFAULT_DB_FILE;
   return {
     port: wholeNumber('PORT', env.PORT, 8787, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    db: db === MEMORY_DB ? db : path.resolve(db),
+    db: db === MEMORY_DB || isPostgresUrl(db) ? db : path.resolve(db),
     accessTtlSeconds: wholeNumber('QUORWELL_ACCESS_TTL_SECONDS', env.QUORWELL_ACCESS_TTL_SECONDS, DEFAULT_ACCESS_TTL_SECONDS, 1, 365 * 24 * 3600),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
+    trustProxy: trustedProxies(env.QUORWELL_TRUST_PROXY),
   };
 }

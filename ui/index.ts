@@ -3,6 +3,7 @@
 export { theme, PRIMARY_TEXT, MONOSPACE, INPUT_LOOK, type Theme } from './theme';
 export { BasePressable, type BasePressableProps } from './BasePressable';
 export { BrandMark } from './BrandMark';
+export { CheckRow, type CheckRowProps } from './CheckRow';
 export { ConfirmHost } from './ConfirmHost';
 export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps } from './Field';

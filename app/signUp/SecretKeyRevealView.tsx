@@ -1,22 +1,27 @@
-// Shows a new account's Secret Key once: copy it, confirm it is saved, then enter the vault.
+// Shows a new account's Secret Key once: copy it or save it in an Emergency Kit, confirm it is saved, then
+// enter the vault.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CheckRow, ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
+import { SAVE_KIT, useSaveEmergencyKit } from '../backup/useSaveEmergencyKit';
 
 export interface SecretKeyRevealViewProps {
   /** The account's e-mail address, trimmed and lower-cased. */
   email: string;
   secretKey: string;
+  /** The address of the vault service the account was registered on, printed on the Emergency Kit. */
+  serviceAddress: string;
   /** Why the account is not fully set up yet (its first vault could not be created), if so. */
   failure?: string;
   onEnter: () => void;
 }
 
-export function SecretKeyRevealView({ email, secretKey, failure, onEnter }: SecretKeyRevealViewProps) {
+export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure, onEnter }: SecretKeyRevealViewProps) {
   // "Copied ✓" stays while this view is shown.
   const { copied, copying, copy } = useCopyFeedback({ stays: true });
   const [acknowledged, setAcknowledged] = useState(false);
   const onCopy = () => void copy(secretKey);
+  const kit = useSaveEmergencyKit(() => ({ email, secretKey, serviceAddress }));
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
@@ -35,23 +40,20 @@ export function SecretKeyRevealView({ email, secretKey, failure, onEnter }: Secr
           {secretKey}
         </Text>
       </View>
-      <OutlineButton
-        label={copied ? 'Copied ✓' : 'Copy Secret Key'}
-        onPress={onCopy}
-        disabled={copying}
-      />
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="I have saved my Secret Key somewhere safe."
-        accessibilityState={{ checked: acknowledged }}
-        onPress={() => setAcknowledged((value) => !value)}
-        style={styles.checkRow}
-      >
-        <View style={[styles.checkBox, acknowledged && styles.checkBoxTicked]}>
-          {acknowledged ? <Text style={styles.tick}>✓</Text> : null}
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <OutlineButton label={copied ? 'Copied ✓' : 'Copy Secret Key'} onPress={onCopy} disabled={copying} />
         </View>
-        <Text style={styles.checkText}>I have saved my Secret Key somewhere safe.</Text>
-      </Pressable>
+        <View style={styles.action}>
+          <OutlineButton label={SAVE_KIT} onPress={() => void kit.save()} disabled={kit.saving} />
+        </View>
+      </View>
+      {kit.error ? <ErrorLine text={kit.error} /> : null}
+      <CheckRow
+        label="I have saved my Secret Key somewhere safe."
+        checked={acknowledged}
+        onPress={() => setAcknowledged((value) => !value)}
+      />
       {failure ? <ErrorLine text={failure} /> : null}
       <PrimaryButton label="Enter my vault" onPress={onEnter} disabled={!acknowledged} />
     </ScrollView>
@@ -69,17 +71,6 @@ const styles = StyleSheet.create({
   email: { color: PRIMARY_TEXT, fontSize: 16, marginTop: 4 },
   // Small enough that the 34 characters stay on one line on a narrow phone.
   secretKey: { color: theme.violet, fontFamily: MONOSPACE, fontSize: 14, marginTop: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  checkBox: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: theme.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkBoxTicked: { backgroundColor: theme.violet, borderColor: theme.violet },
-  tick: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '800' },
-  checkText: { color: PRIMARY_TEXT, fontSize: 15, flex: 1 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1 },
 });

@@ -71,6 +71,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
         <SecretKeyRevealView
           email={mode.email}
           secretKey={mode.result.secretKey}
+          serviceAddress={mode.result.session.address.apiBaseUrl}
           failure={mode.failure}
           onEnter={() => adoptSession(mode.result.session)}
         />

@@ -2,21 +2,17 @@
 // the vault list, one vault's items, the template choice, and, full-size, the item detail screen, the
 // editor, the send, import and export screens and the Emergency Kit, which report what happened and leave the
 // next mode to this screen.
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
-import { SendScreen } from '../send/SendScreen';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
-import { EmergencyKitScreen } from '../backup/EmergencyKitScreen';
-import { ExportScreen } from '../backup/ExportScreen';
-import { ImportScreen } from '../import/ImportScreen';
-import { ItemEditScreen } from '../editor/ItemEditScreen';
-import { ItemDetailScreen } from '../item/ItemDetailScreen';
 import { useSession } from '../SessionProvider';
 import { ItemsView } from './ItemsView';
 import { TemplatePickerView } from './TemplatePickerView';
 import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
+// On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
+import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -103,7 +99,11 @@ export function VaultScreen() {
     }
   })();
 
-  return <View style={styles.root}>{body}</View>;
+  return (
+    <View style={styles.root}>
+      <Suspense fallback={null}>{body}</Suspense>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { buildItem, serializeContent, type RawItem } from '../index';
+import { ALL_TEMPLATES, buildItem, deriveOverview, serializeContent, type RawItem } from '../index';
 
 const raw = (over: Partial<RawItem>): RawItem => ({ category: 'login', title: 'T', fields: [], tags: [], favorite: false, ...over });
 const values = (c: ReturnType<typeof buildItem>) => Object.fromEntries(c.sections.flatMap((s) => s.fields.map((f) => [f.key, f.value])));
@@ -84,6 +84,19 @@ describe('buildItem', () => {
         '"sections":[{"title":"Main","fields":[{"key":"username","value":""},{"key":"password","value":""},{"key":"otp","value":""},{"key":"website","value":"x.example"}]}],' +
         '"customFields":[],"tags":[],"favorite":false}',
     );
+  });
+
+  // buildItem makes the overview from the values it placed; it must be what deriveOverview gives.
+  it.each(ALL_TEMPLATES.map((t) => t.id))('gives a %s item the overview deriveOverview gives it', (id) => {
+    const template = ALL_TEMPLATES.find((t) => t.id === id)!;
+    for (const filled of [true, false]) {
+      for (const title of ['', 'Mine']) {
+        const fields = template.fields.map((f) => ({ key: f.key, label: f.label, value: filled ? `${f.key} value` : '' }));
+        const c = buildItem(raw({ category: id, title, fields }));
+        expect(c.overview).toEqual(deriveOverview(c));
+        expect(Object.keys(c.overview)).toEqual(Object.keys(deriveOverview(c)));
+      }
+    }
   });
 
   it('fails for a category that is not a template id', () => {

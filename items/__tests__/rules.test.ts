@@ -142,7 +142,7 @@ describe('originOf', () => {
     );
     const host = fc.array(label, { minLength: 1, maxLength: 5 }).map((labels) => labels.join('.'));
     const address = fc.tuple(
-      fc.constantFrom('', 'http://', 'https://', 'HTTPS://', 'HtTp://', 'ftp://'),
+      fc.constantFrom('', 'http://', 'https://', 'HTTPS://', 'HtTp://', 'ftp://', 'https\u001a//', 'http:\u000f/'),
       host,
       fc.constantFrom('', '.', ':', ':80', ':443', ':0443', ':8443', ':65535', ':65536', ':99999', ':x', ':00080'),
       fc.constantFrom('', '/', '/path?q=1', '?q', '#frag', '\\x', '@evil.example', ' x', '%41'),

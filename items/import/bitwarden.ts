@@ -126,7 +126,10 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): Im
 /** One custom field per line: "label: value", or a bare value labelled "Field". */
 export function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
   const entries: Array<{ label: string; value: string }> = [];
-  for (const line of cell.split(/\r?\n/)) {
+  // Split on LF and the CR of a CR LF taken off: the cell holds secrets, and a regular expression
+  // would leave it readable in RegExp.input.
+  for (const piece of cell.split('\n')) {
+    const line = piece.endsWith('\r') ? piece.slice(0, -1) : piece;
     if (trimText(line) === '') continue;
     const colon = line.indexOf(':');
     if (colon < 0) {

@@ -17,7 +17,7 @@ export interface ExistingItemRef {
   username: string;
   /** A web address as stored, reduced to its origin only when the key is made. */
   origin: string;
-  /** A secure note's note text, which its key holds too; absent for every other item. */
+  /** A secure note's note text, which must be equal too for a match; absent for every other item. */
   note?: string;
 }
 
@@ -72,9 +72,11 @@ function noteOf(content: ItemContent): string | undefined {
 
 // Secure notes of one title often differ: they match only when their note texts are equal too,
 // and never match an item that is no note. Texts are compared trimmed, in their own letter case,
-// with CR LF and lone CR read as LF, since exports of one note differ in their line breaks.
+// with CR LF and lone CR read as LF, since exports of one note differ in their line breaks (split
+// and joined, not replaced by a regular expression, which would leave the note in RegExp.input).
 function matchKey(key: string, note: string | undefined): string {
-  return note === undefined ? key : `${key}${DEDUPE_SEPARATOR}${trimText(note).replace(/\r\n?/g, '\n')}`;
+  if (note === undefined) return key;
+  return `${key}${DEDUPE_SEPARATOR}${trimText(note).split('\r\n').join('\n').split('\r').join('\n')}`;
 }
 
 /** A key of separators and white space alone names nothing and never matches. */

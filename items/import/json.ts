@@ -8,6 +8,82 @@ export class ImportShapeError extends Error {
   override name = 'ImportShapeError';
 }
 
+// A JavaScript object lists integer-like member names ("2") first and in numeric order, whatever
+// order the file wrote them in. Where that order is read (the parts of an address) and such a name
+// turns up, the reader throws WrittenOrderLost and the document is parsed again with those names
+// marked by a leading U+0000, which keeps them where they were written. Most documents hold no
+// such name and are parsed once, as they are. Scans, not regular expressions: an expression would
+// leave the document, secrets and all, readable in RegExp.input.
+
+/** The order of an object's members was needed, and the parse had lost it. */
+export class WrittenOrderLost extends Error {
+  override name = 'WrittenOrderLost';
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const MARK = '\\u0000';
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isJsonSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+/** Whether the name is integer-like, so that an object would not keep it where it was written. */
+export function isIndexLikeName(name: string): boolean {
+  if (name.length === 0) return false;
+  for (let i = 0; i < name.length; i++) if (!isDigit(name.charCodeAt(i))) return false;
+  return true;
+}
+
+/** Whether the object has a member that a parse may have moved (such names are listed first). */
+export function mayHaveLostOrder(obj: JsonObject): boolean {
+  for (const key in obj) return isIndexLikeName(key);
+  return false;
+}
+
+/**
+ * The JSON text with every integer-like member name marked. In valid JSON, a quote that is not
+ * escaped, then digits, a quote and a colon can only be such a name.
+ */
+function markIndexLikeNames(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (let p = text.indexOf('"'); p >= 0; p = text.indexOf('"', p + 1)) {
+    if (!isDigit(text.charCodeAt(p + 1)) || text.charCodeAt(p - 1) === BACKSLASH) continue;
+    let q = p + 2;
+    while (isDigit(text.charCodeAt(q))) q++;
+    if (text.charCodeAt(q) !== QUOTE) continue;
+    let r = q + 1;
+    while (isJsonSpace(text.charCodeAt(r))) r++;
+    if (text.charCodeAt(r) !== COLON) continue;
+    parts.push(text.slice(from, p + 1), MARK);
+    from = p + 1;
+  }
+  return from === 0 ? text : parts.join('') + text.slice(from);
+}
+
+/** JSON.parse; with `writtenOrder`, members of integer-like names stay where they were written. */
+export function parseJson(text: string, writtenOrder: boolean): unknown {
+  return JSON.parse(writtenOrder ? markIndexLikeNames(text) : text);
+}
+
+/** JSON text of a parsed value, member names as the file wrote them. */
+export function jsonText(value: unknown): string | undefined {
+  const text = JSON.stringify(value);
+  if (text === undefined || !text.includes(`"${MARK}`)) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (let p = text.indexOf(`"${MARK}`); p >= 0; p = text.indexOf(`"${MARK}`, p + 1)) {
+    let q = p + 1 + MARK.length;
+    if (!isDigit(text.charCodeAt(q))) continue;
+    while (isDigit(text.charCodeAt(q))) q++;
+    if (text.charCodeAt(q) !== QUOTE || text.charCodeAt(q + 1) !== COLON) continue;
+    parts.push(text.slice(from, p + 1));
+    from = p + 1 + MARK.length;
+  }
+  return parts.join('') + text.slice(from);
+}
+
 export function isObject(value: unknown): value is JsonObject {
   return isRecord(value);
 }

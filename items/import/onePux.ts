@@ -1,7 +1,7 @@
 // Reads a 1PUX export (a ZIP archive holding the JSON document "export.data") into source vaults.
 // An item that cannot be read is skipped with a warning; the rest of the archive still imports.
 import { trimText } from '..';
-import { describeValue, isObject, member } from './json';
+import { WrittenOrderLost, describeValue, isObject, member, parseJson } from './json';
 import { mapOnePuxItem } from './onePuxItem';
 import { importResult } from './summary';
 import type { ImportedItem, ImportedVault, ImportResult } from './types';
@@ -16,7 +16,16 @@ export function parse1pux(bytes: Uint8Array): ImportResult {
   const archive = openZip(bytes);
   const entry = archive.find('export.data') ?? archive.find('export.data.json');
   if (entry === undefined) throw new OnePuxError('Not a valid 1PUX export: export.data is missing.');
-  const document = parseDocument(archive.read(entry));
+  const text = decodeUtf8(archive.read(entry));
+  try {
+    return readDocument(parseDocument(text, false));
+  } catch (e) {
+    if (!(e instanceof WrittenOrderLost)) throw e;
+    return readDocument(parseDocument(text, true));
+  }
+}
+
+function readDocument(document: unknown): ImportResult {
   const warnings: string[] = [];
   const vaults: ImportedVault[] = [];
   let unnamed = 0;
@@ -31,9 +40,9 @@ export function parse1pux(bytes: Uint8Array): ImportResult {
   return importResult('1pux', vaults, warnings);
 }
 
-function parseDocument(bytes: Uint8Array): unknown {
+function parseDocument(text: string, writtenOrder: boolean): unknown {
   try {
-    return JSON.parse(decodeUtf8(bytes));
+    return parseJson(text, writtenOrder);
   } catch {
     throw new OnePuxError('Could not parse export.data as JSON.');
   }
@@ -83,6 +92,7 @@ function vaultItems(vault: Record<string, unknown>, sourceId: string, name: stri
       mapped.push(mapOnePuxItem(item, sourceId, (message) => left.push(`Skipped a value of an item in "${name}": ${message}`)));
       for (const message of left) warnings.push(message);
     } catch (e) {
+      if (e instanceof WrittenOrderLost) throw e;
       const message = e instanceof Error && e.message !== '' ? e.message : 'unknown error';
       warnings.push(`Skipped an item in "${name}": ${message}`);
     }

@@ -2,7 +2,7 @@
 // and the time, month-year and address rules.
 import type { FieldKind } from '../templates';
 import { isWhiteSpaceCode, trimText } from '../text';
-import { isObject, member, type JsonObject } from './json';
+import { WrittenOrderLost, isObject, jsonText, mayHaveLostOrder, member, type JsonObject } from './json';
 
 export interface SectionValue {
   text: string;
@@ -55,7 +55,7 @@ function emailText(email: unknown): string {
 export function writtenAsText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return jsonText(value) ?? '';
 }
 
 // The ISO 8601 date-time forms read here; other texts are not guessed at. Groups: year, month,
@@ -172,6 +172,7 @@ const ADDRESS_ORDER = ['street', 'city', 'state', 'zip', 'country'];
 /** Street, city, state, zip and country first, then the other parts, non-empty ones joined by ", ". */
 export function addressText(address: unknown): string {
   if (!isObject(address)) return writtenAsText(address);
+  if (mayHaveLostOrder(address)) throw new WrittenOrderLost('An address has members of integer-like names.');
   const keys = [...ADDRESS_ORDER, ...Object.keys(address).filter((k) => !ADDRESS_ORDER.includes(k))];
   const parts: string[] = [];
   for (const key of keys) {

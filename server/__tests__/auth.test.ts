@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { as, bearer, freshEmail, KDF, manualClock, newApp, register, registration } from './support';
+import { as, bearer, freshEmail, KDF, manualClock, newApp, register, registration, sql, tableNames } from './support';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
 /** Every text stored in any table, to look for secrets kept in the clear. */
-function storedText(instance: FastifyInstance): string {
-  const tables = instance.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-  return tables
-    .flatMap(({ name }) => instance.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[])
+async function storedText(instance: FastifyInstance): Promise<string> {
+  const rows: Record<string, unknown>[] = [];
+  for (const name of await tableNames(instance)) rows.push(...(await sql(instance, `SELECT * FROM "${name}"`)));
+  return rows
     .flatMap((row) => Object.values(row).map((v) => (Buffer.isBuffer(v) ? v.toString('base64url') + v.toString('hex') : String(v))))
     .join('\n');
 }
@@ -23,7 +23,7 @@ describe('register and login', () => {
     }
     expect(new Set([account.accessToken, account.refreshToken, login.accessToken, login.refreshToken]).size).toBe(4);
     expect(login.expiresIn).toBe(12 * 3600);
-    const stored = storedText(app);
+    const stored = await storedText(app);
     for (const secret of [account.authKey, account.accessToken, account.refreshToken, login.accessToken, login.refreshToken]) {
       expect(stored).not.toContain(secret);
     }

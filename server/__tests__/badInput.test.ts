@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearer, createItem, createVault, KDF, newApp, register, registration } from './support';
+import { as, bearer, createItem, createVault, KDF, newApp, register, registration, storeKind } from './support';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -95,8 +95,18 @@ it('accepts a send blob of exactly 200 KiB', async () => {
 it('hides internals behind a plain 500 when storage fails', async () => {
   app = newApp();
   const user = await register(app);
-  app.db.close();
+  await app.repos.close();
   const res = await app.inject({ method: 'GET', url: '/v1/vaults', headers: bearer(user) });
   expect(res.statusCode).toBe(500);
   expect(res.json()).toEqual({ error: 'Internal server error', code: 'internal' });
+});
+
+// The one answer that differs between the stores: PostgreSQL text cannot hold U+0000, SQLite's can.
+(storeKind === 'postgres' ? it : it.skip)('answers 400, not 500, for a text holding U+0000 on PostgreSQL', async () => {
+  app = newApp();
+  const user = await register(app);
+  const vault = await as(app, user, { method: 'POST', url: '/v1/vaults', payload: { nameCt: 'a\u0000b', keyWrapped: 'k' } });
+  expect([vault.statusCode, vault.json()]).toEqual([400, { error: 'Invalid request: texts must not contain the character U+0000', code: 'invalid_request' }]);
+  const send = await as(app, user, { method: 'POST', url: '/v1/sends', payload: { blob: 'b\u0000', maxViews: 1, expiresInSeconds: 60 } });
+  expect(send.statusCode).toBe(400);
 });

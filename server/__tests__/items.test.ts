@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { as, createItem, createVault, newApp, register, type Account } from './support';
+import { as, createItem, createVault, newApp, register, sql, type Account } from './support';
 
 let app: FastifyInstance;
 let user: Account;
@@ -39,7 +39,7 @@ describe('create, get and list', () => {
 
   it('finds a vault id with a space and a slash through the form-encoded query', async () => {
     // Ids are the service's own, but the filter must decode what the client encodes.
-    app.db.prepare("UPDATE vaults SET id = 'a b/c' WHERE id = ?").run(vaultId);
+    await sql(app, "UPDATE vaults SET id = 'a b/c' WHERE id = ?", vaultId);
     const item = await createItem(app, user, 'a b/c');
     expect(await ids('?vaultId=a+b%2Fc')).toEqual([item.id]);
   });

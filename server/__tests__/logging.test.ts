@@ -18,7 +18,7 @@ it('logs no auth key, token, ciphertext or body, also when a request fails insid
   await app.inject({ method: 'POST', url: `/v1/sends/${send.id}/view`, payload: {} });
   await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: user.email, authKey: 'WRONG-KEY-MARK' } });
   await app.inject({ method: 'POST', url: '/v1/auth/prelogin', payload: '{"email": "BROKEN-JSON-MARK', headers: { 'content-type': 'application/json' } });
-  app.db.close();
+  await app.repos.close();
   await app.inject({ method: 'GET', url: '/v1/vaults', headers: bearer(user) });
   await app.close();
 

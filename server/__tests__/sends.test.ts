@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { as, createSend, manualClock, newApp, register, type Account } from './support';
+import { as, createSend, manualClock, newApp, register, sql, type Account } from './support';
 
 let app: FastifyInstance;
 let owner: Account;
@@ -12,7 +12,7 @@ afterEach(() => app.close());
 
 const meta = (id: string) => app.inject({ method: 'GET', url: `/v1/sends/${id}/meta` });
 const view = (id: string) => app.inject({ method: 'POST', url: `/v1/sends/${id}/view`, payload: {} });
-const storedBlob = (id: string) => (app.db.prepare('SELECT blob FROM sends WHERE id = ?').get(id) as { blob: string | null }).blob;
+const storedBlob = async (id: string) => (await sql<{ blob: string | null }>(app, 'SELECT blob FROM sends WHERE id = ?', id))[0].blob;
 
 it('creates a send whose expiry is counted from the clock and lists it for its owner', async () => {
   const res = await as(app, owner, { method: 'POST', url: '/v1/sends', payload: { blob: 'sealed', maxViews: 3, expiresInSeconds: 3600, passphraseProtected: true } });
@@ -42,7 +42,7 @@ it('spends one view per opening, then answers 410 and drops the blob', async () 
   expect((await view(send.id)).json()).toEqual({ blob: 'two-views', viewsRemaining: 1 });
   expect((await meta(send.id)).json()).toMatchObject({ viewsRemaining: 1, consumed: false });
   expect((await view(send.id)).json()).toEqual({ blob: 'two-views', viewsRemaining: 0 });
-  expect(storedBlob(send.id)).toBeNull();
+  expect(await storedBlob(send.id)).toBeNull();
   expect((await view(send.id)).statusCode).toBe(410);
   expect((await meta(send.id)).statusCode).toBe(410);
   const listed = (await as(app, owner, { method: 'GET', url: '/v1/sends' })).json().sends;
@@ -56,16 +56,22 @@ it('is gone at its expiry by the clock, not a millisecond later', async () => {
   clock.advance(1);
   expect((await meta(send.id)).statusCode).toBe(410);
   expect((await view(send.id)).statusCode).toBe(410);
-  expect(storedBlob(send.id)).toBeNull();
+  expect(await storedBlob(send.id)).toBeNull();
 });
 
-it('drops the blobs of expired sends that nobody asked for once another send is made', async () => {
+it('drops the blobs of expired sends that nobody asked for on a timer, and still lists them for the owner', async () => {
+  await app.close();
+  app = newApp({ clock, maintenanceIntervalMs: 20 });
+  owner = await register(app);
   const early = await createSend(app, owner, { expiresInSeconds: 60 });
   const later = await createSend(app, owner, { expiresInSeconds: 600 });
   clock.advance(60_000);
-  await createSend(app, owner);
-  expect(storedBlob(early.id)).toBeNull();
-  expect(storedBlob(later.id)).not.toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await storedBlob(early.id)).toBeNull();
+  expect(await storedBlob(later.id)).not.toBeNull();
+  const listed = (await as(app, owner, { method: 'GET', url: '/v1/sends' })).json().sends;
+  expect(listed.map((s: { id: string }) => s.id)).toEqual([later.id, early.id]);
+  expect(Date.parse(listed[1].expiresAt)).toBeLessThanOrEqual(clock());
 });
 
 it('stops working once revoked, and leaves the owner list', async () => {

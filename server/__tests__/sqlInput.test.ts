@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { as, createItem, createSend, createVault, KDF, newApp, register, type Account } from './support';
+import { as, createItem, createSend, createVault, KDF, newApp, register, sql, type Account } from './support';
 
 // Texts shaped to change a query that was built by pasting them in; as values they name nothing.
 const SHAPES = [`x' OR '1'='1`, `x" OR "1"="1`, `'; DELETE FROM items; --`, `%' OR 1=1 --`, `\\'); DROP TABLE users; --`];
@@ -47,8 +47,8 @@ describe.each(SHAPES)('the text %s', (shape) => {
 });
 
 it('leaves every stored record in place after all of them', async () => {
-  const count = (table: string) => (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  expect([count('users'), count('vaults'), count('items'), count('sends')]).toEqual([2, 1, 1, 1]);
+  const count = async (table: string) => Number((await sql<{ n: number }>(app, `SELECT count(*) AS n FROM ${table}`))[0].n);
+  expect([await count('users'), await count('vaults'), await count('items'), await count('sends')]).toEqual([2, 1, 1, 1]);
   const item = await as(app, alice, { method: 'GET', url: `/v1/items/${aliceItem.id}` });
   expect(item.json()).toMatchObject({ version: 1, contentCt: 'alice-secret', deletedAt: null });
 });

@@ -1,7 +1,10 @@
-// Shared fixtures of the service tests: accounts registered through the API and small request helpers.
+// Shared fixtures of the service tests: the store under test, accounts registered through the API and
+// small request helpers. With QUORWELL_TEST_POSTGRES set (npm test does so when PostgreSQL is installed)
+// every app gets a fresh schema on that PostgreSQL; otherwise an in-memory SQLite database.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { buildApp, type AppOptions } from '..';
+import type { PostgresStore } from '../repositories';
 
 export const KDF = { algorithm: 'argon2id', memory: 65536, iterations: 3, parallelism: 1, salt: 'c2FsdHNhbHRzYWx0c2FsdA==' };
 
@@ -15,8 +18,40 @@ export interface Account {
 let counter = 0;
 export const freshEmail = (label = 'user') => `${label}-${++counter}-${randomBytes(3).toString('hex')}@example.test`;
 
+const POSTGRES = process.env.QUORWELL_TEST_POSTGRES?.trim() || undefined;
+export const storeKind: 'sqlite' | 'postgres' = POSTGRES ? 'postgres' : 'sqlite';
+
+/** A new empty database for the store under test. */
+export function freshDb(): string {
+  if (!POSTGRES) return ':memory:';
+  const url = new URL(POSTGRES);
+  url.searchParams.set('schema', `t_${randomBytes(8).toString('hex')}`);
+  return url.toString();
+}
+
 export function newApp(options: AppOptions = {}): FastifyInstance {
-  return buildApp({ db: ':memory:', ...options });
+  return buildApp({ db: freshDb(), ...options });
+}
+
+/** Runs SQL with "?" placeholders on the app's store, whichever it is; for tests that look behind the API. */
+export async function sql<T = Record<string, unknown>>(app: FastifyInstance, text: string, ...params: unknown[]): Promise<T[]> {
+  await app.ready();
+  if (app.repos.kind === 'sqlite') {
+    const statement = app.db.prepare(text);
+    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+  }
+  let n = 0;
+  const res = await (app.repos as PostgresStore).pool.query(text.replace(/\?/g, () => `$${++n}`), params);
+  return res.rows as T[];
+}
+
+/** The names of the store's tables. */
+export async function tableNames(app: FastifyInstance): Promise<string[]> {
+  const rows =
+    app.repos.kind === 'sqlite'
+      ? await sql<{ name: string }>(app, "SELECT name FROM sqlite_master WHERE type = 'table'")
+      : await sql<{ name: string }>(app, 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()');
+  return rows.map((r) => r.name);
 }
 
 export const registration = (email: string, authKey: string) => ({

@@ -14,7 +14,7 @@ function bearerToken(header: string | undefined): string | undefined {
 export async function authenticate(request: FastifyRequest, reply: FastifyReply) {
   const token = bearerToken(request.headers.authorization);
   const app = request.server;
-  const session = token ? app.repos.sessions.findByAccess(digest(ACCESS_LABEL, token), app.clock()) : undefined;
+  const session = token ? await app.repos.sessions.findByAccess(digest(ACCESS_LABEL, token), app.clock()) : undefined;
   if (!session) {
     reply.header('WWW-Authenticate', 'Bearer');
     throw unauthorized();

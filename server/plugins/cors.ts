@@ -11,6 +11,8 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
   reply.header('Vary', 'Origin');
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
   reply.header('Access-Control-Allow-Origin', origin);
+  // The app reads how long to wait after a 429.
+  reply.header('Access-Control-Expose-Headers', 'Retry-After');
   return true;
 }
 

@@ -18,12 +18,18 @@ const FRAMEWORK_ANSWERS: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'invalid_request', 'Content-Length does not match the body'],
 };
 
+// PostgreSQL refuses U+0000 in text (22021: invalid byte sequence for UTF-8); SQLite stores it.
+const UNSTORABLE_TEXT = new Set(['22021', '22P05']);
+
 function answerFor(error: FastifyError): Answer {
   if (error instanceof HttpError) {
     return { status: error.statusCode, body: { error: error.message, code: error.code, ...error.extra } };
   }
   if (error.validation) {
     return { status: 400, body: { error: `Invalid request: ${error.message}`, code: 'invalid_request' } };
+  }
+  if (error.code && UNSTORABLE_TEXT.has(error.code)) {
+    return { status: 400, body: { error: 'Invalid request: texts must not contain the character U+0000', code: 'invalid_request' } };
   }
   const known = error.code ? FRAMEWORK_ANSWERS[error.code] : undefined;
   if (known) return { status: known[0], body: { error: known[2], code: known[1] } };
@@ -49,6 +55,8 @@ function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
 
 /** Failures the router meets before any route runs: a malformed URL, or a path segment longer than any id. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  // Answered before any hook runs; nothing in it is worth keeping.
+  reply.header('Cache-Control', 'no-store');
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     return reply.code(404).send({ error: 'Not found', code: 'not_found' });
   }

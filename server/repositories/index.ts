@@ -1,26 +1,22 @@
-// The repositories of one app instance, all on its one database handle.
-import type { Db } from '../storage';
-import { usersRepository } from './users';
-import { sessionsRepository } from './sessions';
-import { vaultsRepository } from './vaults';
-import { itemsRepository } from './items';
-import { sendsRepository } from './sends';
+// Opens the store `QUORWELL_DB` names: a postgres:// address, a SQLite file, or ":memory:".
+import type { UserRow, WireKdfParams } from './contract';
+import { sqliteStore, type SqliteStore } from './sqlite';
+import { isPostgresUrl, postgresStore, type PostgresStore } from './postgres';
 
-export function createRepositories(db: Db) {
-  return {
-    users: usersRepository(db),
-    sessions: sessionsRepository(db),
-    vaults: vaultsRepository(db),
-    items: itemsRepository(db),
-    sends: sendsRepository(db),
-  };
+export function openStore(location: string): SqliteStore | PostgresStore {
+  return isPostgresUrl(location) ? postgresStore(location) : sqliteStore(location);
 }
 
-export type Repositories = ReturnType<typeof createRepositories>;
-export { kdfOf } from './users';
-export type { WireKdfParams, UserRow } from './users';
-export type { VaultRow } from './vaults';
-export type { ItemRow } from './items';
-export type { SendRow } from './sends';
-export { isOpenable } from './sends';
-export { instanceSecret } from './meta';
+export * from './contract';
+export { sqliteStore, MEMORY_DB, preparedStatements, JOURNAL_SIZE_LIMIT_BYTES } from './sqlite';
+export type { SqliteStore, Db } from './sqlite';
+export { postgresStore, isPostgresUrl } from './postgres';
+export type { PostgresStore } from './postgres';
+
+export const kdfOf = (row: UserRow): WireKdfParams => ({
+  algorithm: row.kdf_algorithm,
+  memory: row.kdf_memory,
+  iterations: row.kdf_iterations,
+  parallelism: row.kdf_parallelism,
+  salt: row.kdf_salt,
+});

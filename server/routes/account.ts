@@ -11,7 +11,7 @@ export async function accountRoutes(app: FastifyInstance) {
   app.addHook('onRequest', authenticate);
 
   app.get('/account', { schema: { response: { 200: accountAnswer, ...errorResponses } } }, async (request) => {
-    const user = app.repos.users.findById(request.userId);
+    const user = await app.repos.users.findById(request.userId);
     if (!user) throw notFound('Account');
     return {
       id: user.id,

@@ -4,6 +4,7 @@ import { HttpError } from '../errors';
 import { digest, keyedDigest, newId, sameDigest } from '../security';
 import { kdfOf, type WireKdfParams } from '../repositories';
 import { authenticate } from '../plugins/authentication';
+import { byAccount, byAddress, rateLimited } from '../plugins/rateLimits';
 import { errorResponses, noBody } from '../schemas/common';
 import {
   loginBody,
@@ -22,6 +23,11 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 // Compared against when the e-mail is unknown, so both paths do the same work.
 const ABSENT_DIGEST = digest(AUTH_KEY_LABEL, 'no account');
 
+// Controls (C0, DEL, C1) and format characters: bidirectional overrides, isolates and marks, zero-width
+// spaces and joiners, the word joiner, the byte-order mark, the soft hyphen. Each lets an address look
+// like another one while being a different account.
+const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}]/u;
+
 /** Callers send the address trimmed and lower-cased; the service does the same so that case never splits accounts. */
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -37,25 +43,38 @@ function standInKdf(key: Buffer, email: string): WireKdfParams {
 export async function authRoutes(app: FastifyInstance) {
   app.post<{ Body: { email: string } }>(
     '/auth/prelogin',
-    { schema: { body: preloginBody, response: { 200: preloginAnswer, ...errorResponses } } },
+    {
+      preHandler: rateLimited(byAddress('preloginPerAddress')),
+      schema: { body: preloginBody, response: { 200: preloginAnswer, ...errorResponses } },
+    },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const user = app.repos.users.findByEmail(email);
+      const user = await app.repos.users.findByEmail(email);
       return { kdfParams: user ? kdfOf(user) : standInKdf(app.settings.preloginKey, email) };
     },
   );
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: { body: registerBody, response: { 201: tokenPair, ...errorResponses } } },
+    {
+      preHandler: rateLimited(byAddress('registerPerAddress')),
+      schema: { body: registerBody, response: { 201: tokenPair, ...errorResponses } },
+    },
     async (request, reply) => {
       const body = request.body;
+      if (HIDDEN_CHARACTER.test(body.email)) {
+        throw new HttpError(
+          400,
+          'invalid_request',
+          'Invalid request: email must not contain control, bidirectional-override or zero-width characters',
+        );
+      }
       const email = normaliseEmail(body.email);
       if (!EMAIL_SHAPE.test(email)) {
         throw new HttpError(400, 'invalid_request', 'Invalid request: email must be an e-mail address');
       }
       const id = newId();
-      const created = app.repos.users.create({
+      const created = await app.repos.users.create({
         id,
         email,
         authDigest: digest(AUTH_KEY_LABEL, body.authKey),
@@ -67,27 +86,37 @@ export async function authRoutes(app: FastifyInstance) {
         createdAt: app.clock(),
       });
       if (!created) throw new HttpError(409, 'email_taken', 'An account with this email already exists');
-      return reply.code(201).send(issueTokens(app, id, body.deviceName ?? null));
+      return reply.code(201).send(await issueTokens(app, id, body.deviceName ?? null));
     },
   );
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
-    { schema: { body: loginBody, response: { 200: tokenPair, ...errorResponses } } },
+    {
+      preHandler: rateLimited(
+        byAddress('loginPerAddress'),
+        byAccount('loginPerAccount', (request) => normaliseEmail((request.body as LoginBody).email)),
+      ),
+      schema: { body: loginBody, response: { 200: tokenPair, ...errorResponses } },
+    },
     async (request) => {
-      const user = app.repos.users.findByEmail(normaliseEmail(request.body.email));
+      const user = await app.repos.users.findByEmail(normaliseEmail(request.body.email));
       const presented = digest(AUTH_KEY_LABEL, request.body.authKey);
       const matches = sameDigest(presented, user ? user.auth_digest : ABSENT_DIGEST);
       if (!user || !matches) throw invalidCredentials();
-      return issueTokens(app, user.id, request.body.deviceName ?? null);
+      return await issueTokens(app, user.id, request.body.deviceName ?? null);
     },
   );
 
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
-    { schema: { body: refreshBody, response: { 200: tokenPair, ...errorResponses } } },
+    {
+      preHandler: rateLimited(byAddress('refreshPerAddress')),
+      schema: { body: refreshBody, response: { 200: tokenPair, ...errorResponses } },
+    },
     async (request) => {
-      const pair = rotateTokens(app, request.body.refreshToken);
+      // A token spent earlier ends its session and answers like any other refused token.
+      const { pair } = await rotateTokens(app, request.body.refreshToken);
       if (!pair) throw new HttpError(401, 'invalid_refresh_token', 'Refresh token is invalid or expired');
       return pair;
     },
@@ -100,7 +129,7 @@ export async function authRoutes(app: FastifyInstance) {
       schema: { body: { type: ['object', 'null'] }, response: { 204: noBody, ...errorResponses } },
     },
     async (request, reply) => {
-      app.repos.sessions.revoke(request.sessionId);
+      await app.repos.sessions.revoke(request.sessionId);
       return reply.code(204).send();
     },
   );

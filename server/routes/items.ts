@@ -1,5 +1,8 @@
 // The user's items: list, get, create, update under "If-Match", delete (kept for restore) and restore.
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { paced } from '../pacing';
+import type { ItemFilter, ItemsRepository, ListedItem } from '../repositories';
 import { newId } from '../security';
 import { conflict, HttpError, notFound } from '../errors';
 import { authenticate } from '../plugins/authentication';
@@ -28,6 +31,34 @@ const conflictAnswer = {
 } as const;
 const emptyBody = { type: ['object', 'null'], additionalProperties: false } as const;
 
+/** Items read and written out per step of a listing; a step of 200 takes about a millisecond. */
+export const LIST_PAGE_ITEMS = 200;
+
+/**
+ * The list answer, written page by page: a vault's listing is megabytes of ciphertext, and built in one
+ * step it held the event loop for seconds and the whole answer in memory. The store writes each record's
+ * JSON, with the members of an item answer (itemToWire) in the same order: the answer is what the schema
+ * above documents.
+ */
+async function* itemListJson(items: ItemsRepository, userId: string, filter: ItemFilter, firstPage: ListedItem[]) {
+  yield '{"items":[';
+  let page = firstPage;
+  let separator = '';
+  for (;;) {
+    let chunk = '';
+    for (const row of page) {
+      chunk += separator + row.json;
+      separator = ',';
+    }
+    if (chunk) yield chunk;
+    if (page.length < LIST_PAGE_ITEMS) break;
+    // Other requests get their turn between pages; on SQLite each page is read synchronously.
+    const after = page[page.length - 1].seq;
+    page = await paced(() => items.listPage(userId, filter, after, LIST_PAGE_ITEMS));
+  }
+  yield ']}';
+}
+
 /** The version an "If-Match" names: digits, optionally quoted as an entity tag. NaN when it names none. */
 export function expectedVersion(header: string | undefined): number {
   const match = /^\s*(?:W\/)?"?(\d{1,15})"?\s*$/.exec(header ?? '');
@@ -38,8 +69,8 @@ export async function itemRoutes(app: FastifyInstance) {
   app.addHook('onRequest', authenticate);
   const { items, vaults } = app.repos;
 
-  const liveVault = (userId: string, vaultId: string) => {
-    if (!vaults.findLive(userId, vaultId)) throw notFound('Vault');
+  const liveVault = async (userId: string, vaultId: string) => {
+    if (!(await vaults.findLive(userId, vaultId))) throw notFound('Vault');
   };
 
   app.get<{ Querystring: { vaultId?: string; includeDeleted?: string } }>(
@@ -60,10 +91,11 @@ export async function itemRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { vaultId, includeDeleted } = request.query;
       const filter = { vaultId: vaultId || undefined, includeDeleted: includeDeleted === 'true' };
-      // A vault's whole listing is megabytes of ciphertext text: the engine's own JSON writer is several
-      // times faster on long strings than the schema serializer. itemToWire builds exactly the wire
-      // members, so the answer is the same; the schema above still documents and tests it.
-      return reply.serializer(JSON.stringify).send({ items: items.list(request.userId, filter).map(itemToWire) });
+      // The first page is read before answering, so a failing store still answers 500.
+      const first = await paced(() => items.listPage(request.userId, filter, 0, LIST_PAGE_ITEMS));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Readable.from(itemListJson(items, request.userId, filter, first), { objectMode: false, highWaterMark: 0 }));
     },
   );
 
@@ -71,7 +103,7 @@ export async function itemRoutes(app: FastifyInstance) {
     '/items/:itemId',
     { schema: { params: itemParams, response: itemAnswer } },
     async (request) => {
-      const row = items.find(request.userId, request.params.itemId);
+      const row = await items.find(request.userId, request.params.itemId);
       if (!row) throw notFound('Item');
       return itemToWire(row);
     },
@@ -82,8 +114,8 @@ export async function itemRoutes(app: FastifyInstance) {
     { bodyLimit: ITEM_BODY_LIMIT_BYTES, schema: { body: itemCreateBody, response: { 201: itemRecord, ...errorResponses } } },
     async (request, reply) => {
       const { vaultId, category, contentCt } = request.body;
-      liveVault(request.userId, vaultId);
-      const row = items.create({ id: newId(), userId: request.userId, vaultId, category, contentCt, now: app.clock() });
+      await liveVault(request.userId, vaultId);
+      const row = await items.create({ id: newId(), userId: request.userId, vaultId, category, contentCt, now: app.clock() });
       return reply.code(201).send(itemToWire(row));
     },
   );
@@ -100,12 +132,12 @@ export async function itemRoutes(app: FastifyInstance) {
       if (ifMatch === undefined) {
         throw new HttpError(428, 'precondition_required', 'Updating an item needs the If-Match header with its version');
       }
-      const current = items.find(userId, params.itemId);
+      const current = await items.find(userId, params.itemId);
       if (!current || current.deleted_at !== null) throw notFound('Item');
-      if (body.vaultId !== undefined && body.vaultId !== current.vault_id) liveVault(userId, body.vaultId);
-      const updated = items.update(userId, params.itemId, expectedVersion(ifMatch), body, app.clock());
+      if (body.vaultId !== undefined && body.vaultId !== current.vault_id) await liveVault(userId, body.vaultId);
+      const updated = await items.update(userId, params.itemId, expectedVersion(ifMatch), body, app.clock());
       if (!updated) {
-        const latest = items.find(userId, params.itemId);
+        const latest = await items.find(userId, params.itemId);
         if (!latest) throw notFound('Item');
         throw conflict('version_conflict', 'Version conflict', { serverItem: itemToWire(latest) });
       }
@@ -118,7 +150,7 @@ export async function itemRoutes(app: FastifyInstance) {
     { schema: { params: itemParams, response: { 204: noBody, ...errorResponses } } },
     async (request, reply) => {
       const { userId, params } = request;
-      if (!items.setDeleted(userId, params.itemId, true, app.clock()) && !items.find(userId, params.itemId)) {
+      if (!(await items.setDeleted(userId, params.itemId, true, app.clock())) && !(await items.find(userId, params.itemId))) {
         throw notFound('Item');
       }
       return reply.code(204).send();
@@ -130,7 +162,7 @@ export async function itemRoutes(app: FastifyInstance) {
     { schema: { params: itemParams, body: emptyBody, response: itemAnswer } },
     async (request) => {
       const { userId, params } = request;
-      const row = items.setDeleted(userId, params.itemId, false, app.clock()) ?? items.find(userId, params.itemId);
+      const row = (await items.setDeleted(userId, params.itemId, false, app.clock())) ?? (await items.find(userId, params.itemId));
       if (!row) throw notFound('Item');
       return itemToWire(row);
     },

@@ -6,6 +6,7 @@ import { gone, notFound } from '../errors';
 import { newId } from '../security';
 import { isOpenable, type SendRow } from '../repositories';
 import { authenticate } from '../plugins/authentication';
+import { byAddress, rateLimited } from '../plugins/rateLimits';
 import { errorResponses, idParam, noBody } from '../schemas/common';
 import {
   SEND_BLOB_MAX_CHARS,
@@ -84,7 +85,7 @@ export async function ownSendRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { blob, maxViews, expiresInSeconds, passphraseProtected = false } = request.body;
       const now = app.clock();
-      const row = sends.create({
+      const row = await sends.create({
         id: newId(),
         userId: request.userId,
         blob,
@@ -107,14 +108,14 @@ export async function ownSendRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => ({ sends: sends.listOwn(request.userId).map(summaryOf) }),
+    async (request) => ({ sends: (await sends.listOwn(request.userId)).map(summaryOf) }),
   );
 
   app.delete<{ Params: { sendId: string } }>(
     '/sends/:sendId',
     { schema: { params: sendParams, response: { 204: noBody, ...errorResponses } } },
     async (request, reply) => {
-      if (!sends.revoke(request.userId, request.params.sendId, app.clock())) throw notFound('Send');
+      if (!(await sends.revoke(request.userId, request.params.sendId, app.clock()))) throw notFound('Send');
       return reply.code(204).send();
     },
   );
@@ -127,7 +128,7 @@ export async function publicSendRoutes(app: FastifyInstance) {
     '/sends/:sendId/meta',
     { schema: { params: sendParams, response: { 200: sendMeta, ...errorResponses } } },
     async (request) => {
-      const row = sends.find(request.params.sendId);
+      const row = await sends.find(request.params.sendId);
       if (!row) throw notFound('Send');
       if (!isOpenable(row, app.clock())) throw gone(GONE_MESSAGE);
       const { consumed, viewsRemaining: left, expiresAt, passphraseProtected } = summaryOf(row);
@@ -138,6 +139,7 @@ export async function publicSendRoutes(app: FastifyInstance) {
   app.post<{ Params: { sendId: string } }>(
     '/sends/:sendId/view',
     {
+      preHandler: rateLimited(byAddress('sendViewPerAddress')),
       schema: {
         params: sendParams,
         body: { type: ['object', 'null'], additionalProperties: false },
@@ -152,7 +154,7 @@ export async function publicSendRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const result = sends.spendView(request.params.sendId, app.clock());
+      const result = await sends.spendView(request.params.sendId, app.clock());
       if (result.kind === 'unknown') throw notFound('Send');
       if (result.kind === 'gone') throw gone(GONE_MESSAGE);
       return { blob: result.blob, viewsRemaining: viewsRemaining(result.row) };

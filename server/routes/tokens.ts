@@ -1,7 +1,8 @@
-// Issues the access and refresh tokens of a new login session.
+// Issues the access and refresh tokens of a login session, and rotates them on refresh.
 import type { FastifyInstance } from 'fastify';
 import { digest, newToken } from '../security';
 import { ACCESS_LABEL, REFRESH_LABEL } from '../plugins/authentication';
+import type { RotationResult } from '../repositories';
 
 export interface TokenPair {
   accessToken: string;
@@ -9,36 +10,51 @@ export interface TokenPair {
   expiresIn: number;
 }
 
-export function issueTokens(app: FastifyInstance, userId: string, deviceName: string | null): TokenPair {
+/** A user's sessions beyond the newest this many end at the next login: a stolen account cannot pile them up. */
+export const MAX_SESSIONS_PER_USER = 20;
+/**
+ * A spent refresh token presented again within this time is taken for two requests of one client racing
+ * (refused, session kept); later it means a second holder of the token, and the session ends.
+ */
+export const REFRESH_REUSE_GRACE_MS = 10_000;
+
+export async function issueTokens(app: FastifyInstance, userId: string, deviceName: string | null): Promise<TokenPair> {
   const now = app.clock();
   const { accessTtlSeconds, refreshTtlSeconds } = app.settings;
   const accessToken = newToken();
   const refreshToken = newToken();
-  app.repos.sessions.purgeExpired(now);
-  app.repos.sessions.create({
-    userId,
-    accessDigest: digest(ACCESS_LABEL, accessToken),
-    refreshDigest: digest(REFRESH_LABEL, refreshToken),
-    accessExpiresAt: now + accessTtlSeconds * 1000,
-    refreshExpiresAt: now + refreshTtlSeconds * 1000,
-    deviceName,
-    createdAt: now,
-  });
+  await app.repos.sessions.create(
+    {
+      userId,
+      accessDigest: digest(ACCESS_LABEL, accessToken),
+      refreshDigest: digest(REFRESH_LABEL, refreshToken),
+      accessExpiresAt: now + accessTtlSeconds * 1000,
+      refreshExpiresAt: now + refreshTtlSeconds * 1000,
+      deviceName,
+      createdAt: now,
+    },
+    MAX_SESSIONS_PER_USER,
+  );
   return { accessToken, refreshToken, expiresIn: accessTtlSeconds };
 }
 
-export function rotateTokens(app: FastifyInstance, refreshToken: string): TokenPair | undefined {
+export async function rotateTokens(
+  app: FastifyInstance,
+  refreshToken: string,
+): Promise<{ pair?: TokenPair; result: RotationResult['kind'] }> {
   const now = app.clock();
   const { accessTtlSeconds, refreshTtlSeconds } = app.settings;
   const accessToken = newToken();
   const nextRefresh = newToken();
-  const userId = app.repos.sessions.rotate({
+  const result = await app.repos.sessions.rotate({
     refreshDigest: digest(REFRESH_LABEL, refreshToken),
     accessDigest: digest(ACCESS_LABEL, accessToken),
     newRefreshDigest: digest(REFRESH_LABEL, nextRefresh),
     accessExpiresAt: now + accessTtlSeconds * 1000,
     refreshExpiresAt: now + refreshTtlSeconds * 1000,
     now,
+    reuseGraceMs: REFRESH_REUSE_GRACE_MS,
   });
-  return userId ? { accessToken, refreshToken: nextRefresh, expiresIn: accessTtlSeconds } : undefined;
+  if (result.kind !== 'rotated') return { result: result.kind };
+  return { result: 'rotated', pair: { accessToken, refreshToken: nextRefresh, expiresIn: accessTtlSeconds } };
 }

@@ -30,7 +30,7 @@ export async function vaultRoutes(app: FastifyInstance) {
       },
     },
     async (request) => ({
-      vaults: vaults.list(request.userId, request.query.includeDeleted === 'true').map(vaultToWire),
+      vaults: (await vaults.list(request.userId, request.query.includeDeleted === 'true')).map(vaultToWire),
     }),
   );
 
@@ -39,7 +39,7 @@ export async function vaultRoutes(app: FastifyInstance) {
     { schema: { body: vaultCreateBody, response: { 201: vaultRecord, ...errorResponses } } },
     async (request, reply) => {
       const { nameCt, keyWrapped, position = 0 } = request.body;
-      const row = vaults.create({ id: newId(), userId: request.userId, nameCt, keyWrapped, position, now: app.clock() });
+      const row = await vaults.create({ id: newId(), userId: request.userId, nameCt, keyWrapped, position, now: app.clock() });
       return reply.code(201).send(vaultToWire(row));
     },
   );
@@ -48,7 +48,7 @@ export async function vaultRoutes(app: FastifyInstance) {
     '/vaults/:vaultId',
     { schema: { params: vaultParams, body: vaultUpdateBody, response: { 200: vaultRecord, ...errorResponses } } },
     async (request) => {
-      const row = vaults.update(request.userId, request.params.vaultId, request.body, app.clock());
+      const row = await vaults.update(request.userId, request.params.vaultId, request.body, app.clock());
       if (!row) throw notFound('Vault');
       return vaultToWire(row);
     },
@@ -60,7 +60,7 @@ export async function vaultRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { userId, params } = request;
       // Deleting twice is not an error; an unknown vault is.
-      if (!vaults.markDeleted(userId, params.vaultId, app.clock()) && !vaults.find(userId, params.vaultId)) {
+      if (!(await vaults.markDeleted(userId, params.vaultId, app.clock())) && !(await vaults.find(userId, params.vaultId))) {
         throw notFound('Vault');
       }
       return reply.code(204).send();

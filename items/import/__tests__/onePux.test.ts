@@ -331,11 +331,28 @@ describe('parse1pux: fields', () => {
   });
 });
 
+describe('parse1pux: member order', () => {
+  it('keeps address members with integer-like names in their written order', () => {
+    // Written by hand: a JavaScript object would list "2" and "1" first.
+    const text = '{"accounts":[{"vaults":[{"attrs":{"uuid":"v","name":"V"},"items":[{"categoryUuid":"004",' +
+      '"details":{"notesPlain":"say \\"12\\": hi","sections":[{"fields":[{"title":"Where","value":{"address":' +
+      '{"street":"S","2":"two","city":"C","1":"one","x":{"9":1,"a":2}}}}]}]}}]}]}]}';
+    const result = parse1pux(makeZip({ 'export.data': text }));
+    expect(result.warnings).toEqual([]);
+    const [item] = allItems(result);
+    expect(customs(item.plain)).toEqual([
+      ['Where', 'address', 'S, C, two, one, {"9":1,"a":2}'],
+      ['Notes', 'multiline', 'say "12": hi'],
+    ]);
+  });
+});
+
 describe('parse1pux: large items', () => {
   it('reads an item with more fields and attachments than a call takes arguments', () => {
     // Spreading these into push() threw "Maximum call stack size exceeded" and lost the item.
     const fields = Array.from({ length: 130_000 }, (_, i) => ({ title: 'f', value: { file: { fileName: `a${i % 3}` } } }));
-    const result = parse1pux(archive(withVaults(vault([{ categoryUuid: '003', details: { sections: [{ fields }] } }]))));
+    const document = withVaults(vault([{ categoryUuid: '003', details: { sections: [{ fields }] } }]));
+    const result = parse1pux(makeZip({ 'export.data': JSON.stringify(document) }, 0));
     expect(result.warnings).toEqual([]);
     expect(allItems(result)[0].plain.customFields).toHaveLength(130_000);
     expect(result.summary).toMatchObject({ skippedAttachmentCount: 130_000, skippedAttachmentNames: ['a0', 'a1', 'a2'] });

@@ -1,4 +1,5 @@
-// The service's tables, created at start when missing. Times are milliseconds since the Unix epoch.
+// The service's SQLite tables, created at start when missing. Times are milliseconds since the Unix epoch.
+// Every statement a route runs finds its rows through an index: any account can fill these tables.
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -29,6 +30,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   device_name TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id, id);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions(refresh_expires_at);
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  digest BLOB PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  spent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS spent_refresh_tokens_by_session ON spent_refresh_tokens(session_id);
+CREATE INDEX IF NOT EXISTS spent_refresh_tokens_by_expiry ON spent_refresh_tokens(expires_at);
 CREATE TABLE IF NOT EXISTS vaults (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
@@ -55,6 +66,9 @@ CREATE TABLE IF NOT EXISTS items (
   deleted_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS items_by_user ON items(user_id, vault_id, seq);
+CREATE INDEX IF NOT EXISTS items_by_user_seq ON items(user_id, seq);
+-- Inserting a vault checks for items that name it (the foreign key).
+CREATE INDEX IF NOT EXISTS items_by_vault ON items(vault_id);
 CREATE TABLE IF NOT EXISTS sends (
   seq INTEGER PRIMARY KEY,
   id TEXT NOT NULL UNIQUE,
@@ -68,4 +82,5 @@ CREATE TABLE IF NOT EXISTS sends (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sends_by_user ON sends(user_id, seq);
+CREATE INDEX IF NOT EXISTS sends_with_blob_by_expiry ON sends(expires_at) WHERE blob IS NOT NULL;
 `;

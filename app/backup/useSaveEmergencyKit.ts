@@ -1,0 +1,47 @@
+// Makes the Emergency Kit PDF and hands it to the user (share sheet on phones, a download on web), for the
+// sign-up reveal and the Emergency Kit screen alike. The master password is never given to it.
+import { useState } from 'react';
+import { EMERGENCY_KIT_FILE_NAME, EMERGENCY_KIT_MIME_TYPE, emergencyKitPdf } from '../../backup';
+import { shareFile } from '../../platform';
+import { failureMessage, useMounted } from '../../ui';
+
+/** The action's label wherever the kit is offered. */
+export const SAVE_KIT = 'Save Emergency Kit';
+
+export interface KitAccount {
+  email: string;
+  secretKey: string;
+  /** The address of the vault service the account lives on. */
+  serviceAddress: string;
+}
+
+export interface SaveEmergencyKit {
+  save(): Promise<void>;
+  /** True while the PDF is made and handed over. */
+  saving: boolean;
+  /** The line for the last failure, if the last attempt failed. */
+  error: string | null;
+}
+
+export function useSaveEmergencyKit(account: () => KitAccount): SaveEmergencyKit {
+  const mounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const { email, secretKey, serviceAddress } = account();
+      const bytes = await emergencyKitPdf({ serviceAddress, email, secretKey, date: new Date() });
+      // A kit made for a screen that has gone is not handed over: the user left before it was ready.
+      if (mounted.current) await shareFile({ name: EMERGENCY_KIT_FILE_NAME, mimeType: EMERGENCY_KIT_MIME_TYPE, bytes });
+    } catch (err) {
+      if (mounted.current) setError(failureMessage(err));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return { save, saving, error };
+}

@@ -1,0 +1,193 @@
+// The export screen in Chromium against the real web build and the local vault service, on a vault of
+// 2,000 stored items: the longest main-thread task while the encrypted export and the CSV export run,
+// from the press to "Export ready" (longtask entries of a PerformanceObserver: the browser reports only
+// tasks over 50 ms, so none at all meets the target), and beside them the vault's item list opening,
+// which decrypts the same items through the same session operation.
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { everyTemplateItem } from '../backup/__tests__/fixtures';
+import { CHROMIUM_ARGS } from '../e2e/support/chromium';
+import { buildWebInto } from '../e2e/support/webBuild';
+import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { unlock } from '../service';
+import { startLocalService } from '../testing/localService';
+import type { BenchRow } from './harness';
+
+const ITEMS = 2_000;
+const ROUNDS = 3;
+const TARGET_MS = 50;
+const DEADLINE_MS = 8 * 60_000;
+const ACTION_TIMEOUT_MS = 120_000;
+const MASTER_PASSWORD = 'correct horse battery staple';
+const EXPORT_PASSWORD = 'export bench passphrase';
+
+async function findChromium(): Promise<string> {
+  const script = pathToFileURL(path.join(__dirname, '..', 'scripts', 'find-chromium.mjs')).href;
+  const { findChromium: find } = (await import(script)) as { findChromium: () => string | null };
+  const found = find();
+  if (!found) throw new Error('No Chromium found (install chromium or set CHROMIUM_PATH)');
+  return found;
+}
+
+/** Collects longtask entries from the first script of every page on; `window.__longTasks` drains them. */
+const OBSERVE_LONG_TASKS = () => {
+  const seen: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: true });
+  (window as unknown as { __longTasks: () => number[] }).__longTasks = () => {
+    for (const entry of observer.takeRecords()) seen.push(entry.duration);
+    return seen.splice(0, seen.length);
+  };
+};
+
+const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+interface Run {
+  tasks: number[];
+  ms: number;
+}
+
+/** The long tasks while `action` runs (started by a click, so the page counts them), and its duration. */
+async function measured(page: Page, action: () => Promise<void>): Promise<Run> {
+  await drainLongTasks(page);
+  const t0 = performance.now();
+  await action();
+  const ms = performance.now() - t0;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  return { tasks: await drainLongTasks(page), ms };
+}
+
+/** Signs up through the screens, leaves the page on the vault list, and returns the Secret Key. */
+async function signUp(page: Page, email: string): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Create an account', exact: true }).click();
+  await textbox(page, 'Email').fill(email);
+  await textbox(page, 'Master password').fill(MASTER_PASSWORD);
+  await textbox(page, 'Confirm master password').fill(MASTER_PASSWORD);
+  await button(page, 'Create account').click();
+  const secretKey = (await page.getByText(/^QW-[A-Z0-9-]{31}$/).textContent()) ?? '';
+  await page.getByRole('checkbox', { name: 'I have saved my Secret Key somewhere safe.', exact: true }).click();
+  await button(page, 'Enter my vault').click();
+  await button(page, 'Lock').waitFor();
+  return secretKey;
+}
+
+/** Stores ITEMS items of every template in the account's first vault, through the service layer in Node. */
+async function storeItems(origin: string, email: string, secretKey: string): Promise<void> {
+  const device = installFakeDevice();
+  try {
+    const session = await unlock(email, MASTER_PASSWORD, secretKey, { apiBaseUrl: origin, sendWebOrigin: origin });
+    const templates = everyTemplateItem();
+    const vault = session.vaults[0];
+    for (let i = 0; i < ITEMS; i += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, ITEMS - i) }, (_, j) => session.createItem(vault, templates[(i + j) % templates.length])),
+      );
+    }
+    session.lock();
+  } finally {
+    device.uninstall();
+  }
+}
+
+/** From the vault list, through the export form to "Export ready", timing the press; back on the vault list. */
+async function exportOnce(page: Page, form: 'encrypted' | 'csv'): Promise<Run> {
+  await button(page, 'Export').click();
+  await button(page, 'Continue').click();
+  const ready = page.getByText('Export ready', { exact: true });
+  let run: Run;
+  if (form === 'encrypted') {
+    await textbox(page, 'Export password').fill(EXPORT_PASSWORD);
+    await textbox(page, 'Confirm export password').fill(EXPORT_PASSWORD);
+    run = await measured(page, async () => {
+      await button(page, 'Export').click();
+      await ready.waitFor();
+    });
+  } else {
+    await page.getByRole('radio', { name: 'CSV for another password manager', exact: true }).click();
+    await button(page, 'Export CSV').click();
+    run = await measured(page, async () => {
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Export CSV', exact: true }).click();
+      await ready.waitFor();
+    });
+  }
+  await button(page, 'Done').click();
+  await button(page, 'Lock').waitFor();
+  return run;
+}
+
+/** Opens the vault's item list from the vault list and waits for its search box; back on the vault list. */
+async function openItems(page: Page): Promise<Run> {
+  const run = await measured(page, async () => {
+    await button(page, 'Personal').click();
+    await page.getByPlaceholder('Search Personal', { exact: true }).waitFor();
+  });
+  await button(page, '‹ Vaults').click();
+  await button(page, 'Lock').waitFor();
+  return run;
+}
+
+function longTaskRow(name: string, runs: Run[]): BenchRow {
+  const longest = Math.max(0, ...runs.flatMap((r) => r.tasks));
+  const count = runs.reduce((n, r) => n + r.tasks.length, 0);
+  return {
+    name,
+    value: longest,
+    unit: 'ms',
+    target: `≤ ${TARGET_MS}`,
+    ok: longest <= TARGET_MS,
+    detail: `${count} long task(s) over ${runs.length} runs; each run took ${runs.map((r) => `${r.ms.toFixed(0)} ms`).join(', ')}`,
+  };
+}
+
+async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+  const executablePath = await findChromium();
+  const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
+  const service = await startLocalService({ port: 0, webRoot });
+  cleanups.push(() => service.close());
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+  cleanups.push(() => browser.close());
+
+  const context = await browser.newContext({ baseURL: service.origin, viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  await context.addInitScript(OBSERVE_LONG_TASKS);
+  const page = await context.newPage();
+  page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const email = `export-bench-${Date.now()}@example.com`;
+  const secretKey = await signUp(page, email);
+  await storeItems(service.origin, email, secretKey);
+
+  const lists: Run[] = [];
+  const sealed: Run[] = [];
+  const csv: Run[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    lists.push(await openItems(page));
+    sealed.push(await exportOnce(page, 'encrypted'));
+    csv.push(await exportOnce(page, 'csv'));
+  }
+  return [
+    longTaskRow(`longest main-thread task, encrypted export of ${ITEMS} items through the screen (Chromium)`, sealed),
+    longTaskRow(`longest main-thread task, CSV export of ${ITEMS} items through the screen (Chromium)`, csv),
+    longTaskRow(`longest main-thread task, item list of the same ${ITEMS} items opening (Chromium)`, lists),
+  ];
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const cleanups: Array<() => Promise<void>> = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`export flow bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
+  });
+  try {
+    return await Promise.race([measure(cleanups), deadline]);
+  } finally {
+    clearTimeout(timer);
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+  }
+}

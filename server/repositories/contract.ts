@@ -1,0 +1,235 @@
+// The one storage contract the routes use. SQLite (embedded, one process) and PostgreSQL (several service
+// instances on one database) both implement it and must give the same answers. Times are milliseconds
+// since the Unix epoch; digests are the raw bytes.
+
+export interface WireKdfParams {
+  algorithm: string;
+  memory: number;
+  iterations: number;
+  parallelism: number;
+  salt: string;
+}
+
+export interface NewUser {
+  id: string;
+  email: string;
+  authDigest: Buffer;
+  kdfParams: WireKdfParams;
+  encryptedKeyset: string;
+  keysetFormat: number | null;
+  encPublicKey: string | null;
+  signPublicKey: string | null;
+  createdAt: number;
+}
+
+export interface UserRow {
+  id: string;
+  email: string;
+  auth_digest: Buffer;
+  kdf_algorithm: string;
+  kdf_memory: number;
+  kdf_iterations: number;
+  kdf_parallelism: number;
+  kdf_salt: string;
+  encrypted_keyset: string;
+  keyset_format: number | null;
+  enc_public_key: string | null;
+  sign_public_key: string | null;
+  created_at: number;
+}
+
+export interface UsersRepository {
+  /** Stores the account; false when the e-mail is already registered. */
+  create(user: NewUser): Promise<boolean>;
+  findByEmail(email: string): Promise<UserRow | undefined>;
+  findById(id: string): Promise<UserRow | undefined>;
+}
+
+export interface NewSession {
+  userId: string;
+  accessDigest: Buffer;
+  refreshDigest: Buffer;
+  accessExpiresAt: number;
+  refreshExpiresAt: number;
+  deviceName: string | null;
+  createdAt: number;
+}
+
+export interface Rotation {
+  refreshDigest: Buffer;
+  accessDigest: Buffer;
+  newRefreshDigest: Buffer;
+  accessExpiresAt: number;
+  refreshExpiresAt: number;
+  now: number;
+  /** A spent refresh token presented again later than this after its rotation ends the session. */
+  reuseGraceMs: number;
+}
+
+/**
+ * `rotated`: the token was current and both tokens were replaced. `revoked`: the token had already been
+ * rotated away, so someone else holds the session's tokens: the whole session ended. `invalid`: unknown,
+ * expired, or spent so recently that it is a race between two requests of one client.
+ */
+export type RotationResult = { kind: 'rotated'; userId: string } | { kind: 'revoked' } | { kind: 'invalid' };
+
+export interface SessionsRepository {
+  /** Stores the session and ends the user's oldest ones beyond `keepNewest`. */
+  create(session: NewSession, keepNewest: number): Promise<void>;
+  /** The session an access token belongs to, while it is valid. */
+  findByAccess(accessDigest: Buffer, now: number): Promise<{ userId: string; id: number } | undefined>;
+  /** Replaces both tokens of the session the refresh token belongs to; the old ones stop working. */
+  rotate(rotation: Rotation): Promise<RotationResult>;
+  revoke(id: number): Promise<void>;
+}
+
+export interface VaultRow {
+  id: string;
+  user_id: string;
+  name_ct: string;
+  key_wrapped: string;
+  position: number;
+  revision: number;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+export interface NewVault {
+  id: string;
+  userId: string;
+  nameCt: string;
+  keyWrapped: string;
+  position: number;
+  now: number;
+}
+
+export interface VaultChanges {
+  nameCt?: string;
+  keyWrapped?: string;
+  position?: number;
+}
+
+export interface VaultsRepository {
+  create(vault: NewVault): Promise<VaultRow>;
+  list(userId: string, includeDeleted: boolean): Promise<VaultRow[]>;
+  find(userId: string, id: string): Promise<VaultRow | undefined>;
+  /** A vault the user may put items into: theirs and not deleted. */
+  findLive(userId: string, id: string): Promise<VaultRow | undefined>;
+  update(userId: string, id: string, changes: VaultChanges, now: number): Promise<VaultRow | undefined>;
+  markDeleted(userId: string, id: string, now: number): Promise<VaultRow | undefined>;
+}
+
+export interface ItemRow {
+  id: string;
+  user_id: string;
+  vault_id: string;
+  category: string;
+  content_ct: string;
+  version: number;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+/**
+ * A listed item: its wire record as JSON text, written by the database, and its place in the listing
+ * order, from which the next page starts. The record has the members of an item answer, in the same order.
+ */
+export interface ListedItem {
+  seq: number;
+  json: string;
+}
+
+export interface NewItem {
+  id: string;
+  userId: string;
+  vaultId: string;
+  category: string;
+  contentCt: string;
+  now: number;
+}
+
+export interface ItemUpdate {
+  contentCt: string;
+  vaultId?: string;
+  category?: string;
+}
+
+export interface ItemFilter {
+  vaultId?: string;
+  includeDeleted: boolean;
+}
+
+export interface ItemsRepository {
+  create(item: NewItem): Promise<ItemRow>;
+  /** Up to `limit` items after `afterSeq` in creation order; items of a deleted vault count as deleted. */
+  listPage(userId: string, filter: ItemFilter, afterSeq: number, limit: number): Promise<ListedItem[]>;
+  find(userId: string, id: string): Promise<ItemRow | undefined>;
+  /** Applies the update when the item is live and at the expected version; undefined otherwise. */
+  update(userId: string, id: string, expected: number, changes: ItemUpdate, now: number): Promise<ItemRow | undefined>;
+  /** Marks a live item deleted, or a deleted one live again; undefined when it was already so. */
+  setDeleted(userId: string, id: string, deleted: boolean, now: number): Promise<ItemRow | undefined>;
+}
+
+export interface SendRow {
+  id: string;
+  user_id: string;
+  blob: string | null;
+  max_views: number;
+  views_used: number;
+  passphrase_protected: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface NewSend {
+  id: string;
+  userId: string;
+  blob: string;
+  maxViews: number;
+  passphraseProtected: boolean;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export type ViewResult = { kind: 'ok'; blob: string; row: SendRow } | { kind: 'unknown' } | { kind: 'gone' };
+
+export const isOpenable = (row: SendRow, now: number) =>
+  row.revoked_at === null && row.views_used < row.max_views && row.expires_at > now && row.blob !== null;
+
+export interface SendsRepository {
+  create(send: NewSend): Promise<SendRow>;
+  listOwn(userId: string): Promise<SendRow[]>;
+  find(id: string): Promise<SendRow | undefined>;
+  /** Revokes the user's own send; false when the user has no such send. */
+  revoke(userId: string, id: string, now: number): Promise<boolean>;
+  /** Spends one view and hands out the blob, exactly once per view, across every instance. */
+  spendView(id: string, now: number): Promise<ViewResult>;
+}
+
+export interface RateLimitsRepository {
+  /** Counts one hit on `key` in the fixed window of `windowMs` holding `now`; answers the window's count and end. */
+  hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+}
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+export interface Store {
+  readonly kind: StoreKind;
+  readonly users: UsersRepository;
+  readonly sessions: SessionsRepository;
+  readonly vaults: VaultsRepository;
+  readonly items: ItemsRepository;
+  readonly sends: SendsRepository;
+  readonly rateLimits: RateLimitsRepository;
+  /** The stored secret under `key`, created with 32 random bytes on first use (the same on every instance). */
+  instanceSecret(key: string): Promise<Buffer>;
+  /** Creates or migrates the schema; every other call waits for it. */
+  ready(): Promise<void>;
+  /** Timed upkeep: expired sessions, spent tokens and old counters purged, expired send blobs dropped. */
+  maintain(now: number): Promise<void>;
+  /** Safe to call more than once. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,64 @@
+// Login sessions on PostgreSQL. Rotation is one statement that locks the session's row: of refreshes with
+// one token on any number of instances, one rotates and the others find the token spent.
+import type { RotationResult, SessionsRepository } from '../contract';
+import { transaction, type Pool } from './pool';
+
+const ROTATE = `
+WITH current AS (
+  SELECT id, user_id, refresh_expires_at FROM sessions
+  WHERE refresh_digest = $1 AND refresh_expires_at > $6 FOR UPDATE
+), updated AS (
+  UPDATE sessions s SET access_digest = $2, refresh_digest = $3, access_expires_at = $4, refresh_expires_at = $5
+  FROM current WHERE s.id = current.id RETURNING s.user_id
+), spent AS (
+  INSERT INTO spent_refresh_tokens (digest, session_id, spent_at, expires_at)
+  SELECT $1, id, $6, refresh_expires_at FROM current
+)
+SELECT user_id FROM updated`;
+
+export function sessionsRepository(pool: Pool) {
+  const repository: SessionsRepository = {
+    create: (s, keepNewest) =>
+      transaction(pool, async (client) => {
+        await client.query(
+          `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at,
+             device_name, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+          [s.userId, s.accessDigest, s.refreshDigest, s.accessExpiresAt, s.refreshExpiresAt, s.deviceName, s.createdAt],
+        );
+        await client.query(
+          `DELETE FROM sessions WHERE user_id = $1 AND id <= (
+             SELECT id FROM sessions WHERE user_id = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
+          [s.userId, keepNewest],
+        );
+      }),
+    async findByAccess(accessDigest, now) {
+      const res = await pool.query(
+        'SELECT user_id AS "userId", id FROM sessions WHERE access_digest = $1 AND access_expires_at > $2',
+        [accessDigest, now],
+      );
+      return res.rows[0] as { userId: string; id: number } | undefined;
+    },
+    async rotate(r): Promise<RotationResult> {
+      const rotated = await pool.query(ROTATE, [
+        r.refreshDigest, r.accessDigest, r.newRefreshDigest, r.accessExpiresAt, r.refreshExpiresAt, r.now,
+      ]);
+      if (rotated.rows[0]) return { kind: 'rotated', userId: rotated.rows[0].user_id };
+      const spent = await pool.query(
+        'SELECT session_id, spent_at FROM spent_refresh_tokens WHERE digest = $1 AND expires_at > $2',
+        [r.refreshDigest, r.now],
+      );
+      const row = spent.rows[0] as { session_id: number; spent_at: number } | undefined;
+      if (!row || r.now - row.spent_at < r.reuseGraceMs) return { kind: 'invalid' };
+      await pool.query('DELETE FROM sessions WHERE id = $1', [row.session_id]);
+      return { kind: 'revoked' };
+    },
+    revoke: async (id) => void (await pool.query('DELETE FROM sessions WHERE id = $1', [id])),
+  };
+  return {
+    ...repository,
+    async purgeExpired(now: number) {
+      await pool.query('DELETE FROM sessions WHERE refresh_expires_at <= $1', [now]);
+      await pool.query('DELETE FROM spent_refresh_tokens WHERE expires_at <= $1', [now]);
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Items on SQLite: encrypted content with a category and a version that grows on every change.
+import type { ItemRow, ItemsRepository, ListedItem } from '../contract';
+import { prepare, type Db } from './database';
+
+// Times as Date.prototype.toISOString writes them, from whole milliseconds.
+const iso = (column: string) =>
+  `strftime('%Y-%m-%dT%H:%M:%S', ${column} / 1000, 'unixepoch') || printf('.%03dZ', ${column} % 1000)`;
+// The wire record, written by SQLite: listing thousands of items, this is several times faster than
+// building each record in JavaScript.
+const LISTED = `SELECT i.seq, json_object('id', i.id, 'vaultId', i.vault_id, 'category', i.category,
+  'version', i.version, 'contentCt', i.content_ct, 'createdAt', ${iso('i.created_at')},
+  'updatedAt', ${iso('i.updated_at')}, 'deletedAt', CASE WHEN i.deleted_at IS NULL THEN NULL ELSE ${iso('i.deleted_at')} END)
+  FROM items i JOIN vaults v ON v.id = i.vault_id`;
+// Items of a deleted vault count as deleted.
+const LIVE_OR_ALL = '(@includeDeleted = 1 OR (i.deleted_at IS NULL AND v.deleted_at IS NULL))';
+
+export function itemsRepository(db: Db): ItemsRepository {
+  const insert = prepare(
+    db,
+    `INSERT INTO items (id, user_id, vault_id, category, content_ct, version, created_at, updated_at)
+     VALUES (@id, @userId, @vaultId, @category, @contentCt, 1, @now, @now) RETURNING *`,
+  );
+  // Two statements rather than "(@vaultId IS NULL OR ...)", which keeps either index from being used.
+  // Rows come back as arrays: faster to build than named objects.
+  const listAll = prepare(
+    db,
+    `${LISTED} WHERE i.user_id = @userId AND i.seq > @after AND ${LIVE_OR_ALL} ORDER BY i.seq LIMIT @limit`,
+  ).raw(true);
+  const listVault = prepare(
+    db,
+    `${LISTED} WHERE i.user_id = @userId AND i.vault_id = @vaultId AND i.seq > @after AND ${LIVE_OR_ALL}
+     ORDER BY i.seq LIMIT @limit`,
+  ).raw(true);
+  const byId = prepare(db, 'SELECT * FROM items WHERE id = ? AND user_id = ?');
+  // The version test and the write are one statement: of concurrent updates with one version, one wins.
+  const update = prepare(
+    db,
+    `UPDATE items SET content_ct = @contentCt, vault_id = COALESCE(@vaultId, vault_id),
+       category = COALESCE(@category, category), version = version + 1, updated_at = @now
+     WHERE id = @id AND user_id = @userId AND deleted_at IS NULL AND version = @expected RETURNING *`,
+  );
+  const setDeleted = prepare(
+    db,
+    `UPDATE items SET deleted_at = @deletedAt, version = version + 1, updated_at = @now
+     WHERE id = @id AND user_id = @userId AND (deleted_at IS NULL) = (@deletedAt IS NOT NULL) RETURNING *`,
+  );
+
+  return {
+    create: async (item) => insert.all(item)[0] as ItemRow,
+    async listPage(userId, filter, after, limit) {
+      const includeDeleted = filter.includeDeleted ? 1 : 0;
+      const rows = (
+        filter.vaultId === undefined
+          ? listAll.all({ userId, after, limit, includeDeleted })
+          : listVault.all({ userId, vaultId: filter.vaultId, after, limit, includeDeleted })
+      ) as Array<[number, string]>;
+      return rows.map(([seq, json]): ListedItem => ({ seq, json }));
+    },
+    find: async (userId, id) => byId.get(id, userId) as ItemRow | undefined,
+    update: async (userId, id, expected, changes, now) =>
+      update.all({ vaultId: null, category: null, ...changes, id, userId, expected, now })[0] as ItemRow | undefined,
+    setDeleted: async (userId, id, deleted, now) =>
+      setDeleted.all({ id, userId, now, deletedAt: deleted ? now : null })[0] as ItemRow | undefined,
+  };
+}

@@ -1,0 +1,84 @@
+// Login sessions on SQLite: one access and one refresh token each, kept only as digests, and the refresh
+// tokens each session has spent, so that one presented again ends the session.
+import type { NewSession, Rotation, RotationResult, SessionsRepository } from '../contract';
+import { prepare, type Db } from './database';
+
+interface CurrentSession {
+  id: number;
+  userId: string;
+  refreshExpiresAt: number;
+}
+
+export function sessionsRepository(db: Db) {
+  const insert = prepare(
+    db,
+    `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at,
+       device_name, created_at)
+     VALUES (@userId, @accessDigest, @refreshDigest, @accessExpiresAt, @refreshExpiresAt, @deviceName, @createdAt)`,
+  );
+  const trim = prepare(
+    db,
+    `DELETE FROM sessions WHERE user_id = @userId AND id <= (
+       SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT 1 OFFSET @keep)`,
+  );
+  const userOfAccess = prepare(
+    db,
+    'SELECT user_id AS userId, id FROM sessions WHERE access_digest = ? AND access_expires_at > ?',
+  );
+  const byRefresh = prepare(
+    db,
+    `SELECT id, user_id AS userId, refresh_expires_at AS refreshExpiresAt FROM sessions
+     WHERE refresh_digest = ? AND refresh_expires_at > ?`,
+  );
+  const replaceTokens = prepare(
+    db,
+    `UPDATE sessions SET access_digest = @accessDigest, refresh_digest = @newRefreshDigest,
+       access_expires_at = @accessExpiresAt, refresh_expires_at = @refreshExpiresAt
+     WHERE id = @id`,
+  );
+  const recordSpent = prepare(
+    db,
+    'INSERT INTO spent_refresh_tokens (digest, session_id, spent_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const spentBy = prepare(
+    db,
+    'SELECT session_id AS sessionId, spent_at AS spentAt FROM spent_refresh_tokens WHERE digest = ? AND expires_at > ?',
+  );
+  const remove = prepare(db, 'DELETE FROM sessions WHERE id = ?');
+  const purgeSessions = prepare(db, 'DELETE FROM sessions WHERE refresh_expires_at <= ?');
+  const purgeSpent = prepare(db, 'DELETE FROM spent_refresh_tokens WHERE expires_at <= ?');
+
+  const create = db.transaction((session: NewSession, keep: number) => {
+    insert.run(session);
+    trim.run({ userId: session.userId, keep });
+  });
+
+  // Read, replace and record in one transaction: of two refreshes with one token, one rotates.
+  const rotate = db.transaction((r: Rotation): RotationResult => {
+    const current = byRefresh.get(r.refreshDigest, r.now) as CurrentSession | undefined;
+    if (current) {
+      replaceTokens.run({ ...r, id: current.id });
+      recordSpent.run(r.refreshDigest, current.id, r.now, current.refreshExpiresAt);
+      return { kind: 'rotated', userId: current.userId };
+    }
+    const spent = spentBy.get(r.refreshDigest, r.now) as { sessionId: number; spentAt: number } | undefined;
+    if (!spent || r.now - spent.spentAt < r.reuseGraceMs) return { kind: 'invalid' };
+    remove.run(spent.sessionId);
+    return { kind: 'revoked' };
+  });
+
+  const repository: SessionsRepository = {
+    create: async (session, keepNewest) => create.immediate(session, keepNewest),
+    findByAccess: async (accessDigest, now) =>
+      userOfAccess.get(accessDigest, now) as { userId: string; id: number } | undefined,
+    rotate: async (rotation) => rotate.immediate(rotation),
+    revoke: async (id) => void remove.run(id),
+  };
+  return {
+    ...repository,
+    purgeExpired(now: number) {
+      purgeSessions.run(now);
+      purgeSpent.run(now);
+    },
+  };
+}

@@ -1,2 +1,0 @@
-export { openDatabase, MEMORY_DB } from './database';
-export type { Db } from './database';

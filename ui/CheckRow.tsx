@@ -1,0 +1,52 @@
+// A row of a check box (or a round choice mark) and its text; pressing anywhere on the row toggles it.
+// A ticked box shows "✓" on the accent colour.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PRIMARY_TEXT, theme } from './theme';
+
+export interface CheckRowProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** "radio" for one choice among several; a check box otherwise. */
+  role?: 'checkbox' | 'radio';
+  disabled?: boolean;
+}
+
+export function CheckRow({ label, checked, onPress, role = 'checkbox', disabled = false }: CheckRowProps) {
+  const round = role === 'radio';
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      // react-native-web reads the state from the ARIA prop only.
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}
+    >
+      <View style={[styles.box, round && styles.round, checked && styles.ticked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      <Text style={styles.text}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  faded: { opacity: 0.5 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: theme.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: 12 },
+  ticked: { backgroundColor: theme.violet, borderColor: theme.violet },
+  tick: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '800' },
+  text: { color: PRIMARY_TEXT, fontSize: 15, flex: 1 },
+});
