@@ -30,7 +30,7 @@ test('a Bitwarden CSV and a 1PUX are imported, an imported login opens with its 
   await expect(line(page, 'Login 1 · Credit Card 1')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Work: New vault “Work”', exact: true })).toBeChecked();
   // The parse ran in a worker of its own, not on the page's thread.
-  expect(workers.some((url) => url.includes('parse.worker'))).toBe(true);
+  expect(workers.some((url) => /\/parse[-.][^/]*\.js/.test(url))).toBe(true);
   await shot('review');
   await button(page, 'Start import').click();
   await expect(line(page, 'Imported 3 items')).toBeVisible();
