@@ -7,6 +7,22 @@ import { startLocalService } from '../testing/localService';
 import { compare, ratioRow, type BenchRow } from './harness';
 
 const ITEM_COUNT = 2000;
+const WEB_CSV_BYTES = 20_000_000;
+
+/** The web row, or a row that says why there is none (no Chromium, say). */
+async function webParseRow(bitwardenCsv: (extra: number) => string): Promise<BenchRow> {
+  const name = 'longest main-thread task reading a 20 MB CSV for import (Chromium)';
+  try {
+    const { importParseRow } = await import('./web.bench');
+    // About 110 bytes a row: grow the sample until it reaches the size.
+    let rows = Math.ceil(WEB_CSV_BYTES / 110);
+    let csv = bitwardenCsv(rows);
+    while (csv.length < WEB_CSV_BYTES) csv = bitwardenCsv((rows = Math.ceil(rows * 1.1)));
+    return await importParseRow(csv);
+  } catch (e) {
+    return { name, value: NaN, unit: 'ms', target: '≤ 50', ok: false, detail: e instanceof Error ? e.message : String(e) };
+  }
+}
 
 export default async function importFlowBench(): Promise<BenchRow[]> {
   const device = installFakeDevice();
@@ -50,5 +66,6 @@ export default async function importFlowBench(): Promise<BenchRow[]> {
     await local.close();
     device.uninstall();
   }
+  rows.push(await webParseRow(bitwardenCsv));
   return rows;
 }
