@@ -1,7 +1,7 @@
 // Makes the Emergency Kit PDF and hands it to the user (share sheet on phones, a download on web), for the
 // sign-up reveal and the Emergency Kit screen alike. The master password is never given to it.
 import { useState } from 'react';
-import { EMERGENCY_KIT_FILE_NAME, EMERGENCY_KIT_MIME_TYPE, emergencyKitPdf } from '../../backup';
+import { emergencyKitFile } from './kitFile';
 import { shareFile } from '../../platform';
 import { failureMessage, useMounted } from '../../ui';
 
@@ -33,9 +33,9 @@ export function useSaveEmergencyKit(account: () => KitAccount): SaveEmergencyKit
     setError(null);
     try {
       const { email, secretKey, serviceAddress } = account();
-      const bytes = await emergencyKitPdf({ serviceAddress, email, secretKey, date: new Date() });
+      const file = await emergencyKitFile({ serviceAddress, email, secretKey, date: new Date() });
       // A kit made for a screen that has gone is not handed over: the user left before it was ready.
-      if (mounted.current) await shareFile({ name: EMERGENCY_KIT_FILE_NAME, mimeType: EMERGENCY_KIT_MIME_TYPE, bytes });
+      if (mounted.current) await shareFile(file);
     } catch (err) {
       if (mounted.current) setError(failureMessage(err));
     } finally {
