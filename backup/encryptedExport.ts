@@ -21,7 +21,7 @@ import { EXPORT_DAMAGED, ExportFileError, WrongExportPasswordError, chunkAad, fi
 import { assertExportPassword, isLongEnough } from './exportPassword';
 import { readPayload } from './exportPayload';
 import { exportResult, type ExportResult } from './exportResult';
-import { timeSlicer } from './slices';
+import { timeSlicer } from '../platform';
 import type { ExportVault } from './types';
 
 /** UTF-16 units of payload JSON per envelope: sealing and encoding one takes a few milliseconds. */

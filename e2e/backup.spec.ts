@@ -1,20 +1,28 @@
 // Backups in the browser: the Emergency Kit saved from the sign-up reveal and again from the vault list
-// (downloads read back with pdf.js), then an encrypted export and a CSV export of every template's items
-// (downloads opened with the export password and read with the Bitwarden CSV parser) compared with what
-// was stored.
+// (downloads read back with pdf.js), then an encrypted export and a CSV export of every template's items,
+// both imported into a second account through the import screen and compared with what was stored.
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { EMERGENCY_KIT_FILE_NAME, openExport } from '../backup';
 import { everyTemplateItem } from '../backup/__tests__/fixtures';
-import { extractTotpSecret, type ItemContent } from '../items';
+import { deriveOverview, extractTotpSecret, newItemFromTemplate, type ItemContent } from '../items';
 import { parseBitwardenCsv } from '../items/import';
 import { installFakeDevice } from '../platform/testing/fakeDevice';
-import { unlock } from '../service';
-import { button, enterVault, freshEmail, freshPassword, screenshotsOf, signUpToReveal } from './support/app';
+import { unlock, type Session } from '../service';
+import { button, enterVault, freshEmail, freshPassword, lockAfterSignUp, screenshotsOf, signUpAndEnter, signUpToReveal } from './support/app';
 
 const EXPORT_PASSWORD = 'a long export passphrase ✓';
+
+/** A login with notes, beside the one of every template (whose notes are empty). */
+function loginWithNotes(): ItemContent {
+  const item = newItemFromTemplate('login', { title: 'Bank, "main"' });
+  const values: Record<string, string> = { username: 'zoë@example.com', password: ' p,a"s s ', website: 'https://bank.example/a?b=1,2', otp: 'JBSWY3DPEHPK3PXP' };
+  for (const field of item.sections[0].fields) field.value = values[field.key] ?? '';
+  item.customFields = [{ label: 'Notes', kind: 'multiline', value: 'PIN hint\nsecond line, with comma' }];
+  return { ...item, overview: deriveOverview(item) };
+}
 
 /** The text of the downloaded PDF's one page, read by pdf.js in a child process. */
 async function pdfText(download: Download): Promise<string> {
@@ -26,6 +34,13 @@ async function pdfText(download: Download): Promise<string> {
   return pages[0].text.join('\n');
 }
 
+/** The download saved under the name the app gave it, as a browser saves it; resolves to its path. */
+async function saved(download: Download, dir: string): Promise<string> {
+  const file = path.join(dir, download.suggestedFilename());
+  await download.saveAs(file);
+  return file;
+}
+
 /** Presses the control and resolves to the download it starts. */
 async function downloadOf(page: Page, press: () => Promise<void>): Promise<Download> {
   const started = page.waitForEvent('download');
@@ -33,16 +48,51 @@ async function downloadOf(page: Page, press: () => Promise<void>): Promise<Downl
   return started;
 }
 
-/** Stores the items in the account's first vault through the app's own service layer, run from Node. */
-async function storeItems(origin: string, account: { email: string; masterPassword: string; secretKey: string }, items: ItemContent[]) {
+interface Account {
+  email: string;
+  masterPassword: string;
+  secretKey: string;
+}
+
+/** Runs `work` on a session of the account opened through the app's own service layer, in Node. */
+async function withSession<T>(origin: string, account: Account, work: (session: Session) => Promise<T>): Promise<T> {
   const device = installFakeDevice();
   try {
     const session = await unlock(account.email, account.masterPassword, account.secretKey, { apiBaseUrl: origin, sendWebOrigin: origin });
-    for (const item of items) await session.createItem(session.vaults[0], item);
-    session.lock();
+    try {
+      return await work(session);
+    } finally {
+      session.lock();
+    }
   } finally {
     device.uninstall();
   }
+}
+
+/** Every vault of the account with its item contents, in the vault list's order. */
+function storedVaults(origin: string, account: Account): Promise<Array<{ name: string; items: ItemContent[] }>> {
+  return withSession(origin, account, async (session) => {
+    const out = [];
+    for (const vault of session.vaults) out.push({ name: vault.name, items: (await session.loadItems(vault)).map((item) => item.content) });
+    return out;
+  });
+}
+
+/** From the vault list: imports the file in the given format through the import screen, back on the vault list. */
+async function importFile(page: Page, format: 'Quorwell export' | 'Bitwarden CSV', file: string, chooseTarget: () => Promise<void>) {
+  await button(page, 'Import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, format).click();
+  await (await chooser).setFiles(file);
+  if (format === 'Quorwell export') {
+    await page.getByRole('textbox', { name: 'Export password', exact: true }).fill(EXPORT_PASSWORD);
+    await button(page, 'Open export').click();
+  }
+  await expect(button(page, 'Start import')).toBeEnabled();
+  await chooseTarget();
+  await button(page, 'Start import').click();
+  await button(page, 'Done').click();
+  await expect(button(page, 'Lock')).toBeVisible();
 }
 
 async function expectKitOf(download: Download, account: { email: string; masterPassword: string; secretKey: string }, origin: string) {
@@ -53,19 +103,23 @@ async function expectKitOf(download: Download, account: { email: string; masterP
 }
 
 const fieldValue = (item: ItemContent, key: string) => item.sections.flatMap((s) => s.fields).find((f) => f.key === key)?.value ?? '';
+const notesOf = (item: ItemContent) => item.customFields.find((f) => /^notes?$/i.test(f.label))?.value ?? '';
+const byTitle = (items: ItemContent[]) => [...items].sort((a, b) => (a.overview.title < b.overview.title ? -1 : 1));
 
-test('the Emergency Kit and both exports hold what the account holds', async ({ page, baseURL }) => {
+test('the Emergency Kit and both exports hold what the account holds', async ({ page, baseURL }, testInfo) => {
   const origin = baseURL!;
   const shot = screenshotsOf(page, 'backup');
-  const account = { email: freshEmail('backup'), masterPassword: freshPassword(), secretKey: '' };
+  const account: Account = { email: freshEmail('backup'), masterPassword: freshPassword(), secretKey: '' };
   await page.goto('/');
   account.secretKey = await signUpToReveal(page, account.email, account.masterPassword);
   await shot('reveal');
   await expectKitOf(await downloadOf(page, () => button(page, 'Save Emergency Kit').click()), account, origin);
   await enterVault(page);
 
-  const stored = everyTemplateItem();
-  await storeItems(origin, account, stored);
+  const stored = [...everyTemplateItem(), loginWithNotes()];
+  await withSession(origin, account, async (session) => {
+    for (const item of stored) await session.createItem(session.vaults[0], item);
+  });
 
   // The kit again, from the vault list.
   await button(page, 'Emergency Kit').click();
@@ -90,9 +144,9 @@ test('the Emergency Kit and both exports hold what the account holds', async ({ 
   expect(sealed.suggestedFilename()).toMatch(/^Quorwell Export \d{4}-\d{2}-\d{2}\.qwexport$/);
   await expect(page.getByText(`${stored.length} items in “${sealed.suggestedFilename()}”.`, { exact: true })).toBeVisible();
   await shot('export-done');
-  const opened = await openExport(new Uint8Array(readFileSync(await sealed.path())), EXPORT_PASSWORD);
-  expect(opened.vaults.map((v) => v.name)).toEqual(['Personal']);
-  expect(opened.vaults[0].items.map((i) => i.plain)).toEqual(stored);
+  const sealedFile = await saved(sealed, testInfo.outputDir);
+  const opened = await openExport(new Uint8Array(readFileSync(sealedFile)), EXPORT_PASSWORD);
+  expect(opened.vaults.map((v) => [v.name, v.items.length])).toEqual([['Personal', stored.length]]);
   await button(page, 'Done').click();
 
   // CSV export, after the confirmation.
@@ -105,11 +159,33 @@ test('the Emergency Kit and both exports hold what the account holds', async ({ 
   await shot('export-csv-confirm');
   const csv = await downloadOf(page, () => dialog.getByRole('button', { name: 'Export CSV', exact: true }).click());
   expect(csv.suggestedFilename()).toMatch(/^Quorwell Export \d{4}-\d{2}-\d{2}\.csv$/);
-  const parsed = parseBitwardenCsv(readFileSync(await csv.path(), 'utf8'));
+  const csvFile = await saved(csv, testInfo.outputDir);
+  const parsed = parseBitwardenCsv(readFileSync(csvFile, 'utf8'));
   expect(parsed.vaults.map((v) => [v.name, v.items.length])).toEqual([['Personal', stored.length]]);
-  expect(parsed.vaults[0].items.map((i) => i.plain.overview.title)).toEqual(stored.map((i) => i.overview.title));
-  const login = stored.find((i) => i.templateId === 'login')!;
-  const back = parsed.vaults[0].items.find((i) => i.category === 'login')!.plain;
-  for (const key of ['username', 'password', 'website']) expect(fieldValue(back, key)).toBe(fieldValue(login, key));
-  expect(extractTotpSecret(fieldValue(back, 'otp'))).toBe(extractTotpSecret(fieldValue(login, 'otp')));
+  await button(page, 'Done').click();
+
+  // Both files into a second account: the encrypted one into its "Personal", the CSV into a new vault.
+  await lockAfterSignUp(page);
+  const second: Account = { email: freshEmail('backup-import'), masterPassword: freshPassword(), secretKey: '' };
+  second.secretKey = await signUpAndEnter(page, second.email, second.masterPassword);
+  await importFile(page, 'Quorwell export', sealedFile, async () => {});
+  await importFile(page, 'Bitwarden CSV', csvFile, async () => {
+    await page.getByRole('radio', { name: 'Personal: New vault “Personal”', exact: true }).click();
+    await shot('import-csv-review');
+  });
+
+  const [fromSealed, fromCsv] = await storedVaults(origin, second);
+  expect([fromSealed.name, fromCsv?.name]).toEqual(['Personal', 'Personal']);
+  // The encrypted form carries every field of every template.
+  expect(byTitle(fromSealed.items)).toEqual(byTitle(stored));
+  // The CSV form keeps each login's title, username, password, address, one-time password and notes.
+  const logins = stored.filter((i) => i.templateId === 'login');
+  const csvLogins = fromCsv.items.filter((i) => i.templateId === 'login');
+  expect(csvLogins.map((i) => i.overview.title)).toEqual(logins.map((i) => i.overview.title));
+  csvLogins.forEach((back, i) => {
+    for (const key of ['username', 'password', 'website']) expect(fieldValue(back, key)).toBe(fieldValue(logins[i], key));
+    expect(extractTotpSecret(fieldValue(back, 'otp'))).toBe(extractTotpSecret(fieldValue(logins[i], 'otp')));
+    expect(notesOf(back)).toBe(notesOf(logins[i]));
+  });
+  expect(fromCsv.items.map((i) => i.overview.title).sort()).toEqual(stored.map((i) => i.overview.title).sort());
 });

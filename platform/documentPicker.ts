@@ -1,7 +1,8 @@
-// Plain Node (tsx, the type checker's default, the bench) has no file picker, and expo-document-picker
-// does not load there: this variant only says so. Bundlers and jest pick the .native/.web variant.
+// Plain Node (tsx, the type checker, the journeys' own Node side) resolves the picker here; bundlers and
+// jest pick the .native/.web variant. Node has no one to pick a file, and expo-document-picker's build
+// does not load in it, so this variant only says so.
 import type { PickDocument } from './documentPicker.types';
 
 export const platformPickDocument = (async () => {
-  throw new Error('No file picker in plain Node: install one with installDocumentPicker');
+  throw new Error('Picking a file needs a phone or a browser page');
 }) satisfies PickDocument;

@@ -13,3 +13,4 @@ export { readReceivedLink, forgetReceivedLink } from './receivedLink';
 export type { ReadReceivedLink, ForgetReceivedLink } from './receivedLink.types';
 export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
 export { pickDocument, installDocumentPicker, type PickDocument, type PickDocumentOptions, type PickedDocument } from './documentPickerInUse';
+export { nextTask, timeSlicer } from './timeSlicer';

@@ -47,7 +47,9 @@ export async function runE2E(extraArgs = []) {
   const status = r.status ?? 1;
   if (!existsSync(report)) return { status, passed: 0, failed: status === 0 ? 0 : 1, skipped: 0 };
   const s = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
-  return { status, passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0), skipped: s.skipped ?? 0 };
+  const failed = (s.unexpected ?? 0) + (s.flaky ?? 0);
+  // A spec that fails to load counts no test at all: the run still failed.
+  return { status, passed: s.expected ?? 0, failed: status !== 0 && failed === 0 ? 1 : failed, skipped: s.skipped ?? 0 };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

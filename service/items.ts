@@ -2,6 +2,7 @@
 // the id of the vault that holds it; a new item is sealed first under "new", then under its assigned id.
 import type { ItemRecord, VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
+import { timeSlicer } from '../platform';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
 import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
 import type { UnlockedVault, VaultItem } from './types';
@@ -22,23 +23,16 @@ async function openRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<Vau
   return undefined;
 }
 
-/** Milliseconds of decryption per task: a vault of thousands of items opens without freezing the page. */
-const TASK_BUDGET_MS = 16;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The vault's readable items in the service's order; items that open under neither binding are left out. */
 export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Promise<VaultItem[]> {
   const records = await api.listItems({ vaultId: vault.id });
   const items: VaultItem[] = [];
-  let taskStart = Date.now();
+  // A vault of thousands of items opens without freezing the page: the work is cut into short tasks.
+  const pause = timeSlicer();
   for (const record of records) {
     const item = await openRecord(record, vault.vaultKey);
     if (item) items.push(item);
-    if (Date.now() - taskStart >= TASK_BUDGET_MS) {
-      await nextTask();
-      taskStart = Date.now();
-    }
+    await pause();
   }
   return items;
 }

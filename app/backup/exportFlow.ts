@@ -12,13 +12,11 @@ import {
   type ExportForm,
   type ExportVault,
 } from '../../backup';
-import type { SharedFile } from '../../platform';
+import { nextTask, type SharedFile } from '../../platform';
 import type { Session, UnlockedVault } from '../../service';
 
 /** Rows per CSV chunk: a few milliseconds of work for items with every field filled. */
 const CSV_CHUNK_ITEMS = 200;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The vaults, in the given order, as plain names and decrypted item contents. */
 export async function loadExportVaults(session: Pick<Session, 'loadItems'>, vaults: readonly UnlockedVault[]): Promise<ExportVault[]> {

@@ -2,13 +2,9 @@
 // instances on one database) both implement it and must give the same answers. Times are milliseconds
 // since the Unix epoch; digests are the raw bytes.
 
-export interface WireKdfParams {
-  algorithm: string;
-  memory: number;
-  iterations: number;
-  parallelism: number;
-  salt: string;
-}
+import type { WireKdfParams } from '../schemas/auth';
+
+export type { WireKdfParams };
 
 export interface NewUser {
   id: string;

@@ -1,6 +1,6 @@
 // Wire schemas of authentication and the account.
 import { AUTH_KEY_MAX_CHARS, EMAIL_MAX_CHARS, ENVELOPE_MAX_CHARS, SHORT_TEXT_MAX_CHARS } from '../limits';
-import { text } from './common';
+import { text, type RecordOf } from './common';
 
 const base64url = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9_-]+$' }) as const;
 
@@ -16,6 +16,9 @@ export const wireKdfParams = {
   required: ['algorithm', 'memory', 'iterations', 'parallelism', 'salt'],
   additionalProperties: false,
 } as const;
+
+/** Key-derivation parameters as they travel and are stored, read off their schema. */
+export type WireKdfParams = RecordOf<typeof wireKdfParams>;
 
 export const tokenPair = {
   type: 'object',
@@ -91,7 +94,7 @@ export const accountAnswer = {
 
 export interface RegisterBody {
   email: string;
-  kdfParams: { algorithm: string; memory: number; iterations: number; parallelism: number; salt: string };
+  kdfParams: WireKdfParams;
   authKey: string;
   encryptedKeyset: string;
   keysetFormat?: number;

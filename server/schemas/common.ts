@@ -23,3 +23,10 @@ export const idParam = (name: string) =>
 export const noBody = { type: 'null' } as const;
 
 export const nullableTime = { type: ['string', 'null'] } as const;
+
+type ScalarOf<S> = S extends { type: 'string' } ? string : S extends { type: 'integer' | 'number' } ? number : S extends { type: 'boolean' } ? boolean : unknown;
+
+/** The value a flat schema of scalar members describes, every member present: the type follows the schema. */
+export type RecordOf<S extends { properties: Record<string, unknown> }> = {
+  -readonly [K in keyof S['properties']]: ScalarOf<S['properties'][K]>;
+};

@@ -3,7 +3,8 @@
 // painting and answering input.
 const TASK_BUDGET_MS = 16;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Gives the thread back once: the rest runs in a task of its own. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function timeSlicer(): () => Promise<void> | undefined {
   let started = Date.now();
