@@ -1,5 +1,6 @@
 // The root of the screen tree: the session context, a light status bar and the router. On the web, a page
 // opened through a send link shows the open-link view on its own, with no account and no locked-app state.
+// On a wide window (a desktop browser, a tablet) the screens stay in a centred column of a phone's width.
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +10,9 @@ import { ConfirmHost, theme } from '../ui';
 import { Router } from './Router';
 import { OpenSendView } from './send/OpenSendView';
 import { SessionProvider } from './SessionProvider';
+
+/** The widest the screens are drawn: a large phone's width. */
+export const COLUMN_WIDTH = 480;
 
 export interface AppProps {
   /** The service to talk to; the build-time configuration by default. */
@@ -30,7 +34,9 @@ export function AppRoot({ address }: AppProps) {
     <SessionProvider address={address}>
       <View style={styles.root}>
         <StatusBar style="light" />
-        {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
+        <View style={styles.column} testID="app-column">
+          {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
+        </View>
         <ConfirmHost />
       </View>
     </SessionProvider>
@@ -39,4 +45,5 @@ export function AppRoot({ address }: AppProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.ink },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
 });

@@ -278,3 +278,62 @@ export default async function run(): Promise<BenchRow[]> {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
   }
 }
+
+/**
+ * The page's longest main-thread task while the import screen reads a 20 MB Bitwarden CSV: from the file
+ * handed to the picker until the review shows. Runs its own service and browser; `bench/importFlow`
+ * reports it.
+ */
+export async function importParseRow(csv: string): Promise<BenchRow> {
+  const cleanups: Array<() => Promise<void>> = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`import parse bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
+  });
+  const measureParse = async (): Promise<BenchRow> => {
+    const executablePath = await findChromium();
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
+    const service = await startService(port, webRoot);
+    cleanups.push(() => stopService(service));
+    const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+    cleanups.push(() => browser.close());
+    const page = await newPage(browser, origin);
+    await page.goto('/');
+    await checkObserver(page);
+    await signUp(page, `bench-import-${Date.now()}@example.com`, 'correct horse battery staple');
+    // Handed over as a file on disk: the browser reads it itself, as it does a file the user picks (a
+    // buffer would be rebuilt in the page by script, which is the bench's work, not the app's).
+    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+    const buffer = Buffer.from(csv);
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'quorwell-import-bench-')), 'bitwarden.csv');
+    writeFileSync(file, buffer);
+    cleanups.push(async () => rmSync(path.dirname(file), { recursive: true, force: true }));
+    const runs: Array<{ tasks: number[]; ms: number }> = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await button(page, 'Import').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Bitwarden CSV').click();
+      const files = await chooser;
+      let ms = 0;
+      const tasks = await longTasksDuring(page, async () => {
+        const t0 = performance.now();
+        await files.setFiles(file);
+        await button(page, 'Start import').waitFor();
+        ms = performance.now() - t0;
+      });
+      runs.push({ tasks, ms });
+      await button(page, '‹ Vaults').click();
+      await button(page, 'Lock').waitFor();
+    }
+    const row = longTaskRow(`longest main-thread task reading a ${(buffer.length / 1e6).toFixed(0)} MB CSV for import (Chromium)`, runs);
+    return row;
+  };
+  try {
+    return await Promise.race([measureParse(), deadline]);
+  } finally {
+    clearTimeout(timer);
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+  }
+}

@@ -95,8 +95,8 @@ export function buildItem(raw: RawItem): ItemContent {
       customFields.push(customFieldOf(field));
     }
   }
-  for (const url of raw.extraUrls ?? []) {
-    if (url !== '') customFields.push({ label: 'Website', kind: 'url', value: url });
+  if (raw.extraUrls !== undefined) {
+    for (const url of raw.extraUrls) if (url !== '') customFields.push({ label: 'Website', kind: 'url', value: url });
   }
   if (raw.createdAt) customFields.push({ label: META_CREATED_LABEL, kind: 'date', value: raw.createdAt });
   if (raw.updatedAt) customFields.push({ label: META_UPDATED_LABEL, kind: 'date', value: raw.updatedAt });
@@ -108,7 +108,7 @@ export function buildItem(raw: RawItem): ItemContent {
   // The overview from the placed values directly: the same as deriveOverview of the content.
   const content: ItemContent = {
     templateId: template.id,
-    overview: overviewOf(template, { title: raw.title }, filledAt(placed, shape.subtitleSlot), filledAt(placed, shape.urlSlot)),
+    overview: overviewOf(template, raw.title, undefined, filledAt(placed, shape.subtitleSlot), filledAt(placed, shape.urlSlot)),
     sections,
     // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
     // its items by the thousand.

@@ -41,22 +41,23 @@ export function deriveOverview(content: ItemContent): ItemOverview {
       if (field.key === keys.url) url = field.value;
     }
   }
-  return overviewOf(template, content.overview, subtitle, url);
+  return overviewOf(template, content.overview?.title, content.overview?.url, subtitle, url);
 }
 
 /**
- * The overview of a template's item from its stored overview and the filled values of the
+ * The overview of a template's item from its stored title and url and the filled values of the
  * template's subtitle and url fields (undefined when empty or absent).
  */
 export function overviewOf(
   template: Template,
-  stored: { title?: string; url?: string } | undefined,
+  storedTitle: string | undefined,
+  storedUrl: string | undefined,
   subtitle: string | undefined,
   filledUrl: string | undefined,
 ): ItemOverview {
-  const title = stored?.title ? stored.title : template.name;
+  const title = storedTitle ? storedTitle : template.name;
   // A template with a url field owns the address; only templates without one keep a stored url.
-  const url = overviewKeysOf(template).url !== undefined ? filledUrl : stored?.url ? stored.url : undefined;
+  const url = overviewKeysOf(template).url !== undefined ? filledUrl : storedUrl ? storedUrl : undefined;
   const overview: ItemOverview = { title } as ItemOverview;
   if (subtitle !== undefined) overview.subtitle = subtitle;
   if (url !== undefined) overview.url = url;

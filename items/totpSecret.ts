@@ -2,7 +2,7 @@
 // parameter, anything else is kept as written. A URI whose codes differ from the default ones
 // (another algorithm, number of digits or period) is kept whole, since the bare secret alone
 // would give wrong codes.
-import { lowerCase, removeWhiteSpace, trimText, upperCase } from './text';
+import { removeWhiteSpace, trimText, upperCase } from './text';
 
 const SCHEME = 'otpauth://';
 
@@ -63,15 +63,25 @@ function queryOf(uri: string): URLSearchParams | null {
 
 /** Whether the text, trimmed, starts with the otpauth scheme (in any letter case). */
 export function isOtpauthUri(text: string): boolean {
-  const trimmed = trimText(text);
-  return lowerCase(trimmed.slice(0, SCHEME.length)) === SCHEME;
+  return hasScheme(trimText(text));
+}
+
+// Compared code by code, letters in either case: this runs once per row of an import.
+function hasScheme(trimmed: string): boolean {
+  if (trimmed.length < SCHEME.length) return false;
+  for (let i = 0; i < SCHEME.length; i++) {
+    const c = trimmed.charCodeAt(i);
+    const want = SCHEME.charCodeAt(i);
+    if (c !== want && !(want >= 0x61 && want <= 0x7a && c === want - 0x20)) return false;
+  }
+  return true;
 }
 
 /** Never fails: a URI that cannot be read, has no secret or has other than the default codes comes back trimmed. */
 export function extractTotpSecret(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
-  if (!isOtpauthUri(trimmed)) return trimmed;
+  if (!hasScheme(trimmed)) return trimmed;
   const params = queryOf(trimmed);
   const secret = params?.get('secret');
   if (!secret || !hasDefaultCodes(params as URLSearchParams)) return trimmed;

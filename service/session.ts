@@ -10,10 +10,11 @@ import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send'
 import { sessionSendClient, type ServiceAddress } from './connection';
 import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
 import { forgetAccount, rememberOnce } from './rememberedAccount';
-import { createVault, openVaults } from './vaults';
+import { createVault, deleteVault, openVaults, renameVault } from './vaults';
 import type { UnlockedVault, VaultItem } from './types';
 
 export const LOCKED_MESSAGE = 'The vault is locked.';
+export const UNKNOWN_VAULT_MESSAGE = 'This vault is not one of this account\'s vaults any more.';
 
 /** Why a session stopped: the user locked it, or the service no longer accepts its tokens. */
 export type SessionEnd = 'locked' | 'expired';
@@ -125,6 +126,24 @@ export class Session {
     return vault;
   }
 
+  /** Renames one of this session's vaults; the vault list then holds the vault under its new name. */
+  async renameVault(vault: UnlockedVault, name: string): Promise<UnlockedVault> {
+    const renamed = await this.run(() => renameVault(this.api, this.ownVault(vault), name));
+    this.setVaults(this.vaultList.map((v) => (v.id === renamed.id ? renamed : v)));
+    return renamed;
+  }
+
+  /** Deletes one of this session's vaults with its items; the vault list then leaves it out and its key is zeroed. */
+  async deleteVault(vault: UnlockedVault): Promise<void> {
+    const own = await this.run(async () => {
+      const found = this.ownVault(vault);
+      await deleteVault(this.api, found);
+      return found;
+    });
+    this.setVaults(this.vaultList.filter((v) => v.id !== own.id));
+    own.vaultKey.fill(0);
+  }
+
   // --- sends ---
 
   createSend(secret: string, options: SendOptions): Promise<CreatedSend> {
@@ -173,6 +192,13 @@ export class Session {
   private setVaults(vaults: UnlockedVault[]): void {
     this.vaultList = [...vaults].sort((a, b) => a.position - b.position);
     for (const listener of [...this.listeners]) listener({ kind: 'vaults' });
+  }
+
+  /** The session's own record of the vault: a copy held by a screen may be stale. */
+  private ownVault(vault: UnlockedVault): UnlockedVault {
+    const own = this.vaultList.find((v) => v.id === vault.id);
+    if (!own) throw new Error(UNKNOWN_VAULT_MESSAGE);
+    return own;
   }
 
   private assertOpen(): void {

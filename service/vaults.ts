@@ -1,7 +1,7 @@
-// Vaults of an account: opening the listed records, and creating a vault.
+// Vaults of an account: opening the listed records, creating, renaming and deleting a vault.
 import type { Keyset } from '@quorwell/crypto';
 import type { VaultApiClient, VaultRecord } from '../api';
-import { buildVaultMaterial, openVaultKey, openVaultName } from './vaultCrypto';
+import { buildVaultMaterial, encryptVaultName, openVaultKey, openVaultName } from './vaultCrypto';
 import type { UnlockedVault, VaultMaterial } from './types';
 
 /** Opens the listed vaults one after another; records without a wrapped key are left out. Sorted by position, stably. */
@@ -40,4 +40,16 @@ export async function createVault(
   const material = await buildVaultMaterial(name, keyset.userKey);
   const last = vaults.reduce((max, v) => Math.max(max, v.position), -1);
   return postVault(api, material, last + 1);
+}
+
+/** Seals the new name under the vault's key, bound to the vault's own id (its id is known now), and stores it. */
+export async function renameVault(api: VaultApiClient, vault: UnlockedVault, name: string): Promise<UnlockedVault> {
+  const nameCt = await encryptVaultName(name, vault.vaultKey, vault.id);
+  const updated = await api.updateVault(vault.id, { nameCt });
+  return { ...vault, name, position: updated.position, revision: updated.revision };
+}
+
+/** Deletes the vault on the service; its items are no longer listed with it. */
+export async function deleteVault(api: VaultApiClient, vault: UnlockedVault): Promise<void> {
+  await api.deleteVault(vault.id);
 }

@@ -9,6 +9,7 @@ export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps } from './Field';
 export { HeaderRow, type HeaderRowProps } from './HeaderRow';
 export { InlineAction, type InlineActionProps } from './InlineAction';
+export { KeyboardScreen, type KeyboardScreenProps } from './KeyboardScreen';
 export { ListRow, VaultGlyph, type ListRowProps } from './ListRow';
 export { MonogramTile, type MonogramTileProps } from './MonogramTile';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';

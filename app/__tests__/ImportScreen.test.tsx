@@ -103,6 +103,33 @@ describe('ImportScreen', () => {
     expect(work.map((i) => i.content.overview.title).sort()).toEqual(['Company card', 'Mail', 'Mail']);
   });
 
+  it('reports failed items with the failure, and "Retry failed" imports only those, into the vault made before', async () => {
+    const session = await sessionWith(account, 'Personal');
+    const createItem = session.createItem.bind(session);
+    let refusals = 1;
+    const spy = jest.spyOn(session, 'createItem').mockImplementation((vault, content) => {
+      if (content.overview.title === 'Mail' && refusals-- > 0) return Promise.reject(new Error('The service refused the item'));
+      return createItem(vault, content);
+    });
+    const createVault = jest.spyOn(session, 'createVault');
+    picker.choose('bitwarden.csv', bitwardenCsv());
+    renderImport(session);
+    press('Bitwarden CSV');
+    await startEnabled();
+    press('Start import');
+    expect(await text('1 failed')).toBeOnTheScreen();
+    expect(screen.getByText('Imported 2 items', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('The service refused the item');
+    press('Retry failed');
+    expect(await text('Imported 3 items')).toBeOnTheScreen();
+    expect(screen.queryByText('1 failed', { exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry failed' })).toBeNull();
+    expect(createVault.mock.calls.map(([name]) => name)).toEqual(['Work', 'Bitwarden Import']);
+    expect(spy).toHaveBeenCalledTimes(4);
+    const work = session.vaults.find((v) => v.name === 'Work')!;
+    expect((await session.loadItems(work)).map((i) => i.content.overview.title).sort()).toEqual(['Company card', 'Mail']);
+  });
+
   it('shows the parser’s message for a file that is not of the chosen format, and writes nothing', async () => {
     const session = await sessionWith(account, 'Personal');
     picker.choose('export.csv', bitwardenCsv());

@@ -47,16 +47,15 @@ it.each([
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
 });
 
-it('offers the template name as the title placeholder and one single-line input per field', () => {
+it('offers the template name as the title placeholder', () => {
   editorFor({ templateId: 'secure-note' });
   expect(input('Title').props.placeholder).toBe('Secure Note');
-  expect(input('Note').props.multiline).toBe(false);
 });
 
 it.each([
   ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
   ['login', 'Website', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true }],
-  ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: true }],
+  ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: false, spellCheck: false }],
   // The seed is a secret: neither corrected nor learnt by the keyboard.
   ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
   ['database', 'Port', { secureTextEntry: false, keyboardType: 'default' }],
@@ -66,6 +65,14 @@ it.each([
   const { props } = input(label);
   expect(props).toMatchObject({ ...expected, multiline: false });
   expect(props.placeholder).toBeUndefined();
+});
+
+it.each([
+  ['login', ['Title', 'Username', 'Password', 'One-Time Password', 'Website']],
+  ['identity', ['Title', 'Street', 'Email']],
+])('offers no field of a %s to a password manager or to autofill', (templateId, labels) => {
+  editorFor({ templateId });
+  for (const label of labels) expect(input(label).props).toMatchObject({ autoComplete: 'off', importantForAutofill: 'no' });
 });
 
 it('offers Show and Gen on concealed fields only', () => {
@@ -108,7 +115,7 @@ it('edits a working copy: the item passed in stays exactly as loaded, and Cancel
   expect(item).toEqual(loaded);
 });
 
-it('shows the failure under the fields when the content cannot be stored, and lets Save be pressed again', async () => {
+it('shows the failure above the fields when the content cannot be stored, and lets Save be pressed again', async () => {
   const content: ItemContent = {
     templateId: 'hologram',
     overview: { title: 'Odd', monogram: 'OD' },
@@ -120,7 +127,11 @@ it('shows the failure under the fields when the content cannot be stored, and le
   const reports = editorFor({ item: existing(content) });
   expect(input('beam').props.value).toBe('x');
   press('Save');
-  expect(await screen.findByText('Unknown template id: hologram')).toBeOnTheScreen();
+  const line = await screen.findByText('Unknown template id: hologram');
+  // Drawn before the first input, where the user looks after Save; a plain failure offers no reload.
+  const texts = screen.root.findAll((node: { type: unknown; props: { accessibilityLabel?: string } }) => typeof node.type === 'string' && (node.props.accessibilityLabel === 'Title' || node === line));
+  expect(texts.indexOf(line)).toBe(0);
+  expect(screen.queryByRole('button', { name: 'Reload stored item' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   expect(reports.onDone).not.toHaveBeenCalled();
 });
@@ -184,5 +195,55 @@ describe('saving to the service', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Alarm code' })).toBeNull();
+  });
+});
+
+describe('fields whose values keep their line breaks', () => {
+  it.each([
+    ['multiline', 'secure-note', 'Note', 'note'],
+    ['multiline', 'ssh-key', 'Public Key', 'publicKey'],
+    ['address', 'identity', 'Street', 'street'],
+    ['address', 'bank-account', 'Branch Address', 'branchAddress'],
+  ])('edits a %s field (%s "%s") in a multi-line input, and its lines survive save and reopen', async (_kind, templateId, label, key) => {
+    const session = await sessionWith(account, `Lines ${templateId}`);
+    const vault = session.vaults[0];
+    const item = await addItem(session, vault, templateId, 'Shape', { [key]: 'first line' });
+    const done = jest.fn();
+    renderWithSession(session, <ItemEditScreen vault={vault} item={item} onCancel={jest.fn()} onDone={done} />);
+    expect(input(label).props.multiline).toBe(true);
+    fireEvent.changeText(input(label), '1 Long Street\nFlat 2\n');
+    press('Save');
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1), LONG_WAIT);
+    screen.unmount();
+
+    const [stored] = await session.loadItems(vault);
+    renderWithSession(session, <ItemEditScreen vault={vault} item={stored} onCancel={jest.fn()} onDone={jest.fn()} />);
+    expect(input(label).props.value).toBe('1 Long Street\nFlat 2\n');
+  });
+});
+
+describe('a save that meets a newer stored version', () => {
+  it('says "Version conflict" above the fields and reloads the stored item, against which the next save goes through', async () => {
+    const session = await sessionWith(account, 'Conflict');
+    const vault = session.vaults[0];
+    const opened = await addItem(session, vault, 'password', 'Router', { password: 'mine' });
+    // Another device saves first.
+    const elsewhere = await session.saveItem(vault, opened, { ...opened.content, overview: { ...opened.content.overview, title: 'Router (theirs)' } });
+    const done = jest.fn();
+    renderWithSession(session, <ItemEditScreen vault={vault} item={opened} onCancel={jest.fn()} onDone={done} />);
+    fireEvent.changeText(input('Title'), 'Router (mine)');
+    press('Save');
+    expect(await screen.findByText('Version conflict', {}, LONG_WAIT)).toBeOnTheScreen();
+    expect(done).not.toHaveBeenCalled();
+
+    press('Reload stored item');
+    await waitFor(() => expect(input('Title').props.value).toBe('Router (theirs)'), LONG_WAIT);
+    expect(screen.queryByText('Version conflict')).toBeNull();
+    fireEvent.changeText(input('Title'), 'Router (both)');
+    press('Save');
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1), LONG_WAIT);
+    expect(done.mock.calls[0][0].version).not.toEqual(elsewhere.version);
+    const [stored] = await session.loadItems(vault);
+    expect(stored.content.overview.title).toBe('Router (both)');
   });
 });

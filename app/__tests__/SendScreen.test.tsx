@@ -46,6 +46,7 @@ afterEach(() => {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+const choice = (name: string) => screen.getByRole('radio', { name });
 
 async function createViaScreen(secret: string, passphrase?: string): Promise<string> {
   renderSendScreen();
@@ -91,15 +92,17 @@ describe('compose form', () => {
 
   it('keeps the stepper within 1 and 10, and starts with "1 day" chosen', () => {
     renderSendScreen();
+    expect(isDisabled('Fewer views')).toBe(true);
     const count = () => screen.getByLabelText('Max views count').props.children;
-    expect(button('1 day').props.accessibilityState?.selected).toBe(true);
-    fireEvent.press(button('–'));
+    expect(choice('1 day').props.accessibilityState?.checked).toBe(true);
+    fireEvent.press(button('Fewer views'));
     expect(count()).toBe(1);
-    for (let i = 0; i < 12; i++) fireEvent.press(button('+'));
+    for (let i = 0; i < 12; i++) fireEvent.press(button('More views'));
     expect(count()).toBe(10);
-    fireEvent.press(button('5 minutes'));
-    expect(button('5 minutes').props.accessibilityState?.selected).toBe(true);
-    expect(button('1 day').props.accessibilityState?.selected).toBe(false);
+    expect(isDisabled('More views')).toBe(true);
+    fireEvent.press(choice('5 minutes'));
+    expect(choice('5 minutes').props.accessibilityState?.checked).toBe(true);
+    expect(choice('1 day').props.accessibilityState?.checked).toBe(false);
   });
 
   it.each([
@@ -108,8 +111,8 @@ describe('compose form', () => {
   ])('keeps the form when visiting "%s" and coming back', async (control, title) => {
     renderSendScreen();
     fireEvent.changeText(screen.getByLabelText('Secret'), 'kept');
-    fireEvent.press(button('+'));
-    fireEvent.press(button('7 days'));
+    fireEvent.press(button('More views'));
+    fireEvent.press(choice('7 days'));
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Passphrase'), 'kept too');
     fireEvent.press(button(control));
@@ -117,7 +120,7 @@ describe('compose form', () => {
     fireEvent.press(button('‹ New'));
     expect(screen.getByLabelText('Secret').props.value).toBe('kept');
     expect(screen.getByLabelText('Max views count').props.children).toBe(2);
-    expect(button('7 days').props.accessibilityState?.selected).toBe(true);
+    expect(choice('7 days').props.accessibilityState?.checked).toBe(true);
     expect(screen.getByRole('switch', { name: 'Require a passphrase' }).props.value).toBe(true);
     expect(screen.getByLabelText('Passphrase').props.value).toBe('kept too');
   });
@@ -125,7 +128,7 @@ describe('compose form', () => {
   it('words the result by whether a passphrase was added, and "Create another" empties the texts only', async () => {
     renderSendScreen();
     fireEvent.changeText(screen.getByLabelText('Secret'), 'with layer');
-    fireEvent.press(button('+'));
+    fireEvent.press(button('More views'));
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp');
     fireEvent.press(button('Create link'));
@@ -266,6 +269,24 @@ describe('result and open-link view', () => {
     expect(button('Try another link')).toBeTruthy();
   });
 
+  it('opens a link and reveals with "Go" from the keyboard, as the buttons do, and not before they could be pressed', async () => {
+    const { link } = await createSend('by keyboard', { expiresInSeconds: 300, maxViews: 1, passphrase: 'kb pass' });
+    renderOpenView();
+    const before = local.service.received.length;
+    fireEvent(screen.getByLabelText('Link'), 'submitEditing');
+    expect(local.service.received.length).toBe(before);
+    fireEvent.changeText(screen.getByLabelText('Link'), link);
+    expect(screen.getByLabelText('Link').props).toMatchObject({ returnKeyType: 'go', submitBehavior: 'blurAndSubmit' });
+    fireEvent(screen.getByLabelText('Link'), 'submitEditing');
+    await screen.findByText('This secret is protected with a passphrase, shared separately from the link.');
+    fireEvent(screen.getByLabelText('Passphrase'), 'submitEditing');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByLabelText('Passphrase')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'kb pass');
+    fireEvent(screen.getByLabelText('Passphrase'), 'submitEditing');
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+  });
+
   it('"Reveal secret" stays disabled for a passphrase of blanks', async () => {
     const { link } = await createSend('blank pass', { expiresInSeconds: 300, maxViews: 1, passphrase: '   ' });
     renderOpenView();
@@ -392,7 +413,7 @@ describe('my sends', () => {
     await screen.findByText(`${id.slice(0, 12)}…`);
     // Gone from the service behind the list's back, so revoking it is refused.
     local.service.db.prepare('DELETE FROM sends WHERE id = ?').run(id);
-    const revokes = screen.getAllByRole('button', { name: 'Revoke' });
+    const revokes = screen.getAllByRole('button', { name: /^Revoke / });
     const before = local.service.received.length;
     fireEvent.press(revokes[rowIndex(`${id.slice(0, 12)}…`)]);
     const buttons = alert.mock.calls[0][2] as Array<{ onPress?: () => void }>;
@@ -401,7 +422,7 @@ describe('my sends', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(local.service.received.slice(before).map((r) => r.method)).toEqual(['DELETE']);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getAllByRole('button', { name: 'Revoke' })).toHaveLength(revokes.length);
+    expect(screen.getAllByRole('button', { name: /^Revoke / })).toHaveLength(revokes.length);
     expect(screen.getByText(`${id.slice(0, 12)}…`)).toBeTruthy();
   });
 
@@ -413,10 +434,11 @@ describe('my sends', () => {
     await screen.findByText(`${id.slice(0, 12)}…`);
     expect(screen.getAllByText('1 view left · expires in 1h').length).toBeGreaterThan(0);
 
-    const revokes = screen.getAllByRole('button', { name: 'Revoke' });
+    const revokes = screen.getAllByRole('button', { name: /^Revoke / });
     const count = revokes.length;
-    const position = (await listSends()).findIndex((s) => s.id === id);
-    fireEvent.press(revokes[position]);
+    // Each button is named after its send.
+    expect(revokes.map((r) => r.props.accessibilityLabel)).toContain(`Revoke ${id.slice(0, 12)}…`);
+    fireEvent.press(button(`Revoke ${id.slice(0, 12)}…`));
     expect(alert).toHaveBeenCalledWith('Revoke send?', 'The link stops working immediately.', expect.any(Array));
     const buttons = alert.mock.calls[0][2] as Array<{ text: string; style?: string; onPress?: () => void }>;
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
@@ -425,7 +447,7 @@ describe('my sends', () => {
     ]);
     await act(async () => buttons[1].onPress?.());
     // A number, not the elements: a failing retry then prints a line instead of a whole tree.
-    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Revoke' }).length).toBe(count - 1));
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: /^Revoke / }).length).toBe(count - 1));
     expect(screen.queryByText(`${id.slice(0, 12)}…`)).toBeNull();
   });
 });

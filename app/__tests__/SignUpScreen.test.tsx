@@ -256,3 +256,29 @@ describe('an account registered whose first vault could not be created', () => {
     expect(await screen.findByText('Personal', {}, LONG_WAIT)).toBeOnTheScreen();
   });
 });
+
+describe('the keyboard and autofill', () => {
+  it('offers new passwords, keeps the e-mail from spell-check, and creates the account with "Go"', async () => {
+    await openSignUp();
+    for (const label of ['Master password', 'Confirm master password']) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'new-password', textContentType: 'newPassword' });
+    }
+    expect(screen.getByLabelText('Email').props).toMatchObject({ spellCheck: false, returnKeyType: 'next' });
+    const focus = jest.fn();
+    for (const [from, to] of [['Email', 'Master password'], ['Master password', 'Confirm master password']]) {
+      // The mocked input's instance, which the screen's ref holds.
+      const target = screen.getByLabelText(to).parent?.instance as { focus: () => void };
+      target.focus = focus;
+      fireEvent(screen.getByLabelText(from), 'submitEditing');
+    }
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Confirm master password').props.returnKeyType).toBe('go');
+    const before = registrations();
+    fireEvent(screen.getByLabelText('Confirm master password'), 'submitEditing');
+    await settle();
+    expect(registrations()).toBe(before);
+    fill(freshEmail('go'), 'go master password', 'go master password');
+    fireEvent(screen.getByLabelText('Confirm master password'), 'submitEditing');
+    expect(await screen.findByRole('header', { name: 'Save your Secret Key' }, LONG_WAIT)).toBeOnTheScreen();
+  });
+});

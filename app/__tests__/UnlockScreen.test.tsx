@@ -319,3 +319,40 @@ it('leads to sign-up and to the self-check', async () => {
   await act(async () => press('Back'));
   expect(screen.getByText('Your secrets, sealed on your terms.')).toBeOnTheScreen();
 });
+
+describe('the keyboard and autofill', () => {
+  it('keeps the Secret Key from autofill and spell-check, and the e-mail from spell-check', async () => {
+    await renderUnlock();
+    expect(screen.getByLabelText('Secret Key').props).toMatchObject({
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    expect(screen.getByLabelText('Email').props).toMatchObject({ autoCorrect: false, spellCheck: false });
+  });
+
+  it('moves on with "Next" and unlocks with "Go" from the Secret Key', async () => {
+    await renderUnlock();
+    const focus = jest.fn();
+    const next = { 'Email': 'Master password', 'Master password': 'Secret Key' } as const;
+    for (const [from, to] of Object.entries(next)) {
+      expect(screen.getByLabelText(from).props.returnKeyType).toBe('next');
+      // The mocked input's instance, which the screen's ref holds.
+      const target = screen.getByLabelText(to).parent?.instance as { focus: () => void };
+      target.focus = focus;
+      fireEvent(screen.getByLabelText(from), 'submitEditing');
+    }
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Secret Key').props.returnKeyType).toBe('go');
+    // Nothing is sent while "Unlock" could not be pressed.
+    const authRequests = () => service.received.filter((r) => r.url.startsWith('/v1/auth/')).length;
+    const before = authRequests();
+    fireEvent(screen.getByLabelText('Secret Key'), 'submitEditing');
+    await settle();
+    expect(authRequests()).toBe(before);
+    fill(alice.email, alice.password, alice.secretKey);
+    fireEvent(screen.getByLabelText('Secret Key'), 'submitEditing');
+    expect(await screen.findByRole('button', { name: 'Lock' }, LONG_WAIT)).toBeOnTheScreen();
+  });
+});

@@ -43,6 +43,8 @@ it('lists the vaults in the session order; an empty vault has no search box and 
     'Lock',
     'Home',
     'Work',
+    'New vault',
+    'Edit vaults',
     'Import',
     'Export',
     'Emergency Kit',

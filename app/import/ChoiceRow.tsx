@@ -21,6 +21,8 @@ export function ChoiceRow({ title, subtitle, checked, onPress, kind = 'checkbox'
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityHint={subtitle}
       accessibilityState={{ checked, disabled }}
+      // react-native-web reads the check from here, not from the state above.
+      aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}

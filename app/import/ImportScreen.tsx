@@ -49,6 +49,8 @@ export function ImportScreen({ onDone }: ImportScreenProps) {
   const resolved = useRef(new Map<string, UnlockedVault>());
   const cancelled = useRef(false);
   const picking = useRef(false);
+  // One run at a time: a second press of "Start import" before the screen redraws starts nothing.
+  const running = useRef(false);
   const vaults = session?.vaults ?? [];
 
   // Leaving the screen stops the import as "Cancel" does.
@@ -119,6 +121,8 @@ export function ImportScreen({ onDone }: ImportScreenProps) {
     const outcome = await runImport(session, items, resolved.current, {
       onProgress: (done) => send({ type: 'progress', done }),
       isCancelled: () => cancelled.current,
+    }).finally(() => {
+      running.current = false;
     });
     send({
       type: 'finished',
@@ -130,12 +134,16 @@ export function ImportScreen({ onDone }: ImportScreenProps) {
   };
 
   const start = (review: Review) => {
+    if (running.current) return;
+    running.current = true;
     const plan = planImport(review.result.vaults, review.targets, duplicatesOf(review), review.included);
     send({ type: 'start', total: plan.items.length, duplicatesSkipped: plan.duplicatesSkipped });
     void run(plan.items);
   };
 
   const retry = (failed: PlannedItem[]) => {
+    if (running.current) return;
+    running.current = true;
     send({ type: 'retry', total: failed.length });
     void run(failed);
   };
@@ -150,7 +158,7 @@ export function ImportScreen({ onDone }: ImportScreenProps) {
     showConfirm({
       title: STOP_IMPORTING,
       message: 'The items imported so far stay in your vaults.',
-      cancelLabel: 'Keep importing',
+      cancelLabel: 'Cancel',
       destructiveLabel: 'Stop',
       onConfirm: () => {
         cancelled.current = true;

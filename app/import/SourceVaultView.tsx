@@ -1,6 +1,6 @@
 // One source vault in the review: its name, how many items of which templates, where they go, and the
 // items that look like ones the target vault already has, each skipped unless the user includes it.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ImportedVault } from '../../items/import';
 import type { UnlockedVault } from '../../service';
@@ -34,9 +34,14 @@ export interface SourceVaultViewProps {
 
 export function SourceVaultView({ index, vault, target, vaults, stored, duplicates, included, onTarget, onToggle }: SourceVaultViewProps) {
   const [showAll, setShowAll] = useState(false);
-  const counts = templateCounts(vault)
-    .map((c) => `${c.label} ${c.count}`)
-    .join(' · ');
+  // Once per vault, not per render: a large file's vault holds a hundred thousand items.
+  const counts = useMemo(
+    () =>
+      templateCounts(vault)
+        .map((c) => `${c.label} ${c.count}`)
+        .join(' · '),
+    [vault],
+  );
   const shown = showAll ? duplicates : duplicates.slice(0, DUPLICATES_SHOWN);
   return (
     <View style={importStyles.card}>

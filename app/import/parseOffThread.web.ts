@@ -19,6 +19,7 @@ function startWorker(): Worker | null {
   }
 }
 
+/** Parses the file's bytes, which are handed over: the caller must not use them afterwards. */
 export function parseOffThread(source: ImportSource, bytes: Uint8Array): Promise<ImportResult> {
   const worker = startWorker();
   if (!worker) return parseInSlices(source, bytes);
@@ -49,9 +50,9 @@ export function parseOffThread(source: ImportSource, bytes: Uint8Array): Promise
       event.preventDefault();
       finish(() => reject(new Error(`The import worker failed: ${event.message || 'unknown error'}`)));
     };
-    // A copy goes over, so the caller's bytes stay theirs (a retry, another format) and the worker's copy
-    // ends with the worker.
-    const request: ParseRequest = { source, bytes: bytes.slice() };
+    // The bytes move to the worker (the caller hands them over): no copy of the file stays on the page,
+    // and the worker's ends with the worker.
+    const request: ParseRequest = { source, bytes };
     worker.postMessage(request, [request.bytes.buffer]);
   });
 }

@@ -5,6 +5,7 @@ import type { ImportSource } from '../../items/import';
 import type { ReadResult } from './importFormats';
 import { parseOffThread } from './parseOffThread';
 
+/** The bytes are handed over (on web they move to the worker): the caller must not use them afterwards. */
 export function readImport(source: ImportSource, bytes: Uint8Array): Promise<ReadResult> {
   return parseOffThread(source, bytes);
 }

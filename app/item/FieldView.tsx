@@ -1,7 +1,7 @@
 // One field of an item, read-only: its label, the value (masked with up to 20 bullets while a concealed
 // value is not revealed), "Show" / "Hide" for concealed values and "Copy", which always copies the real value.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { InlineAction, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
 
 export const MASK_CAP = 20;
@@ -54,6 +54,9 @@ export function FieldView({ label, value, concealed = false }: FieldViewProps) {
   );
 }
 
+/** Browsers break only at spaces unless told otherwise; phones break an over-long word by themselves. */
+export const BREAK_ANYWHERE = Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle, default: {} });
+
 export const fieldStyles = StyleSheet.create({
   field: {
     gap: 4,
@@ -69,6 +72,8 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...fieldStyles,
-  value: { flex: 1, color: PRIMARY_TEXT, fontSize: 16 },
+  // Without a zero minimum width an unbroken value (a long password, address or URL) widens the row and
+  // pushes its controls off the screen; the break lets such a value wrap inside its card.
+  value: { flex: 1, minWidth: 0, color: PRIMARY_TEXT, fontSize: 16, ...BREAK_ANYWHERE },
   mono: { fontFamily: MONOSPACE },
 });

@@ -8,7 +8,7 @@ import { showConfirm } from '../../platform';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { failureMessage, HeaderRow, InlineAction, MonogramTile, PRIMARY_TEXT, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { FieldView } from './FieldView';
+import { BREAK_ANYWHERE, FieldView } from './FieldView';
 import { displayTitle, fieldKind, fieldLabel, templateName, templateOf } from './itemTemplate';
 import { MoveSheetView } from './MoveSheetView';
 import { TotpFieldView } from './TotpFieldView';
@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56 },
   body: { paddingVertical: 16, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
-  titles: { flex: 1, gap: 2 },
-  title: { color: PRIMARY_TEXT, fontSize: 22, fontWeight: '700' },
+  titles: { flex: 1, minWidth: 0, gap: 2 },
+  title: { color: PRIMARY_TEXT, fontSize: 22, fontWeight: '700', ...BREAK_ANYWHERE },
   templateName: { color: theme.subtle, fontSize: 14 },
   empty: { color: theme.muted, fontSize: 15 },
 });

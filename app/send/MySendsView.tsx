@@ -61,17 +61,21 @@ export function MySendsView({ onBack }: MySendsViewProps) {
   else if (!sends) body = <ActivityIndicator color={theme.violet} accessibilityLabel="Loading sends" />;
   else if (sends.length === 0) body = <Text style={styles.empty}>No active sends.</Text>;
   else
-    body = sends.map((send) => (
-      <View key={send.id} style={styles.row}>
-        <View style={styles.rowText}>
-          <Text style={styles.id}>{`${send.id.slice(0, 12)}…`}</Text>
-          <Text style={styles.status}>{`${sendStatus(send)} · expires ${formatWhen(send.expiresAt)}`}</Text>
+    body = sends.map((send) => {
+      const shortId = `${send.id.slice(0, 12)}…`;
+      return (
+        <View key={send.id} style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={styles.id}>{shortId}</Text>
+            <Text style={styles.status}>{`${sendStatus(send)} · expires ${formatWhen(send.expiresAt)}`}</Text>
+          </View>
+          {/* Named after its send, so that a screen reader tells the rows' buttons apart. */}
+          <TextAction label={`Revoke ${shortId}`} onPress={() => revoke(send.id)}>
+            <Text style={styles.revoke}>Revoke</Text>
+          </TextAction>
         </View>
-        <TextAction label="Revoke" onPress={() => revoke(send.id)}>
-          <Text style={styles.revoke}>Revoke</Text>
-        </TextAction>
-      </View>
-    ));
+      );
+    });
 
   return (
     <ScrollView style={sendStyles.screen} contentContainerStyle={sendStyles.content}>

@@ -1,8 +1,8 @@
 // Opening a received send link: check it without spending a view, ask for the passphrase when the send
 // needs one, then spend one view and decrypt on the device.
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_MASK_CAP, theme, useCopyFeedback, useMounted } from '../../ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_MASK_CAP, theme, useCopyFeedback, useMounted } from '../../ui';
 import { isBlank } from '../../items';
 import { parseSendLink, SendGoneError } from '../../send';
 import { useSession } from '../SessionProvider';
@@ -98,10 +98,10 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   };
 
   return (
-    <ScrollView style={sendStyles.screen} contentContainerStyle={sendStyles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardScreen style={sendStyles.screen} contentContainerStyle={sendStyles.content}>
       <HeaderRow backLabel="‹ New" onBack={onBack} title="Open a link" />
       {renderBlock()}
-    </ScrollView>
+    </KeyboardScreen>
   );
 
   function renderBlock() {
@@ -124,6 +124,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
 
   function linkBlock(busy: boolean) {
     const editable = phase.kind === 'input';
+    const canCheck = editable && !isBlank(link);
     return (
       <>
         <Text style={sendStyles.lead}>
@@ -138,17 +139,24 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           multiline
           autoCapitalize="none"
           autoCorrect={false}
+          // A link holds no line break: Enter ("Go") opens it, as the button does.
+          returnKeyType="go"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (canCheck) void check();
+          }}
         />
         {error ? <ErrorLine text={error} /> : null}
-        <PrimaryButton label="Open link" onPress={check} disabled={!editable || isBlank(link)} busy={busy} />
+        <PrimaryButton label="Open link" onPress={check} disabled={!canCheck} busy={busy} />
       </>
     );
   }
 
   function passphraseBlock(busy: boolean) {
     const editable = phase.kind === 'passphrase';
+    const canReveal = editable && !isBlank(passphrase);
     const reveal = () => {
-      if (phase.kind === 'passphrase') void consume(phase.id, phase.keyFragment, passphrase);
+      if (phase.kind === 'passphrase' && canReveal) void consume(phase.id, phase.keyFragment, passphrase);
     };
     return (
       <>
@@ -161,10 +169,14 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           placeholder="Passphrase"
           secureTextEntry
           autoCapitalize="none"
+          autoComplete="off"
+          importantForAutofill="no"
+          returnKeyType="go"
+          onSubmitEditing={reveal}
         />
         <Text style={sendStyles.hint}>Opening spends this one-time link. If the passphrase is wrong, the link is still used up.</Text>
         {error ? <ErrorLine text={error} /> : null}
-        <PrimaryButton label="Reveal secret" onPress={reveal} disabled={!editable || isBlank(passphrase)} busy={busy} />
+        <PrimaryButton label="Reveal secret" onPress={reveal} disabled={!canReveal} busy={busy} />
       </>
     );
   }

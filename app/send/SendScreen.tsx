@@ -1,7 +1,7 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { isBlank } from '../../items';
 import { EXPIRY_OPTIONS, type CreatedSend, type SendOptions } from '../../send';
 import { useSession } from '../SessionProvider';
@@ -64,7 +64,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
     case 'compose':
       if (result) return <ResultView result={result} onNew={createAnother} onBack={onBack} />;
       return (
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardScreen style={styles.screen} contentContainerStyle={styles.content}>
           <HeaderRow
             backLabel="‹ Vault"
             onBack={onBack}
@@ -85,33 +85,34 @@ export function SendScreen({ onBack }: SendScreenProps) {
           />
 
           <Text style={styles.label}>Expires after</Text>
-          <View style={styles.pills}>
+          {/* One choice of several: a screen reader says which one is chosen. */}
+          <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Expires after">
             {EXPIRY_OPTIONS.map((option) => {
               const selected = option.seconds === expiry;
               return (
-                <Text
+                <Pressable
                   key={option.seconds}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ checked: selected, selected }}
                   onPress={() => setExpiry(option.seconds)}
                   style={[styles.pill, selected && styles.pillSelected]}
                 >
-                  {option.label}
-                </Text>
+                  <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{option.label}</Text>
+                </Pressable>
               );
             })}
           </View>
 
           <Text style={styles.label}>Max views</Text>
           <View style={styles.stepper}>
-            <TextAction label="–" onPress={() => setMaxViews((n) => Math.max(MIN_VIEWS, n - 1))}>
+            <TextAction label="Fewer views" onPress={() => setMaxViews((n) => Math.max(MIN_VIEWS, n - 1))} disabled={maxViews <= MIN_VIEWS}>
               <Text style={styles.stepperButton}>–</Text>
             </TextAction>
             <Text style={styles.count} accessibilityLabel="Max views count">
               {maxViews}
             </Text>
-            <TextAction label="+" onPress={() => setMaxViews((n) => Math.min(MAX_VIEWS, n + 1))}>
+            <TextAction label="More views" onPress={() => setMaxViews((n) => Math.min(MAX_VIEWS, n + 1))} disabled={maxViews >= MAX_VIEWS}>
               <Text style={styles.stepperButton}>+</Text>
             </TextAction>
           </View>
@@ -139,23 +140,26 @@ export function SendScreen({ onBack }: SendScreenProps) {
               placeholder="Passphrase"
               secureTextEntry
               autoCapitalize="none"
+              autoComplete="off"
+              importantForAutofill="no"
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (canCreate) void create();
+              }}
             />
           ) : null}
 
           {error ? <ErrorLine text={error} /> : null}
           <PrimaryButton label="Create link" onPress={create} disabled={!canCreate} busy={creating} />
-        </ScrollView>
+        </KeyboardScreen>
       );
   }
 }
-
-
 
 const styles = StyleSheet.create({
   ...sendStyles,
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
-    color: theme.subtle,
     borderColor: theme.border,
     borderWidth: 1,
     borderRadius: 999,
@@ -163,7 +167,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  pillSelected: { color: PRIMARY_TEXT, backgroundColor: theme.violet, borderColor: theme.violet },
+  pillSelected: { backgroundColor: theme.violet, borderColor: theme.violet },
+  pillText: { color: theme.subtle },
+  pillTextSelected: { color: PRIMARY_TEXT },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   stepperButton: { color: theme.violet, fontSize: 24, fontWeight: '700', paddingHorizontal: 10 },
   count: { color: PRIMARY_TEXT, fontSize: 18, fontWeight: '700', minWidth: 24, textAlign: 'center' },

@@ -1,11 +1,11 @@
 // Creates an account: e-mail and master password (twice) in; the new Secret Key shown once in the
 // reveal view, and the Session handed over only after the user says the key is saved.
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 import { ConflictError } from '../../api';
 import { normalizeEmail } from '@quorwell/crypto';
 import { SignUpVaultError, type SignUpResult } from '../../service';
-import { ErrorLine, failureMessage, Field, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { ErrorLine, failureMessage, Field, KeyboardScreen, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { SecretKeyRevealView } from './SecretKeyRevealView';
 
@@ -40,6 +40,8 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
 
   const canCreate = normalizeEmail(email) !== '' && masterPassword !== '' && confirmation !== '' && !busy;
 
@@ -65,6 +67,11 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
     }
   };
 
+  // The keyboard's "Go" does what the button does, and only when the button could be pressed.
+  const submit = () => {
+    if (canCreate) void onCreate();
+  };
+
   switch (mode.kind) {
     case 'reveal':
       return (
@@ -78,8 +85,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
       );
     case 'form':
       return (
-        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <KeyboardScreen style={styles.screen} contentContainerStyle={styles.column}>
             {/* Leaving while the account is being registered would lose its only Secret Key. */}
             <TextAction label="Back" onPress={onBack} align="start" disabled={busy}>
               <Text style={styles.back}>‹ Back</Text>
@@ -98,25 +104,41 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
               autoCapitalize="none"
               keyboardType="email-address"
               autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
+            {/* A new password: the browser or system may offer one, but fills in none it knows. */}
             <Field
+              ref={passwordInput}
               label="Master password"
               value={masterPassword}
               onChangeText={setMasterPassword}
               placeholder="Choose a strong master password"
               secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => confirmationInput.current?.focus()}
             />
             <Field
+              ref={confirmationInput}
               label="Confirm master password"
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Re-enter it"
               secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
             {error ? <ErrorLine text={error} /> : null}
             <PrimaryButton label="Create account" onPress={onCreate} disabled={!canCreate} busy={busy} />
-          </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardScreen>
       );
   }
 }

@@ -1,11 +1,11 @@
 // The locked app's home: e-mail, master password and Secret Key in, a Session out. On a device with
 // biometrics the first successful unlock remembers the account, and later visits fill the e-mail in
 // and offer to fill the Secret Key after a biometric check.
-import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { normalizeEmail, trimWhiteSpace } from '@quorwell/crypto';
 import { biometricAvailable, getRememberedEmail, revealSecretKey } from '../../service';
-import { BrandMark, ErrorLine, Field, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { BrandMark, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
 export interface UnlockScreenProps {
@@ -24,6 +24,8 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
   const [secretKey, setSecretKey] = useState('');
   const [rememberedEmail, setRememberedEmail] = useState<string | null>(null);
   const [revealing, setRevealing] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+  const secretKeyInput = useRef<TextInput>(null);
 
   // Settled once per showing; the form is usable while the two questions run.
   useEffect(() => {
@@ -40,6 +42,10 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
 
   // The context runs the whole road (unlock, remember on this device, hold the Session) and keeps its line.
   const onUnlock = () => void unlock(email, masterPassword, secretKey);
+  // The keyboard's "Go" does what the button does, and only when the button could be pressed.
+  const submit = () => {
+    if (canUnlock) onUnlock();
+  };
 
   const onBiometricFill = async () => {
     setRevealing(true);
@@ -54,8 +60,7 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <KeyboardScreen style={styles.screen} contentContainerStyle={styles.column}>
         <BrandMark />
         <Text style={styles.name} accessibilityRole="header">
           Quorwell
@@ -71,10 +76,15 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
           placeholder={EMAIL_PLACEHOLDER}
           autoCapitalize="none"
           keyboardType="email-address"
+          autoCorrect={false}
           autoComplete="username"
           textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <Field
+          ref={passwordInput}
           label="Master password"
           value={masterPassword}
           onChangeText={setMasterPassword}
@@ -83,14 +93,24 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
           // The one hint that Android, iOS and browsers all read as "the password"; "password" is Android's alone.
           autoComplete="current-password"
           textContentType="password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => secretKeyInput.current?.focus()}
         />
         <Field
+          ref={secretKeyInput}
           label="Secret Key"
           value={secretKey}
           onChangeText={setSecretKey}
           placeholder={SECRET_KEY_PLACEHOLDER}
           autoCapitalize="characters"
           autoCorrect={false}
+          // Never remembered or offered by the browser or the system: the key is the account's second secret.
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+          returnKeyType="go"
+          onSubmitEditing={submit}
           mono
         />
         {error ? <ErrorLine text={error} /> : null}
@@ -104,8 +124,7 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
         <View style={styles.apart}>
           <TextAction label="Run crypto self-check" onPress={onSelfCheck} disabled={busy} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 

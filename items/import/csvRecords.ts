@@ -6,7 +6,7 @@
 // Rows of one length share one layout (which name reads which cell), so a record is its row's
 // cells plus a shared layout rather than a map of its own, and the mappings work out what each
 // column means once per layout, not once per row.
-import { isBlank, trimText } from '../text';
+import { isWhiteSpaceCode, trimText } from '../text';
 import { forEachCsvRow } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
 
@@ -41,7 +41,7 @@ export function forEachCsvRecord(
       onHeaders(headers);
       return;
     }
-    if (cells.every(isBlank)) return;
+    if (isBlankRow(cells)) return;
     let layout = layouts.get(cells.length);
     if (layout === undefined) {
       layout = layoutOf(headers, cells.length);
@@ -49,6 +49,17 @@ export function forEachCsvRecord(
     }
     onRecord(cells, layout);
   });
+}
+
+/** Whether every cell is blank; printable ASCII, which nearly every row starts with, is decided in place. */
+function isBlankRow(cells: readonly string[]): boolean {
+  for (const cell of cells) {
+    for (let i = 0; i < cell.length; i++) {
+      const c = cell.charCodeAt(i);
+      if ((c > 0x20 && c < 0x7f) || !isWhiteSpaceCode(c)) return false;
+    }
+  }
+  return true;
 }
 
 /** `planOf` of each layout met, worked out once per layout rather than once per row. */

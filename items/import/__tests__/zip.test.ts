@@ -1,6 +1,7 @@
 import { strToU8 } from 'fflate';
 import { ZipError, openZip } from '../zip';
-import { centralRecord, dataOffset, makeZip, makeZip64, setU16, setU32 } from './zipArchive';
+import { crc32 } from '../crc32';
+import { centralRecord, dataOffset, longDeflateBlock, makeDeflatedZip, makeZip, makeZip64, setU16, setU32 } from './zipArchive';
 
 const read = (zip: Uint8Array, name: string) => {
   const archive = openZip(zip);
@@ -57,10 +58,18 @@ describe('ZIP reader', () => {
   });
 
   it('stops inflating as soon as the output passes the declared size', () => {
-    // 2 MiB of zeros deflate to a few KiB; declared as 100 bytes, the stream is a lie.
-    const zip = makeZip({ 'zeros.bin': new Uint8Array(2 * 1024 * 1024) });
-    const lying = setU32(zip, centralRecord(zip, 'zeros.bin') + 24, 100);
-    expect(() => read(lying, 'zeros.bin')).toThrow(new ZipError('Damaged ZIP archive: "zeros.bin" inflates to more than the 100 bytes it declares.'));
+    // One long deflate block, 256 KiB that inflate to 40 MB, declared as 100 bytes: the whole
+    // block used to be inflated before the size was checked (a 9.5 MiB one took seconds).
+    const zip = makeDeflatedZip('export.data', longDeflateBlock(160_000), 100);
+    expect(() => read(zip, 'export.data')).toThrow(new ZipError('Damaged ZIP archive: "export.data" inflates to more than the 100 bytes it declares.'));
+  });
+
+  it('reads a long deflate block that has the size it declares', () => {
+    const block = longDeflateBlock(1_000);
+    const size = 258 * 1_000 + 1;
+    const zip = setU32(makeDeflatedZip('z', block, size), 30 + 1 + block.length + 16, crc32(new Uint8Array(size)));
+    const bytes = openZip(zip).read(openZip(zip).entries[0]);
+    expect([bytes.length, bytes.every((b) => b === 0)]).toEqual([size, true]);
   });
 
   it('takes the end record at its exact place, also when the archive comment holds its signature', () => {

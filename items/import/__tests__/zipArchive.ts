@@ -81,3 +81,45 @@ export function makeZip64(name: string, data: Uint8Array, crc: number): Uint8Arr
   v.setUint32(p + 12, 0xffffffff, true); v.setUint32(p + 16, 0xffffffff, true);
   return out;
 }
+
+/**
+ * One deflate block of fixed codes: a zero byte, then `matches` copies of 258 bytes at distance 1.
+ * It inflates to 258 * matches + 1 zero bytes, a block that never ends early.
+ */
+export function longDeflateBlock(matches: number): Uint8Array {
+  const out = new Uint8Array(Math.ceil((3 + 8 + matches * 13 + 7) / 8) + 1);
+  let bit = 0;
+  const put = (value: number, length: number) => {
+    // Huffman codes go most significant bit first into the least-significant-first stream.
+    for (let i = length - 1; i >= 0; i--, bit++) if ((value >> i) & 1) out[bit >> 3] |= 1 << (bit & 7);
+  };
+  put(1, 1); // final block
+  put(0b10, 2); // fixed codes, type 1 written least significant bit first
+  put(0b00110000, 8); // literal 0
+  for (let i = 0; i < matches; i++) {
+    put(0b11000101, 8); // length 258
+    put(0, 5); // distance 1
+  }
+  put(0, 7); // end of block
+  return out.subarray(0, Math.ceil(bit / 8));
+}
+
+/** A one-entry archive whose entry holds `deflated` and declares `size` bytes uncompressed. */
+export function makeDeflatedZip(name: string, deflated: Uint8Array, size: number): Uint8Array {
+  const n = strToU8(name);
+  const out = new Uint8Array(30 + n.length + deflated.length + 46 + n.length + 22);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, 0x04034b50, true); v.setUint16(4, 20, true); v.setUint16(8, 8, true);
+  v.setUint32(18, deflated.length, true); v.setUint32(22, size, true); v.setUint16(26, n.length, true);
+  out.set(n, 30);
+  out.set(deflated, 30 + n.length);
+  const central = 30 + n.length + deflated.length;
+  v.setUint32(central, 0x02014b50, true); v.setUint16(central + 4, 20, true); v.setUint16(central + 6, 20, true);
+  v.setUint16(central + 10, 8, true); v.setUint32(central + 20, deflated.length, true); v.setUint32(central + 24, size, true);
+  v.setUint16(central + 28, n.length, true);
+  out.set(n, central + 46);
+  const end = central + 46 + n.length;
+  v.setUint32(end, 0x06054b50, true); v.setUint16(end + 8, 1, true); v.setUint16(end + 10, 1, true);
+  v.setUint32(end + 12, 46 + n.length, true); v.setUint32(end + 16, central, true);
+  return out;
+}
