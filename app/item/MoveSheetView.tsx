@@ -1,7 +1,9 @@
-// The move sheet: a panel at the bottom over a dimmed backdrop listing the other vaults. While a move runs
-// its rows and "Cancel" are disabled and neither the backdrop nor the system back action closes it.
+// The move sheet: a panel at the bottom over a dimmed backdrop listing the other vaults. It is modal: the focus
+// moves into the panel and stays there, Escape (web) and the back action (Android) close it, and the focus
+// returns to "Move" afterwards. While a move runs its rows and "Cancel" are disabled and neither the backdrop,
+// Escape nor the back action closes it.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
 import { ErrorLine, ListRow, OutlineButton, PRIMARY_TEXT, theme, VaultGlyph } from '../../ui';
 
@@ -21,18 +23,14 @@ export function MoveSheetView({ visible, title, vaults, moving, error, onChoose,
     if (!moving) onClose();
   };
   const offset = useSlideUp(visible);
+  // Mounted afresh each time it opens: the web modal moves the focus in, and back out, only as it mounts.
+  if (!visible) return null;
   return (
     // The backdrop fades in while the panel slides up over it.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.fill}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          accessibilityState={{ disabled: moving }}
-        />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+        <Backdrop moving={moving} onClose={close} />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} role="dialog" aria-label="Move to vault">
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             Move to vault
@@ -55,6 +53,26 @@ export function MoveSheetView({ visible, title, vaults, moving, error, onChoose,
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The dimmed area above the panel, which closes the sheet when tapped. On phones it is a button a screen reader
+ * can reach. In a browser it is no control at all: the web modal gives the focus to the first element that takes
+ * it, and Escape is the keyboard's way out, so the focus never lands outside the panel.
+ */
+function Backdrop({ moving, onClose }: { moving: boolean; onClose: () => void }) {
+  if (Platform.OS === 'web') {
+    return <View style={styles.backdrop} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />;
+  }
+  return (
+    <Pressable
+      style={styles.backdrop}
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      accessibilityState={{ disabled: moving }}
+    />
   );
 }
 

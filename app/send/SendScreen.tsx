@@ -95,6 +95,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: selected, selected }}
+                  aria-checked={selected}
                   onPress={() => setExpiry(option.seconds)}
                   style={[styles.pill, selected && styles.pillSelected]}
                 >
