@@ -2,9 +2,9 @@
 // keys from trimmed texts) for trimming and splitting, and locale-independent case mapping. The list is fixed
 // rather than taken from the engine's trim(): engines and their Unicode versions have disagreed (U+180E was
 // white space in older ones), and duplicate keys and monograms must not change with the phone's engine.
-import { isWhiteSpaceCode, trimWhiteSpace } from '@quorwell/crypto';
+import { isWhiteSpaceCode, trimWhiteSpace } from '@quorwell/crypto/text';
 
-export { WHITE_SPACE, isWhiteSpaceCode, removeWhiteSpace, trimWhiteSpace as trimText } from '@quorwell/crypto';
+export { WHITE_SPACE, isWhiteSpaceCode, removeWhiteSpace, trimWhiteSpace as trimText } from '@quorwell/crypto/text';
 
 /** Whether nothing is left after trimming. */
 export function isBlank(text: string): boolean {
