@@ -41,8 +41,7 @@ export {
   secretKeyPayload,
 } from './secretKey';
 export { HKDF_HASH_LEN, hmacSha256, hkdfExtract, hkdfExpand, hkdf } from './hmac';
-export { isRecord } from './record';
-export { WHITE_SPACE, isWhiteSpaceCode, trimWhiteSpace, removeWhiteSpace } from './whitespace';
+export { WHITE_SPACE, isWhiteSpaceCode, trimWhiteSpace, removeWhiteSpace, normalizeEmail, isRecord } from './text';
 export {
   KDF_SALT_BYTES,
   MASTER_KEY_BYTES,
@@ -60,7 +59,6 @@ export {
   isAcceptableKdfParams,
   assertAcceptableKdfParams,
   assertKdfParamsWithinBounds,
-  normalizeEmail,
   deriveMasterKey,
   deriveAccountUnlockKey,
   deriveAuthKey,

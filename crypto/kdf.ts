@@ -6,7 +6,7 @@ import { hkdfExpand, hkdfExtract } from './hmac';
 import { getSodium, ready } from './init';
 import { argon2id } from './pwhash';
 import { secretKeyPayload } from './secretKey';
-import { trimWhiteSpace } from './whitespace';
+import { normalizeEmail } from './email';
 
 export const KDF_ALG = 'argon2id13';
 export const KDF_SALT_BYTES = 16;
@@ -74,15 +74,6 @@ export function assertKdfParamsWithinBounds(params: { opsLimit: number; memLimit
   if (!isWholeUpTo(params.memLimit, MAX_MEM_LIMIT)) {
     throw new Error(`KDF memLimit must be a whole number of bytes from 1 to ${MAX_MEM_LIMIT}, got ${renderValue(params.memLimit)}`);
   }
-}
-
-/**
- * The one form of an e-mail address: white space trimmed at both ends, then lower case (the Unicode
- * default mapping, the same whatever the device's locale). Keys are derived from it, so the service and
- * the screens use it too.
- */
-export function normalizeEmail(email: string): string {
-  return trimWhiteSpace(email).toLowerCase();
 }
 
 /** Argon2id password: normalised e-mail, one zero byte, then the master password exactly as typed. */

@@ -1,5 +1,5 @@
 // The plaintext of one vault item and its stored form: compact JSON, members in a fixed order.
-import { isRecord } from '@quorwell/crypto';
+import { isRecord } from '@quorwell/crypto/text';
 import type { ItemContent } from './types';
 
 export type { CustomField, ItemContent, ItemField, ItemOverview, ItemSection } from './types';

@@ -2,9 +2,14 @@
 // keys from trimmed texts) for trimming and splitting, and locale-independent case mapping. The list is fixed
 // rather than taken from the engine's trim(): engines and their Unicode versions have disagreed (U+180E was
 // white space in older ones), and duplicate keys and monograms must not change with the phone's engine.
-import { isWhiteSpaceCode, trimWhiteSpace } from '@quorwell/crypto';
+import * as rule from '@quorwell/crypto/text';
 
-export { WHITE_SPACE, isWhiteSpaceCode, removeWhiteSpace, trimWhiteSpace as trimText } from '@quorwell/crypto';
+// Bound once here rather than re-exported: a re-export is a getter per call on every engine the app runs on,
+// and these run for every cell of an import.
+export const WHITE_SPACE = rule.WHITE_SPACE;
+export const isWhiteSpaceCode = rule.isWhiteSpaceCode;
+export const removeWhiteSpace = rule.removeWhiteSpace;
+export const trimText = rule.trimWhiteSpace;
 
 /** Whether nothing is left after trimming. */
 export function isBlank(text: string): boolean {
@@ -44,5 +49,5 @@ export function upperCase(text: string): string {
 
 /** Trims, then lower-cases. */
 export function trimLower(text: string): string {
-  return lowerCase(trimWhiteSpace(text));
+  return lowerCase(trimText(text));
 }

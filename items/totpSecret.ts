@@ -52,7 +52,9 @@ function queryOf(uri: string): URLSearchParams | null {
     const hash = uri.indexOf('#');
     const end = hash < 0 ? uri.length : hash;
     const start = uri.indexOf('?');
-    return new URLSearchParams(start < 0 || start > end ? '' : uri.slice(start + 1, end));
+    // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
+    // reader keeps it in the first name ("??secret=a" has no parameter "secret").
+    return new URLSearchParams(start < 0 || start > end ? '' : `&${uri.slice(start + 1, end)}`);
   }
   try {
     return new URL(uri).searchParams;

@@ -8,7 +8,7 @@ import { useLocalService } from '../../testing/useLocalService';
 import { parseSendLink, type SendClient } from '../../send';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
-import { sendStatus } from '../send/MySendsView';
+import { sendRowLine, sendStatus } from '../send/MySendsView';
 import { SessionProvider } from '../SessionProvider';
 import { addressOf } from './support';
 import { renderWithSession } from './vaultHarness';
@@ -387,6 +387,14 @@ describe('my sends', () => {
     [{ consumed: true, viewsRemaining: 1 }, 'Opened'],
   ])('status of %j reads %s', (state, text) => {
     expect(sendStatus({ id: 'x', expiresAt: '', ...state })).toBe(text);
+  });
+
+  it.each([
+    ['an expired send', { consumed: false, viewsRemaining: 1, expiresAt: '2026-01-01T00:00:00.000Z' }, 'Expired'],
+    ['an opened send past its expiry', { consumed: true, viewsRemaining: 0, expiresAt: '2026-01-01T00:00:00.000Z' }, 'Opened · expires soon'],
+    ['a live send', { consumed: false, viewsRemaining: 2, expiresAt: '2026-01-01T02:00:00.000Z' }, '2 views left · expires in 2h'],
+  ])('row line of %s', (_case, state, line) => {
+    expect(sendRowLine({ id: 'x', ...state }, Date.parse('2026-01-01T00:00:01.000Z'))).toBe(line);
   });
 
   it('rows: a short id still ends in "…", an opened send reads "Opened", several views are plural', async () => {

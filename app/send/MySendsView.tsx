@@ -17,6 +17,13 @@ export function sendStatus(send: SendSummary): string {
   return `${n} view${n === 1 ? '' : 's'} left`;
 }
 
+/** A row's status line: "Expired" once the expiry has passed (the service keeps listing such sends), else the status and the expiry. */
+export function sendRowLine(send: SendSummary, nowMs: number = Date.now()): string {
+  const at = Date.parse(send.expiresAt);
+  if (!send.consumed && !Number.isNaN(at) && at <= nowMs) return 'Expired';
+  return `${sendStatus(send)} · expires ${formatWhen(send.expiresAt, nowMs)}`;
+}
+
 export function MySendsView({ onBack }: MySendsViewProps) {
   const [sends, setSends] = useState<SendSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -67,7 +74,7 @@ export function MySendsView({ onBack }: MySendsViewProps) {
         <View key={send.id} style={styles.row}>
           <View style={styles.rowText}>
             <Text style={styles.id}>{shortId}</Text>
-            <Text style={styles.status}>{`${sendStatus(send)} · expires ${formatWhen(send.expiresAt)}`}</Text>
+            <Text style={styles.status}>{sendRowLine(send)}</Text>
           </View>
           {/* Named after its send, so that a screen reader tells the rows' buttons apart. */}
           <TextAction label={`Revoke ${shortId}`} onPress={() => revoke(send.id)}>

@@ -14,9 +14,9 @@ import {
   MIN_MEM_LIMIT,
   MIN_OPS_LIMIT,
   newKdfParams,
-  normalizeEmail,
   type KdfParams,
 } from '../kdf';
+import { normalizeEmail } from '../email';
 import { nobleHex } from './support/noble';
 
 // Small parameters keep Argon2id fast; deriveMasterKey applies no floor of its own.

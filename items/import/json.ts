@@ -1,6 +1,6 @@
 // Typed reading of a parsed JSON document whose shape is not trusted. A member of the wrong type
 // fails with a message naming where it stands and what it held; null counts as absent.
-import { isRecord } from '@quorwell/crypto';
+import { isRecord } from '@quorwell/crypto/text';
 
 export type JsonObject = { readonly [key: string]: unknown };
 

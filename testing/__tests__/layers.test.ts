@@ -34,6 +34,7 @@ function sourceFiles(dir: string): string[] {
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 function resolve(from: string, spec: string): string | undefined {
   if (spec === '@quorwell/crypto') return path.join(ROOT, 'crypto', 'index.ts');
+  if (spec === '@quorwell/crypto/text') return path.join(ROOT, 'crypto', 'text.ts');
   if (!spec.startsWith('.')) return undefined;
   const base = path.resolve(path.dirname(from), spec);
   for (const ext of ['', ...EXTENSIONS]) {
