@@ -233,6 +233,9 @@ async function unnamedControls(page: Page): Promise<string[]> {
 test('every control on the main screens has a role and a name; expiry choices say which is chosen', async ({ page }) => {
   await page.goto('/');
   expect(await unnamedControls(page), 'unlock screen').toEqual([]);
+  await page.getByRole('link', { name: 'Create an account', exact: true }).click();
+  expect(await unnamedControls(page), 'sign-up form').toEqual([]);
+  await button(page, 'Back').click();
   await signUpAndEnter(page, freshEmail('phone-a11y'), freshPassword());
   expect(await unnamedControls(page), 'vault list').toEqual([]);
   await button(page, 'Personal').click();
@@ -259,6 +262,9 @@ test('every control on the main screens has a role and a name; expiry choices sa
   await button(page, 'My sends').click();
   await expect(page.getByRole('button', { name: /^Revoke .+…$/ })).toHaveCount(1);
   expect(await unnamedControls(page), 'my sends').toEqual([]);
+  await button(page, '‹ New').click();
+  await button(page, 'Open a received link').click();
+  expect(await unnamedControls(page), 'open a link').toEqual([]);
 });
 
 test.describe('on a desktop window', () => {
