@@ -2,6 +2,7 @@
 // jest's fake clock, and which fields and controls the screen shows.
 import { generateTotp, ready } from '@quorwell/crypto';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { newItemFromTemplate, type ItemContent } from '../../items';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
 import type { Session, VaultItem } from '../../service';
@@ -240,6 +241,29 @@ describe('ItemDetailScreen', () => {
     expect(screen.getByRole('header', { name: 'hologram' })).toBeOnTheScreen();
     expect(screen.getByText('pin')).toBeOnTheScreen();
     expect(screen.getByText('1234')).toBeOnTheScreen();
+  });
+
+  it('keeps the move sheet open while a move runs, whatever asks it to close, and closes it once the move is done', async () => {
+    const session = await offlineSession('Personal', 'Work');
+    let finish!: (moved: VaultItem) => void;
+    session.moveItem = (item) => new Promise<VaultItem>((resolve) => (finish = () => resolve(item)));
+    showItem(session, newItemFromTemplate('password', { title: 'Wifi' }));
+    press('Move');
+    // The system back action (and Escape on the web) asks the modal to close.
+    const requestClose = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    press('Work');
+    await requestClose();
+    press('Close');
+    press('Cancel');
+    expect(screen.getByText('Move to vault')).toBeOnTheScreen();
+    await act(async () => finish(itemOf(newItemFromTemplate('password'))));
+    expect(screen.queryByText('Move to vault')).toBeNull();
+    expect(reports.onMoved).toHaveBeenCalledTimes(1);
+    reports.onMoved.mockClear();
+
+    press('Move');
+    await requestClose();
+    expect(screen.queryByText('Move to vault')).toBeNull();
   });
 
   it('reports back and edit, and closes the move sheet with Cancel', async () => {
