@@ -1,7 +1,7 @@
 // The app on a 390 × 844 phone screen: long values keep every control of their row on the screen, notes and
 // addresses keep their line breaks through edit, save and reopen, a session outlives its access token (and
 // ends with a clear line once its refresh token is revoked), dialogs and sheets hold the focus, every control
-// has a role and a name, and a desktop window draws the app in a centred column.
+// has a role and a name, the keyboard submits the forms, and a desktop window draws the app in a centred column.
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { deriveOverview, newItemFromTemplate } from '../items';
@@ -39,9 +39,17 @@ async function seededAccount(origin: string, items: Array<{ templateId: string; 
   }
 }
 
+/** Unlocks from the keyboard alone: Enter moves from field to field, and Enter in the Secret Key unlocks. */
 async function unlockInto(page: Page, account: Account): Promise<void> {
   await page.goto('/');
-  await submitUnlock(page, account.email, account.masterPassword, account.secretKey);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Master password', exact: true })).toBeFocused();
+  await page.keyboard.type(account.masterPassword);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Secret Key', exact: true })).toBeFocused();
+  await page.keyboard.type(account.secretKey);
+  await page.keyboard.press('Enter');
   await expect(vaultList(page)).toBeVisible({ timeout: 60_000 });
 }
 
@@ -265,6 +273,12 @@ test('every control on the main screens has a role and a name; expiry choices sa
   await button(page, '‹ New').click();
   await button(page, 'Open a received link').click();
   expect(await unnamedControls(page), 'open a link').toEqual([]);
+  // Enter in the link field opens it, as "Open link" does, and adds no line break.
+  const link = textbox(page, 'Link');
+  await link.fill('not a link');
+  await link.press('Enter');
+  await expect(page.getByText(/^That doesn’t look like a Quorwell Send link\./)).toBeVisible();
+  await expect(link).toHaveValue('not a link');
 });
 
 test.describe('on a desktop window', () => {
