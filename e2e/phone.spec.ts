@@ -241,8 +241,17 @@ async function unnamedControls(page: Page): Promise<string[]> {
 test('every control on the main screens has a role and a name; expiry choices say which is chosen', async ({ page }) => {
   await page.goto('/');
   expect(await unnamedControls(page), 'unlock screen').toEqual([]);
+  // What the browser reads: the Secret Key is neither remembered, corrected nor spell-checked.
+  const secretKey = textbox(page, 'Secret Key');
+  await expect(secretKey).toHaveAttribute('autocomplete', 'off');
+  await expect(secretKey).toHaveAttribute('autocorrect', 'off');
+  await expect(secretKey).toHaveAttribute('spellcheck', 'false');
+  await expect(textbox(page, 'Email')).toHaveAttribute('spellcheck', 'false');
   await page.getByRole('link', { name: 'Create an account', exact: true }).click();
   expect(await unnamedControls(page), 'sign-up form').toEqual([]);
+  for (const name of ['Master password', 'Confirm master password']) {
+    await expect(textbox(page, name)).toHaveAttribute('autocomplete', 'new-password');
+  }
   await button(page, 'Back').click();
   await signUpAndEnter(page, freshEmail('phone-a11y'), freshPassword());
   expect(await unnamedControls(page), 'vault list').toEqual([]);
