@@ -1,4 +1,5 @@
-// Phones: the system dialog. The system draws and dismisses it, so there is nothing to follow or close.
+// Phones: the system dialog. The system draws and dismisses it, so there is nothing to follow or close; it is
+// cancelable, so that Android's back action and a tap outside close it as Cancel does.
 import { Alert } from 'react-native';
 import type { ConfirmDialogs } from './confirm.types';
 
@@ -7,7 +8,7 @@ export const { showConfirm, dismissConfirm, subscribeConfirm } = {
     Alert.alert(request.title, request.message, [
       { text: request.cancelLabel, style: 'cancel' },
       { text: request.destructiveLabel, style: 'destructive', onPress: request.onConfirm },
-    ]);
+    ], { cancelable: true });
   },
   dismissConfirm() {},
   subscribeConfirm: () => () => {},

@@ -177,7 +177,7 @@ describe('ImportScreen', () => {
     press('Start import');
     expect(await screen.findByText(/^Importing \d+ of 63$/, {}, LONG_WAIT)).toBeOnTheScreen();
     press('‹ Vaults');
-    expect(alert).toHaveBeenCalledWith(STOP_IMPORTING, expect.any(String), expect.any(Array));
+    expect(alert).toHaveBeenCalledWith(STOP_IMPORTING, expect.any(String), expect.any(Array), { cancelable: true });
     const buttons = alert.mock.calls[0][2]!;
     act(() => buttons.find((b) => b.style === 'destructive')!.onPress!());
     expect(onDone).toHaveBeenCalledTimes(1);

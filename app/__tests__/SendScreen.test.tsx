@@ -447,7 +447,7 @@ describe('my sends', () => {
     // Each button is named after its send.
     expect(revokes.map((r) => r.props.accessibilityLabel)).toContain(`Revoke ${id.slice(0, 12)}…`);
     fireEvent.press(button(`Revoke ${id.slice(0, 12)}…`));
-    expect(alert).toHaveBeenCalledWith('Revoke send?', 'The link stops working immediately.', expect.any(Array));
+    expect(alert).toHaveBeenCalledWith('Revoke send?', 'The link stops working immediately.', expect.any(Array), { cancelable: true });
     const buttons = alert.mock.calls[0][2] as Array<{ text: string; style?: string; onPress?: () => void }>;
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],

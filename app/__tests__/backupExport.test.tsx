@@ -122,7 +122,7 @@ describe('the CSV export', () => {
     openForm();
     fireEvent.press(screen.getByRole('radio', { name: CSV_CHOICE }));
     press(EXPORT_CSV);
-    expect(alert).toHaveBeenCalledWith(CSV_CONFIRM_TITLE, CSV_CONFIRM_MESSAGE, expect.any(Array));
+    expect(alert).toHaveBeenCalledWith(CSV_CONFIRM_TITLE, CSV_CONFIRM_MESSAGE, expect.any(Array), { cancelable: true });
     expect(share.shared).toHaveLength(0);
     const buttons = alert.mock.calls[0][2] as Array<{ text: string; onPress?: () => void }>;
     expect(buttons.map((b) => b.text)).toEqual(['Cancel', EXPORT_CSV]);

@@ -2,20 +2,12 @@
 // value is not revealed), "Show" / "Hide" for concealed values and "Copy", which always copies the real value.
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { InlineAction, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
-
-export const MASK_CAP = 20;
-const BULLET = '•';
+import { InlineAction, maskOf, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
 
 export interface FieldViewProps {
   label: string;
   value: string;
   concealed?: boolean;
-}
-
-/** One bullet per character of the value, at most MASK_CAP. */
-export function maskOf(value: string): string {
-  return BULLET.repeat(Math.min(Array.from(value).length, MASK_CAP));
 }
 
 export function FieldView({ label, value, concealed = false }: FieldViewProps) {
