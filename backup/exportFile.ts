@@ -4,7 +4,7 @@
 // names the header, its position and whether it is the last, so the header cannot be altered and
 // envelopes cannot be dropped, repeated or reordered without the file failing to open. The stretches
 // keep each step short enough to run between two frames of the interface.
-import { assertEnvelope, bytesToUtf8, utf8ToBytes, type Envelope, type KdfParams } from '@quorwell/crypto';
+import { assertEnvelope, bytesToUtf8, isRecord, utf8ToBytes, type Envelope, type KdfParams } from '@quorwell/crypto';
 
 export const EXPORT_FORMAT = 'quorwell-export';
 export const EXPORT_FORMAT_VERSION = 1;
@@ -55,7 +55,7 @@ export function lineBytes(line: string): Uint8Array {
   return utf8ToBytes(`${line}\n`);
 }
 
-/** The file from its lines' bytes: the header, then one serialised envelope per line. */
+/** One file from its parts' bytes, in order (the export's lines, a CSV's chunks). */
 export function fileBytes(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -67,7 +67,6 @@ export function fileBytes(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 type Loose = Record<string, unknown>;
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseJson(text: string, failure: string): unknown {
   try {

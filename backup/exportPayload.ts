@@ -1,11 +1,11 @@
 // Reads the sealed payload back into vaults. It authenticated, so it was written by a Quorwell client;
 // the checks here catch a client of a newer format, whose items this one could not show.
+import { isRecord } from '@quorwell/crypto/text';
 import { TEMPLATES, type ItemContent } from '../items';
 import { EXPORT_DAMAGED, ExportFileError } from './exportFile';
 import type { ExportVault } from './types';
 
 type Loose = Record<string, unknown>;
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isItemContent(value: unknown): value is ItemContent {
   return (

@@ -19,6 +19,7 @@ export {
   EXPORT_DAMAGED,
   WRONG_EXPORT_PASSWORD,
   ExportFileError,
+  fileBytes,
   WrongExportPasswordError,
 } from './exportFile';
 export { sealExport, openExport } from './encryptedExport';

@@ -3,10 +3,10 @@
 // as root the cluster runs as an unprivileged user (the package's "postgres", else one made here).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from './free-port.mjs';
 
 const CLUSTER_USER = 'quorwell-pg';
 
@@ -21,17 +21,6 @@ export function findPostgresBin() {
   }
   candidates.push(...(process.env.PATH ?? '').split(path.delimiter));
   return candidates.find((dir) => existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl')));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function idOf(user) {

@@ -32,7 +32,9 @@ export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Prom
   for (const record of records) {
     const item = await openRecord(record, vault.vaultKey);
     if (item) items.push(item);
-    await pause();
+    // Awaited only when it yields: an await per record would cost a turn of the queue each.
+    const yielding = pause();
+    if (yielding) await yielding;
   }
   return items;
 }

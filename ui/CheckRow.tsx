@@ -5,19 +5,24 @@ import { PRIMARY_TEXT, theme } from './theme';
 
 export interface CheckRowProps {
   label: string;
+  /** A second line under the label, e.g. an item's subtitle. */
+  subtitle?: string;
   checked: boolean;
   onPress: () => void;
   /** "radio" for one choice among several; a check box otherwise. */
   role?: 'checkbox' | 'radio';
   disabled?: boolean;
+  /** The name read by screen readers when it differs from the visible label. */
+  accessibilityLabel?: string;
 }
 
-export function CheckRow({ label, checked, onPress, role = 'checkbox', disabled = false }: CheckRowProps) {
+export function CheckRow({ label, subtitle, checked, onPress, role = 'checkbox', disabled = false, accessibilityLabel }: CheckRowProps) {
   const round = role === 'radio';
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={subtitle}
       accessibilityState={{ checked, disabled }}
       // react-native-web reads the state from the ARIA prop only.
       aria-checked={checked}
@@ -28,7 +33,16 @@ export function CheckRow({ label, checked, onPress, role = 'checkbox', disabled 
       <View style={[styles.box, round && styles.round, checked && styles.ticked]}>
         {checked ? <Text style={styles.tick}>✓</Text> : null}
       </View>
-      <Text style={styles.text}>{label}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.text} numberOfLines={subtitle === undefined ? undefined : 1}>
+          {label}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -48,5 +62,7 @@ const styles = StyleSheet.create({
   round: { borderRadius: 12 },
   ticked: { backgroundColor: theme.violet, borderColor: theme.violet },
   tick: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '800' },
-  text: { color: PRIMARY_TEXT, fontSize: 15, flex: 1 },
+  texts: { flex: 1, gap: 2 },
+  text: { color: PRIMARY_TEXT, fontSize: 15 },
+  subtitle: { color: theme.subtle, fontSize: 13 },
 });

@@ -8,6 +8,7 @@ import {
   EXPORT_MIME_TYPE,
   exportBitwardenCsv,
   exportFileName,
+  fileBytes,
   sealExport,
   type ExportForm,
   type ExportVault,
@@ -34,16 +35,6 @@ export async function encryptedExportFile(vaults: readonly ExportVault[], passwo
   return { name: exportFileName(date, 'encrypted'), mimeType: EXPORT_MIME_TYPE, bytes: await sealExport(vaults, password) };
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /**
  * The Bitwarden CSV of the vaults, written and encoded a chunk of rows per task; every chunk but the first
  * drops its header row.
@@ -58,7 +49,7 @@ export async function csvExportFile(vaults: readonly ExportVault[], date: Date):
       await nextTask();
     }
   }
-  return { name: exportFileName(date, 'csv'), mimeType: EXPORT_CSV_MIME_TYPE, bytes: joined(parts) };
+  return { name: exportFileName(date, 'csv'), mimeType: EXPORT_CSV_MIME_TYPE, bytes: fileBytes(parts) };
 }
 
 /** The file of the chosen form; the password is used by the encrypted form only. */

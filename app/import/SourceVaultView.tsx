@@ -4,8 +4,7 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { ImportedVault } from '../../items/import';
 import type { UnlockedVault } from '../../service';
-import { ErrorLine, TextAction } from '../../ui';
-import { ChoiceRow } from './ChoiceRow';
+import { CheckRow, ErrorLine, TextAction } from '../../ui';
 import type { StoredRefs } from './importFlow';
 import { itemKey, templateCounts, type Target } from './importPlan';
 import { importStyles } from './styles';
@@ -51,18 +50,18 @@ export function SourceVaultView({ index, vault, target, vaults, stored, duplicat
       <Text style={importStyles.text}>{itemCountLine(vault.items.length)}</Text>
       {counts ? <Text style={importStyles.caption}>{counts}</Text> : null}
       <Text style={importStyles.caption}>Goes to</Text>
-      <ChoiceRow
-        kind="radio"
-        title={newVaultLabel(vault.name)}
+      <CheckRow
+        role="radio"
+        label={newVaultLabel(vault.name)}
         checked={target.kind === 'new'}
         onPress={() => onTarget({ kind: 'new', name: vault.name })}
         accessibilityLabel={`${vault.name}: ${newVaultLabel(vault.name)}`}
       />
       {vaults.map((v) => (
-        <ChoiceRow
+        <CheckRow
           key={v.id}
-          kind="radio"
-          title={v.name}
+          role="radio"
+          label={v.name}
           checked={target.kind === 'existing' && target.vaultId === v.id}
           onPress={() => onTarget({ kind: 'existing', vaultId: v.id })}
           accessibilityLabel={`${vault.name}: ${v.name}`}
@@ -77,9 +76,9 @@ export function SourceVaultView({ index, vault, target, vaults, stored, duplicat
             const key = itemKey(index, i);
             const { title, subtitle } = vault.items[i].plain.overview;
             return (
-              <ChoiceRow
+              <CheckRow
                 key={key}
-                title={title}
+                label={title}
                 subtitle={subtitle}
                 checked={included.has(key)}
                 onPress={() => onToggle(key)}
