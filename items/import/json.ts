@@ -1,6 +1,9 @@
 // Typed reading of a parsed JSON document whose shape is not trusted. A member of the wrong type
 // fails with a message naming where it stands and what it held; null counts as absent.
-import { isRecord } from '@quorwell/crypto/text';
+import * as rule from '@quorwell/crypto/text';
+
+// Bound once: an imported name is read through a getter on every call, and this runs for every member of a file.
+const isRecord = rule.isRecord;
 
 export type JsonObject = { readonly [key: string]: unknown };
 
