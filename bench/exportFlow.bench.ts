@@ -5,7 +5,6 @@
 // which decrypts the same items through the same session operation.
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { everyTemplateItem } from '../backup/__tests__/fixtures';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
@@ -14,6 +13,7 @@ import { installFakeDevice } from '../platform/testing/fakeDevice';
 import { unlock } from '../service';
 import { startLocalService } from '../testing/localService';
 import type { BenchRow } from './harness';
+import { drainLongTasks, findChromium, OBSERVE_LONG_TASKS } from './web.bench';
 
 const ITEMS = 2_000;
 const ROUNDS = 3;
@@ -22,29 +22,6 @@ const DEADLINE_MS = 8 * 60_000;
 const ACTION_TIMEOUT_MS = 120_000;
 const MASTER_PASSWORD = 'correct horse battery staple';
 const EXPORT_PASSWORD = 'export bench passphrase';
-
-async function findChromium(): Promise<string> {
-  const script = pathToFileURL(path.join(__dirname, '..', 'scripts', 'find-chromium.mjs')).href;
-  const { findChromium: find } = (await import(script)) as { findChromium: () => string | null };
-  const found = find();
-  if (!found) throw new Error('No Chromium found (install chromium or set CHROMIUM_PATH)');
-  return found;
-}
-
-/** Collects longtask entries from the first script of every page on; `window.__longTasks` drains them. */
-const OBSERVE_LONG_TASKS = () => {
-  const seen: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: true });
-  (window as unknown as { __longTasks: () => number[] }).__longTasks = () => {
-    for (const entry of observer.takeRecords()) seen.push(entry.duration);
-    return seen.splice(0, seen.length);
-  };
-};
-
-const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

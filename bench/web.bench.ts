@@ -75,7 +75,7 @@ export async function stopService(child: ChildProcess): Promise<void> {
 }
 
 /** Collects longtask entries from the first script of every page on; `window.__longTasks` drains them. */
-const OBSERVE_LONG_TASKS = () => {
+export const OBSERVE_LONG_TASKS = () => {
   const seen: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.push(entry.duration);
@@ -87,7 +87,7 @@ const OBSERVE_LONG_TASKS = () => {
   };
 };
 
-const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
+export const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
 
 /** The long tasks (ms) of the main thread while `action` runs, after the page has had a frame to report them. */
 async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<number[]> {
