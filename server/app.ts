@@ -29,6 +29,8 @@ export interface AppOptions {
   rateLimits?: Partial<RateLimitSettings>;
   /** How often expired sessions, send blobs and counters are purged (and a SQLite log checkpointed). */
   maintenanceIntervalMs?: number;
+  /** How long a request waits for the database (a connection, a lock, a statement) before it answers 503. */
+  storeTimeoutMs?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe (Fastify's `trustProxy`). */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -68,7 +70,7 @@ function scheduleMaintenance(app: FastifyInstance, store: Store, intervalMs: num
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const accessTtlSeconds = positiveSeconds('accessTtlSeconds', options.accessTtlSeconds, DEFAULT_ACCESS_TTL_SECONDS);
   const refreshTtlSeconds = positiveSeconds('refreshTtlSeconds', options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS);
-  const store: Store = openStore(options.db ?? MEMORY_DB);
+  const store: Store = openStore(options.db ?? MEMORY_DB, { timeoutMs: options.storeTimeoutMs });
 
   const app = Fastify({
     logger: options.logger ?? false,
