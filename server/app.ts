@@ -5,6 +5,7 @@ import './context';
 import { openStore, MEMORY_DB, type Db, type Store } from './repositories';
 import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
+import { installShutdown } from './plugins/shutdown';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
@@ -79,6 +80,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     frameworkErrors,
     clientErrorHandler: clientErrors,
     trustProxy: options.trustProxy ?? false,
+    // Requests arriving while the app closes are answered by the shutdown hook, in the service's own shape.
+    return503OnClosing: false,
     // Bodies are checked as sent: no coercion of "1" to 1 or of 1 to "1".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -92,6 +95,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     preloginKey: Buffer.alloc(0),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
   });
+  installShutdown(app);
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', 0);
   scheduleMaintenance(app, store, options.maintenanceIntervalMs ?? DEFAULT_MAINTENANCE_INTERVAL_MS);

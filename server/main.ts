@@ -64,7 +64,7 @@ async function main() {
     if (closing) process.exit(1);
     closing = true;
     app.log.info(`${signal}: closing`);
-    app.close().then(
+    app.shutDown(settings.shutdownSeconds * 1000).then(
       () => process.exit(0),
       () => process.exit(1),
     );
