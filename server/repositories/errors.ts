@@ -31,11 +31,13 @@ const UNAVAILABLE_MESSAGES = /^(Connection terminated|timeout exceeded when tryi
 
 /** Whether an error means the store is down, too slow or full, rather than a fault of the service. */
 export function storeFailure(error: unknown): StoreFailure | undefined {
-  if (!(error instanceof Error)) return undefined;
+  // Read by shape: errors of Node's own sockets need not share this realm's Error.
+  if (typeof error !== 'object' || error === null) return undefined;
   if (error instanceof StoreUnavailableError) return 'unavailable';
   const code = String((error as { code?: unknown }).code ?? '');
+  const message = String((error as { message?: unknown }).message ?? '');
   if (FULL_CODES.has(code)) return 'insufficient_storage';
-  if (UNAVAILABLE_CODES.has(code) || code.startsWith('08') || UNAVAILABLE_MESSAGES.test(error.message)) return 'unavailable';
+  if (UNAVAILABLE_CODES.has(code) || code.startsWith('08') || UNAVAILABLE_MESSAGES.test(message)) return 'unavailable';
   return undefined;
 }
 
