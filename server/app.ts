@@ -6,6 +6,7 @@ import { openStore, MEMORY_DB, type Db, type Store } from './repositories';
 import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
 import { installShutdown } from './plugins/shutdown';
+import { compressPlugin } from './plugins/compress';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
@@ -111,6 +112,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onSend', async (request, reply) => {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
+  app.register(compressPlugin);
   app.register(apiRoutes, { prefix: API_PREFIX });
   if (options.webRoot) {
     app.register(webRootPlugin, { root: options.webRoot, apiPrefix: API_PREFIX, apiOrigin: options.apiOrigin });
