@@ -8,6 +8,7 @@ import { webRootPlugin } from './plugins/webRoot';
 import { installShutdown } from './plugins/shutdown';
 import { installOpenApi } from './plugins/openapi';
 import { installMetrics } from './plugins/metrics';
+import { compressPlugin } from './plugins/compress';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
@@ -117,6 +118,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
   installOpenApi(app);
+  app.register(compressPlugin);
   app.register(apiRoutes, { prefix: API_PREFIX });
   if (options.webRoot) {
     app.register(webRootPlugin, { root: options.webRoot, apiPrefix: API_PREFIX, apiOrigin: options.apiOrigin });
