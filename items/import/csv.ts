@@ -1,3 +1,4 @@
+import { assertImportText } from './errors';
 // CSV tokenizer: RFC 4180 quoting with a comma separator, read leniently so that no input is
 // rejected. Unquoted runs are found with indexOf and sliced whole; only cells that hold quoted
 // stretches are put together from pieces.
@@ -9,6 +10,7 @@ const CR = 13;
 
 /** Splits CSV text into rows of cell texts. Never throws; cells are not trimmed. */
 export function parseCsv(text: string): string[][] {
+  assertImportText(text, 'CSV text');
   const rows: string[][] = [];
   forEachCsvRow(text, (row) => rows.push(row));
   return rows;

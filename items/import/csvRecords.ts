@@ -6,6 +6,7 @@
 // Rows of one length share one layout (which name reads which cell), so a record is its row's
 // cells plus a shared layout rather than a map of its own, and the mappings work out what each
 // column means once per layout, not once per row.
+import { assertImportText } from './errors';
 import { isWhiteSpaceCode, trimText } from '../text';
 import { forEachCsvRow } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
@@ -124,6 +125,7 @@ class LaidOutRecord implements CsvRecord {
 
 /** Reads CSV text into its trimmed header and one record per non-blank later row. */
 export function parseCsvRecords(text: string): CsvRecords {
+  assertImportText(text, 'CSV text');
   let headers: string[] = [];
   const records: CsvRecord[] = [];
   forEachCsvRecord(

@@ -1,5 +1,6 @@
 // Any CSV whose header names the usual columns (name, url, username, password, notes, totp);
 // every other column is kept as a custom field. All items go to one vault.
+import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
@@ -47,6 +48,7 @@ function planOf(layout: CsvLayout, roleOf: ReadonlyMap<string, GenericRole>): Pl
 }
 
 export function parseGenericCsv(text: string): ImportResult {
+  assertImportText(text, 'A CSV file');
   // Each distinct column's role is worked out once, however often the name repeats.
   const roleOf = new Map<string, GenericRole>();
   const warnings: string[] = [];

@@ -4,6 +4,7 @@
 // fflate leaves to the caller.
 import { Inflate } from 'fflate';
 import { crc32 } from './crc32';
+import { assertImportBytes, ZipError } from './errors';
 import { decodeUtf8 } from './utf8';
 
 /** Largest uncompressed entry the reader will inflate. */
@@ -18,10 +19,6 @@ const CENTRAL_SIG = 0x02014b50;
 const LOCAL_SIG = 0x04034b50;
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
-
-export class ZipError extends Error {
-  override name = 'ZipError';
-}
 
 export interface ZipEntry {
   name: string;
@@ -42,6 +39,7 @@ export interface ZipArchive {
 }
 
 export function openZip(bytes: Uint8Array): ZipArchive {
+  assertImportBytes(bytes, 'A ZIP archive');
   const entries = readCentralDirectory(bytes);
   return {
     entries,
@@ -50,8 +48,8 @@ export function openZip(bytes: Uint8Array): ZipArchive {
   };
 }
 
-function damaged(detail: string): ZipError {
-  return new ZipError(`Damaged ZIP archive: ${detail}.`);
+function damaged(detail: string, cause?: unknown): ZipError {
+  return new ZipError(`Damaged ZIP archive: ${detail}.`, cause);
 }
 
 function u16(b: Uint8Array, at: number): number {
@@ -218,7 +216,7 @@ function inflate(data: Uint8Array, size: number, shown: string): Uint8Array {
     }
     if (data.length === 0) inflater.push(data, true);
   } catch (e) {
-    throw damaged(`${shown} could not be inflated (${e instanceof Error ? e.message : String(e)})`);
+    throw damaged(`${shown} could not be inflated`, e);
   }
   if (overrun) throw damaged(`${shown} inflates to more than the ${size} bytes it declares`);
   return produced === size ? out : out.subarray(0, produced);
