@@ -30,5 +30,7 @@ export {
 } from './friendlyError';
 export { recordedFailures, type FailureRecord } from './failureLog';
 export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
-export { FIELD_MASK_CAP, SECRET_MASK_CAP, maskOf } from './mask';
+export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';
+export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
+export { SafeText, type SafeTextProps } from './SafeText';

@@ -23,8 +23,11 @@ export type ImportErrorCode =
   | 'bad_shape'
   /** A 1PUX archive without a readable document. */
   | 'bad_1pux'
-  /** A file that is not a ZIP archive this reader can open. */
-  | 'bad_zip';
+  /** A file that is not a ZIP archive this reader can open: the ZipError's own codes. */
+  | ZipErrorCode;
+
+/** Why a ZIP archive cannot be read. */
+export type ZipErrorCode = 'not-zip' | 'damaged' | 'unsupported' | 'too-large' | 'inflate-ratio';
 
 export class ImportError extends Error {
   override readonly name: string = 'ImportError';
@@ -62,8 +65,11 @@ export class OnePuxError extends ImportError {
 export class ZipError extends ImportError {
   override readonly name: string = 'ZipError';
 
-  constructor(message: string, cause?: unknown) {
-    super(message, { code: 'bad_zip', cause });
+  override readonly code: ZipErrorCode;
+
+  constructor(message: string, code: ZipErrorCode = 'damaged', cause?: unknown) {
+    super(message, { code, cause });
+    this.code = code;
   }
 }
 
