@@ -35,6 +35,7 @@ export interface VaultListViewProps {
   onImport: () => void;
   onExport: () => void;
   onEmergencyKit: () => void;
+  onSettings: () => void;
   /** "All items": every vault's items in one list. */
   onAllItems?: () => void;
 }
@@ -47,7 +48,7 @@ export function deleteVaultMessage(name: string, items: number): string {
   return `"${name}" and its ${items} item${items === 1 ? '' : 's'} will be deleted.`;
 }
 
-export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onAllItems }: VaultListViewProps) {
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onAllItems }: VaultListViewProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [form, setForm] = useState<NameForm>({ kind: 'closed' });
@@ -187,6 +188,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
             <TextAction label="Import" onPress={onImport} />
             <TextAction label="Export" onPress={onExport} />
             <TextAction label="Emergency Kit" onPress={onEmergencyKit} />
+            <TextAction label="Settings" onPress={onSettings} />
           </View>
         }
       />
