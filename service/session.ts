@@ -112,6 +112,20 @@ export class Session {
     return this.run(() => deleteItem(this.api, item));
   }
 
+  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
+  loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    return this.run(async () => {
+      const vaults = [...this.vaultList];
+      const lists = await Promise.all(vaults.map((vault) => loadItems(this.api, vault)));
+      return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
+    });
+  }
+
+  /** Stores the item again with its favourite flag set or cleared; nothing else of it changes. */
+  setFavorite(vault: UnlockedVault, item: VaultItem, favorite: boolean): Promise<VaultItem> {
+    return this.run(() => saveItem(this.api, vault, item, { ...item.content, favorite }));
+  }
+
   // --- vaults ---
 
   /** Asks the service for the vault list again. */
