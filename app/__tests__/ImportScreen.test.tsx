@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { sealExport } from '../../backup';
-import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform/testing/fakeDocumentPicker';
+import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform';
 import type { Session } from '../../service';
 import { ImportScreen, STOP_IMPORTING } from '../import/ImportScreen';
 import { bitwardenCsv, onePux } from '../import/testing/sampleFiles';

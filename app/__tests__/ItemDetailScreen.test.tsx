@@ -4,7 +4,7 @@ import { generateTotp, ready } from '@quorwell/crypto';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { newItemFromTemplate, type ItemContent } from '../../items';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installFakeClipboard, type FakeClipboard } from '../../platform';
 import type { Session, VaultItem } from '../../service';
 import { FieldView } from '../item/FieldView';
 import { ItemDetailScreen } from '../item/ItemDetailScreen';

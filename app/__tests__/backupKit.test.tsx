@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { EMERGENCY_KIT_FILE_NAME, EMERGENCY_KIT_MIME_TYPE } from '../../backup';
-import { installFakeShareFile, type FakeShareFile } from '../../platform/testing/fakeShareFile';
+import { installFakeShareFile, type FakeShareFile } from '../../platform';
 import { AppRoot } from '../App';
 import { EmergencyKitScreen } from '../backup/EmergencyKitScreen';
 import { SAVE_KIT } from '../backup/useSaveEmergencyKit';
