@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
 import type { EnrolledLevel } from '../../platform';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
 import { ANSWER_UNREADABLE, INCORRECT_CREDENTIALS, MONOSPACE, SERVICE_FAILED, theme } from '../../ui';
