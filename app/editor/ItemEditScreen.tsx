@@ -14,7 +14,7 @@ import { deriveOverview, fieldValueProblem, isBlank, newItemFromTemplate, type C
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { CheckRow, ErrorLine, failureMessage, Field, fieldValueLine, HeaderRow, InlineAction, KeyboardScreen, TextAction, theme, useMounted, type FieldLineCode } from '../../ui';
-import { fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
+import { fieldKind, fieldLabel, isImportedDate, templateName, templateOf } from '../item/itemTemplate';
 import { AddFieldView } from './AddFieldView';
 import { FieldEditView } from './FieldEditView';
 import { TagsEditView } from './TagsEditView';
@@ -206,17 +206,20 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
               />
             )),
           )}
-          {working.customFields.map((field, c) => (
-            <FieldEditView
-              key={`custom.${customKeys[c] ?? c}`}
-              field={{ kind: field.kind, label: field.label }}
-              value={field.value}
-              problem={lineOf(customProblems[c])}
-              onChange={(value) => setWorking((w) => withCustomField(w, c, { value }))}
-              onRename={(label) => setWorking((w) => withCustomField(w, c, { label }))}
-              onRemove={() => removeCustom(c)}
-            />
-          ))}
+          {working.customFields.map((field, c) =>
+            // The imported creation and change dates travel along untouched; they are not the user's fields.
+            isImportedDate(field) ? null : (
+              <FieldEditView
+                key={`custom.${customKeys[c] ?? c}`}
+                field={{ kind: field.kind, label: field.label }}
+                value={field.value}
+                problem={lineOf(customProblems[c])}
+                onChange={(value) => setWorking((w) => withCustomField(w, c, { value }))}
+                onRename={(label) => setWorking((w) => withCustomField(w, c, { label }))}
+                onRemove={() => removeCustom(c)}
+              />
+            ),
+          )}
         </View>
         {adding ? (
           <AddFieldView
