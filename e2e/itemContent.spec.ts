@@ -51,6 +51,10 @@ function importedFile(): Promise<Uint8Array> {
         items: [
           item('login', 'Staff site', { username: 'ada@staff', password: 'l0gin-pass' }, { customFields: CUSTOM, tags: ['work', 'family'], favorite: true }),
           item('secure-note', 'Door codes', { note: 'front 4711\nback 0815' }, { tags: ['home'] }),
+          // A title that an override would turn into "invoiceexe.png", one written right to left, one in Han.
+          item('password', 'invoice\u202Egnp.exe', { password: 'x' }, {}),
+          item('password', 'שלום עולם', { password: 'y' }, {}),
+          item('password', '中—文', { password: 'z' }, {}),
         ],
       },
     ],
@@ -117,6 +121,11 @@ test('imported notes, custom fields, tags and favourites show and edit; every ki
   await button(page, '‹ Vaults').click();
   await button(page, 'Moved in').click();
   await expect(heading(page, 'Favourites')).toBeVisible();
+  // The override is drawn by name; the Hebrew title runs right to left; the Han title's badge has no dash.
+  await expect(button(page, 'invoice[RLO]gnp.exe')).toBeVisible();
+  await expect(text(page, 'invoice[RLO]gnp.exe')).toBeVisible();
+  await expect(text(page, 'שלום עולם')).toHaveAttribute('dir', 'rtl');
+  await expect(button(page, '中—文').getByText('中文', { exact: true })).toHaveCount(1);
   await shot('list');
 
   // The detail screen: every value, by its kind.
