@@ -10,6 +10,7 @@ import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send'
 import { sessionSendClient, type ServiceAddress } from './connection';
 import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
 import { forgetAccount, rememberOnce } from './rememberedAccount';
+import { ServiceError } from './serviceError';
 import { createVault, deleteVault, openVaults, renameVault } from './vaults';
 import type { UnlockedVault, VaultItem } from './types';
 
@@ -211,12 +212,12 @@ export class Session {
   /** The session's own record of the vault: a copy held by a screen may be stale. */
   private ownVault(vault: UnlockedVault): UnlockedVault {
     const own = this.vaultList.find((v) => v.id === vault.id);
-    if (!own) throw new Error(UNKNOWN_VAULT_MESSAGE);
+    if (!own) throw new ServiceError('unknown_vault', UNKNOWN_VAULT_MESSAGE);
     return own;
   }
 
   private assertOpen(): void {
-    if (this.ended) throw new Error(LOCKED_MESSAGE);
+    if (this.ended) throw new ServiceError('locked', LOCKED_MESSAGE);
   }
 
   private async run<T>(operation: () => Promise<T>): Promise<T> {
