@@ -191,6 +191,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
           value={working.overview.title}
           onChangeText={(title) => setWorking((w) => withTitle(w, title))}
           placeholder={name}
+          autoCorrect={false}
           autoComplete="off"
           importantForAutofill="no"
         />
