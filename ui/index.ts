@@ -36,4 +36,3 @@ export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
 export { Chip, type ChipProps } from './Chip';
-export { FIELD_VALUE_LINES, fieldValueLine, type FieldLineCode } from './fieldValueLines';
