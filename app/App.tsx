@@ -37,7 +37,7 @@ export function AppRoot({ address, clock }: AppProps) {
     <SessionProvider address={address} clock={clock}>
       <ActivityRoot>
         <StatusBar style="light" />
-        <View style={styles.column} testID="app-column">
+        <View style={styles.column} testID="app-column" role="main">
           {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
         </View>
         <ConfirmHost />

@@ -62,6 +62,7 @@ export {
   deriveMasterKey,
   deriveAccountUnlockKey,
   deriveAuthKey,
+  prepareKeyDerivation,
 } from './kdf';
 export type { KdfParams } from './kdf';
 export {
