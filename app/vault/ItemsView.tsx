@@ -14,7 +14,8 @@ export interface ItemsViewProps {
   onOpen: (item: VaultItem) => void;
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: VaultItem[] };
+/** `partial`: the first rows of a large vault, shown while the rest are still being opened. */
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: readonly VaultItem[]; partial?: boolean };
 
 /** An item of a template this client does not know is still found by its title. */
 function matches(content: ItemContent, query: string): boolean {
@@ -32,7 +33,13 @@ function useItems(vault: UnlockedVault): Load {
     if (!session) return;
     let live = true;
     setLoad({ kind: 'loading' });
-    session.loadItems(vault).then(
+    let firstShown = false;
+    const showFirst = (opened: readonly VaultItem[]) => {
+      if (!live || firstShown || opened.length === 0) return;
+      firstShown = true;
+      setLoad({ kind: 'loaded', items: opened, partial: true });
+    };
+    session.loadItems(vault, showFirst).then(
       (items) => live && setLoad({ kind: 'loaded', items }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
     );
@@ -90,7 +97,8 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
               onPress={() => onOpen(item)}
             />
           )}
-          ListEmptyComponent={<Text style={styles.empty}>{hasItems ? NO_MATCHES : NO_ITEMS}</Text>}
+          ListEmptyComponent={load.partial ? null : <Text style={styles.empty}>{hasItems ? NO_MATCHES : NO_ITEMS}</Text>}
+          ListFooterComponent={load.partial ? <ActivityIndicator style={styles.more} color={theme.violet} accessibilityLabel="Loading items" /> : null}
         />
       );
     }
@@ -99,6 +107,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
 
 const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
+  more: { marginVertical: 16 },
   head: { gap: 12, marginBottom: 12 },
   search: {
     ...INPUT_LOOK,
