@@ -87,7 +87,7 @@ export function FieldEditView({ label, kind, value, onChange }: FieldEditViewPro
               onPress={() => setShown((s) => !s)}
             />
             <InlineAction
-              label="Gen"
+              label="Generate"
               accessibilityLabel={`Generate ${label}`}
               disabled={generating}
               onPress={() => void generate()}

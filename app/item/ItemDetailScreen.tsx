@@ -98,7 +98,7 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMov
         <View style={styles.titleRow}>
           <MonogramTile text={content.overview.monogram} size={56} />
           <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               {title}
             </Text>
             <Text style={styles.templateName}>{templateName(content, template)}</Text>

@@ -83,7 +83,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
   return (
     <KeyboardScreen style={styles.screen} contentContainerStyle={styles.column}>
         <BrandMark />
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={1}>
           Quorwell
         </Text>
         <Text style={styles.tagline}>Your secrets, sealed on your terms.</Text>
@@ -138,11 +138,12 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
         {error ? <ErrorLine text={error} /> : null}
         <PrimaryButton label="Unlock" onPress={onUnlock} disabled={!canUnlock} busy={busy} />
         <Text style={styles.hint}>Your master password and Secret Key never leave this device.</Text>
-        <TextAction label="Create an account" role="link" onPress={onSignUp} disabled={busy}>
-          <Text style={styles.muted}>
-            New to Quorwell? <Text style={styles.link}>Create an account</Text>
-          </Text>
-        </TextAction>
+        <View style={styles.signUpLine}>
+          <Text style={styles.muted}>New to Quorwell? </Text>
+          <TextAction label="Create an account" role="link" onPress={onSignUp} disabled={busy}>
+            <Text style={styles.link}>Create an account</Text>
+          </TextAction>
+        </View>
         <View style={styles.apart}>
           <TextAction label="Run crypto self-check" onPress={onSelfCheck} disabled={busy} />
         </View>
@@ -158,6 +159,7 @@ const styles = StyleSheet.create({
   notice: { color: theme.subtle, fontSize: 15, textAlign: 'center' },
   hint: { color: theme.muted, fontSize: 13, textAlign: 'center' },
   muted: { color: theme.muted, fontSize: 15 },
-  link: { color: theme.violet, fontWeight: '600' },
+  link: { color: theme.violet, fontSize: 15, fontWeight: '600' },
+  signUpLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   apart: { marginTop: 32, borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
 });

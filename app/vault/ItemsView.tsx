@@ -84,7 +84,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
                   style={styles.search}
                 />
               ) : null}
-              <Text style={styles.section} accessibilityRole="header">
+              <Text style={styles.section} accessibilityRole="header" aria-level={1}>
                 {vault.name}
               </Text>
             </View>
