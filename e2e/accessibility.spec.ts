@@ -42,10 +42,49 @@ test('the locked screens, the vault screens and their dialogs have no serious or
   await expect(button(page, 'Edit')).toBeVisible();
   await checkScreen(page, 'item detail');
   await button(page, 'Delete').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
   await checkScreen(page, 'delete confirmation');
   await button(page, 'Cancel').click();
+  await button(page, '‹ Back').click();
+  await expect(button(page, 'Mail')).toBeVisible();
+  await checkScreen(page, 'item list');
+  await button(page, '‹ Vaults').click();
+
+  // A second vault, so that the move sheet opens.
+  await button(page, 'New vault').click();
+  await page.getByRole('textbox', { name: 'New vault name', exact: true }).fill('Work');
+  await button(page, 'Create').click();
+  await expect(button(page, 'Work')).toBeVisible();
+  await button(page, 'Personal').click();
+  await button(page, 'Mail').click();
   await button(page, 'Move').click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Move to vault' })).toBeVisible();
   await checkScreen(page, 'move sheet');
+  await page.keyboard.press('Escape');
+  await button(page, '‹ Back').click();
+  await button(page, '‹ Vaults').click();
+
+  for (const [action, screen, back] of [
+    ['Send', 'send', '‹ Vault'],
+    ['Import', 'import', '‹ Vaults'],
+    ['Export', 'export', '‹ Vaults'],
+    ['Emergency Kit', 'Emergency Kit', '‹ Vaults'],
+    ['Settings', 'settings', '‹ Vaults'],
+  ] as const) {
+    await button(page, action).click();
+    await expect(button(page, back)).toBeVisible();
+    await checkScreen(page, screen);
+    if (action === 'Send') {
+      await button(page, 'My sends').click();
+      await checkScreen(page, 'my sends');
+      await button(page, '‹ New').click();
+    }
+    if (action === 'Settings') {
+      await button(page, 'Auto-lock').click();
+      await checkScreen(page, 'auto-lock');
+      await button(page, '‹ Settings').click();
+    }
+    await button(page, back).click();
+    await expect(button(page, 'Lock')).toBeVisible();
+  }
 });

@@ -6,6 +6,7 @@ import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';
 import { parseSendLink, type SendClient } from '../../send';
+import { CANNOT_REACH } from '../../ui';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
 import { sendRowLine, sendStatus } from '../send/MySendsView';
@@ -202,12 +203,12 @@ describe('result and open-link view', () => {
   });
 
 
-  it('a one-view send opens once, masked at most 40 bullets, then reads as gone', async () => {
+  it('a one-view send opens once, masked with eight bullets, then reads as gone', async () => {
     const secret = 'x'.repeat(64);
     const link = await createViaScreen(secret);
     await openViaView(link);
     await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
-    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(40));
+    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(8));
     fireEvent.press(button('Reveal'));
     expect(screen.getByLabelText('Secret').props.children).toBe(secret);
     expect(button('Hide')).toBeTruthy();
@@ -217,8 +218,8 @@ describe('result and open-link view', () => {
     await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
   });
 
-  it('masks one bullet per character, a character beyond the BMP counting once', async () => {
-    const { link } = await createSend('🔑 pin 😀😀', { expiresInSeconds: 300, maxViews: 1 });
+  it('masks a short secret with the same eight bullets as a long one', async () => {
+    const { link } = await createSend('🔑 p', { expiresInSeconds: 300, maxViews: 1 });
     await openViaView(link);
     await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
     expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(8));
@@ -340,7 +341,7 @@ describe('result and open-link view', () => {
     const { link } = await createSend('survives a lost connection', { expiresInSeconds: 300, maxViews: 1 });
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed: connection lost'));
     await openViaView(link);
-    expect((await screen.findByRole('alert')).props.children).toContain('fetch failed: connection lost');
+    expect((await screen.findByRole('alert')).props.children).toBe(CANNOT_REACH);
     expect(screen.getByLabelText('Link').props.value).toBe(link);
     expect(screen.getByLabelText('Link').props.editable).toBe(true);
     expect(isDisabled('Open link')).toBe(false);

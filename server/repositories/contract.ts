@@ -58,14 +58,18 @@ export interface Rotation {
   accessExpiresAt: number;
   refreshExpiresAt: number;
   now: number;
-  /** A spent refresh token presented again later than this after its rotation ends the session. */
+  /**
+   * A spent refresh token presented again within this time after its rotation is exchanged once more for
+   * a fresh pair of the same session (the answer to the rotation may have been lost); later it ends the session.
+   */
   reuseGraceMs: number;
 }
 
 /**
- * `rotated`: the token was current and both tokens were replaced. `revoked`: the token had already been
- * rotated away, so someone else holds the session's tokens: the whole session ended. `invalid`: unknown,
- * expired, or spent so recently that it is a race between two requests of one client.
+ * `rotated`: the token was current, or spent within the overlap and not yet exchanged again, and the
+ * session's tokens were replaced. `revoked`: the token had been rotated away longer ago, so someone else
+ * holds the session's tokens: the whole session ended. `invalid`: unknown, expired, or spent within the
+ * overlap and already exchanged once more (a race of one client's requests: the session is kept).
  */
 export type RotationResult = { kind: 'rotated'; userId: string } | { kind: 'revoked' } | { kind: 'invalid' };
 
@@ -212,6 +216,11 @@ export interface RateLimitsRepository {
 
 export type StoreKind = 'sqlite' | 'postgres';
 
+export interface StoreOptions {
+  /** How long a call may wait for the database (a connection, a lock, a statement) before it fails as unavailable. */
+  timeoutMs?: number;
+}
+
 export interface Store {
   readonly kind: StoreKind;
   readonly users: UsersRepository;
@@ -224,6 +233,8 @@ export interface Store {
   instanceSecret(key: string): Promise<Buffer>;
   /** Creates or migrates the schema; every other call waits for it. */
   ready(): Promise<void>;
+  /** Touches the store (and, for a file, checks the disk has room); throws when it cannot be served. */
+  ping(): Promise<void>;
   /** Timed upkeep: expired sessions, spent tokens and old counters purged, expired send blobs dropped. */
   maintain(now: number): Promise<void>;
   /** Safe to call more than once. */
