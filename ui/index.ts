@@ -35,3 +35,4 @@ export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
+export { Chip, type ChipProps } from './Chip';

@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 import { EXPORT_DAMAGED, sealExport } from '../../backup';
 import { ApiError } from '../../api';
 import { SERVICE_FAILED } from '../../ui';
-import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform/testing/fakeDocumentPicker';
+import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform';
 import type { Session } from '../../service';
 import { ImportScreen, STOP_IMPORTING } from '../import/ImportScreen';
 import { bitwardenCsv, onePux } from '../import/testing/sampleFiles';

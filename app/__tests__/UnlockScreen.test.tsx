@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
 import type { EnrolledLevel } from '../../platform';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
 import { ANSWER_UNREADABLE, INCORRECT_CREDENTIALS, MONOSPACE, SERVICE_FAILED, theme } from '../../ui';
@@ -70,7 +70,9 @@ describe('what the screen draws', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('New to Quorwell? Create an account');
+    // The link's name is its visible text; the lead-in stands beside it.
+    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('Create an account', { exact: true });
+    expect(screen.getByText('New to Quorwell?', { exact: false })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Run crypto self-check' })).toBeOnTheScreen();
 
     expect(screen.getByLabelText('Email').props).toMatchObject({

@@ -2,7 +2,7 @@
 // the vault list, one vault's items, the template choice, and, full-size, the item detail screen, the
 // editor, the send, import and export screens and the Emergency Kit, which report what happened and leave the
 // next mode to this screen.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
@@ -13,7 +13,8 @@ import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
-import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
+import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, preloadVaultSubScreens, SendScreen } from './vaultSubScreens';
+import { ScreenFallback } from '../preloadableScreen';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -21,6 +22,11 @@ export function VaultScreen() {
   const { session, lock } = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<VaultScreenMode>(START_MODE);
+
+  // The item screens are the next a user opens: fetched while the vault list is read.
+  useEffect(() => {
+    void preloadVaultSubScreens();
+  }, []);
 
   const show = (next: VaultScreenMode) => {
     if (mounted.current) setMode(next);
@@ -33,6 +39,7 @@ export function VaultScreen() {
           <VaultListView
             vaults={session?.vaults ?? []}
             onOpen={(vault) => show({ kind: 'items', vault })}
+            onAllItems={() => show({ kind: 'all' })}
             onSend={() => show({ kind: 'send' })}
             onLock={lock}
             onImport={() => show({ kind: 'import' })}
@@ -55,16 +62,25 @@ export function VaultScreen() {
           </View>
         );
       }
+      case 'all':
+        return (
+          <View style={styles.screen}>
+            <HeaderRow backLabel="‹ Vaults" onBack={() => show({ kind: 'vaults' })} title="" />
+            <ItemsView onOpen={(item, vault) => show({ kind: 'detail', vault, item, fromAll: true })} />
+          </View>
+        );
       case 'detail': {
-        const { vault, item } = mode;
+        const { vault, item, fromAll } = mode;
+        const list: VaultScreenMode = fromAll ? { kind: 'all' } : { kind: 'items', vault };
         return (
           <ItemDetailScreen
             item={item}
             vault={vault}
-            onBack={() => show({ kind: 'items', vault })}
-            onEdit={() => show({ kind: 'edit', vault, item })}
-            onMoved={(target) => show({ kind: 'items', vault: target })}
-            onDeleted={() => show({ kind: 'items', vault })}
+            onBack={() => show(list)}
+            onEdit={() => show({ kind: 'edit', vault, item, fromAll })}
+            onMoved={(target) => show(fromAll ? list : { kind: 'items', vault: target })}
+            onDeleted={() => show(list)}
+            onChanged={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
           />
         );
       }
@@ -80,13 +96,14 @@ export function VaultScreen() {
       case 'edit': {
         const { vault } = mode;
         const editing = 'item' in mode ? mode.item : undefined;
+        const fromAll = 'item' in mode ? mode.fromAll : undefined;
         return (
           <ItemEditScreen
             vault={vault}
             item={editing}
             templateId={'templateId' in mode ? mode.templateId : undefined}
-            onCancel={() => show(editing ? { kind: 'detail', vault, item: editing } : { kind: 'items', vault })}
-            onDone={(saved) => show({ kind: 'detail', vault, item: saved })}
+            onCancel={() => show(editing ? { kind: 'detail', vault, item: editing, fromAll } : { kind: 'items', vault })}
+            onDone={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
           />
         );
       }
@@ -113,7 +130,7 @@ export function VaultScreen() {
 
   return (
     <View style={styles.root}>
-      <Suspense fallback={null}>{body}</Suspense>
+      <Suspense fallback={<ScreenFallback />}>{body}</Suspense>
     </View>
   );
 }
