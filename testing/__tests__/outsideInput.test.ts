@@ -394,13 +394,14 @@ it.each(cases)('%s fails with its layer\'s error and a clear message', async (_n
   expect(message).not.toContain('*');
 });
 
-// Everything else on the surfaces takes nothing from outside, or only what the app made or checked itself.
+// Everything else on the surfaces takes nothing from outside, or only what the app made or checked itself
+// (error classes aside: they are what the table's rows raise).
 const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
   // Keys and texts this app made; generators; one-time set-up; predicates that never raise by their contract.
   crypto: {
     module: crypto,
     names: [
-      'CryptoError', 'DecryptionError', 'ready', 'getSodium', 'bytesToHex', 'toBase64', 'toBase64Url', 'makeEnvelope',
+      'ready', 'prepareKeyDerivation', 'getSodium', 'bytesToHex', 'toBase64', 'toBase64Url', 'makeEnvelope',
       'serializeEnvelope', 'aeadEncrypt', 'generateSecretKey', 'validateSecretKey', 'secretKeyPayload', 'hmacSha256',
       'hkdfExtract', 'hkdfExpand', 'hkdf', 'isWhiteSpaceCode', 'trimWhiteSpace', 'removeWhiteSpace', 'normalizeEmail',
       'isRecord', 'newKdfParams', 'isAcceptableKdfParams', 'generateUserKeyset', 'encryptKeyset', 'generateVaultKey',
@@ -412,35 +413,34 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
   items: {
     module: items,
     names: [
-      'ItemError', 'ItemContentFormatError', 'UnknownTemplateError', 'trimText', 'isBlank', 'splitWords', 'removeWhiteSpace',
+      'trimText', 'isBlank', 'splitWords', 'removeWhiteSpace',
       'lowerCase', 'upperCase', 'trimLower', 'isWhiteSpaceCode', 'serializeContent', 'deriveMonogram', 'inferKind',
       'extractTotpSecret', 'isOtpauthUri', 'originOf', 'dedupeKeyFor', 'compareTitles', 'listTitle', 'orderForList',
       'readDate', 'readMonthYear', 'fieldValueProblem',
     ],
   },
   // The parsers' own results and the phone slicer's cuts of text it has.
-  import: { module: importers, names: ['ImportError', 'ImportShapeError', 'OnePuxError', 'ZipError', 'detectDuplicates', 'existingDedupeKey', 'csvRecordCuts'] },
+  import: { module: importers, names: ['detectDuplicates', 'existingDedupeKey', 'csvRecordCuts'] },
   // Files of the vaults this app loaded, and its own names and bytes.
   backup: {
     module: backup,
-    names: ['BackupError', 'ExportFileError', 'ExportPasswordError', 'EmergencyKitError', 'WrongExportPasswordError', 'exportBitwardenCsv', 'exportFileName', 'fileBytes', 'kitDate'],
+    names: ['exportBitwardenCsv', 'exportFileName', 'fileBytes', 'kitDate'],
   },
-  // Error classes, a token store, the app's own parameters and checked token answers.
+  // A token store, the app's own parameters and checked token answers.
   api: {
     module: api,
     names: [
-      'ApiError', 'ConflictError', 'MalformedAnswerError', 'MfaRequiredError', 'RequestArgumentError', 'RequestError',
-      'TransportError', 'UnauthorizedError', 'MemoryTokenStorage', 'cryptoToWireKdf', 'isRecord', 'tokensFromPair',
+      'MemoryTokenStorage', 'cryptoToWireKdf', 'isRecord', 'tokensFromPair',
     ],
   },
   // The client is built by the service layer from its own configuration; an unreadable time reads "—".
-  send: { module: send, names: ['SendError', 'SendGoneError', 'SendClient', 'formatWhen'] },
+  send: { module: send, names: ['SendClient', 'formatWhen'] },
 };
 
 it.each(Object.keys(TABLE))('%s: every exported function is in the table or says why it takes no outside input', (layer) => {
   const { module, names } = NO_OUTSIDE_INPUT[layer];
   const functions = Object.entries(module)
-    .filter(([, value]) => typeof value === 'function')
+    .filter(([, value]) => typeof value === 'function' && !(value === Error || value.prototype instanceof Error))
     .map(([name]) => name);
   const accounted = new Set([...Object.keys(TABLE[layer]), ...names]);
   expect(functions.filter((name) => !accounted.has(name))).toEqual([]);
