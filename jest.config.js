@@ -16,8 +16,9 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/{app,ui,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
-      // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
-      moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts' },
+      // react-native-libsodium needs a phone: the app project runs the web/Node adapter. The local service's
+      // OpenAPI document needs yaml, whose browser entry (the one this preset picks) is an ES module.
+      moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts', '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       testEnvironment: '<rootDir>/jest.env.app.js',
