@@ -5,7 +5,7 @@ import { decodeWithSodium, utf8ToBytes } from './encoding';
 import { renderValue } from './envelope';
 import { hkdfExpand, hkdfExtract } from './hmac';
 import { getSodium, ready } from './init';
-import { argon2id } from './pwhash';
+import { argon2id, prepareArgon2id } from './pwhash';
 import { secretKeyPayload } from './secretKey';
 import { normalizeEmail } from './email';
 
@@ -128,4 +128,13 @@ export async function deriveAccountUnlockKey(masterKey: Uint8Array, secretKey: s
 /** The authentication key, which the service sends to the server as base64url text. */
 export async function deriveAuthKey(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
   return hkdfExpand(await accountPrk(masterKey, secretKey), utf8ToBytes(AUTH_INFO), AUTH_KEY_BYTES);
+}
+
+/**
+ * Fetches and initialises what a derivation needs (libsodium here, and on the web the Argon2id worker with its
+ * own copy), so that a derivation started later does not wait for it. Never fails: a failure shows again on use.
+ */
+export async function prepareKeyDerivation(): Promise<void> {
+  prepareArgon2id();
+  await ready().catch(() => {});
 }

@@ -17,6 +17,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { TextAction, type TextActionProps } from './TextAction';
 export {
   ACCOUNT_EXISTS,
+  ANSWER_UNREADABLE,
   CANNOT_REACH,
   FILE_NOT_HANDED_OVER,
   SERVICE_FAILED,

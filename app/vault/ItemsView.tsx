@@ -25,9 +25,11 @@ interface Entry {
   item: VaultItem;
 }
 
-type Row = { kind: 'heading'; title: string } | ({ kind: 'item' } & Entry);
+// The list's own name is the screen's level-1 heading; the favourites heading above it is a level below.
+type Row = { kind: 'heading'; title: string; level: 1 | 2 } | ({ kind: 'item' } & Entry);
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; entries: Entry[] };
+/** `partial`: the first rows of a large vault, shown while the rest are still being opened. */
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; entries: Entry[]; partial?: boolean };
 
 /** An item of a template this client does not know is still found by its title. */
 function matches(content: ItemContent, query: string): boolean {
@@ -45,8 +47,14 @@ function useEntries(vault: UnlockedVault | undefined): Load {
     if (!session) return;
     let live = true;
     setLoad({ kind: 'loading' });
+    let firstShown = false;
+    const showFirst = (opened: readonly VaultItem[]) => {
+      if (!live || firstShown || opened.length === 0 || !vault) return;
+      firstShown = true;
+      setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
+    };
     const loading = vault
-      ? session.loadItems(vault).then((items) => items.map((item) => ({ vault, item })))
+      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
       : session.loadAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
@@ -63,8 +71,8 @@ function useEntries(vault: UnlockedVault | undefined): Load {
 function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } {
   const { favourites, others } = orderForList(entries, (e) => e.item.content);
   const rows: Row[] = [];
-  if (favourites.length > 0) rows.push({ kind: 'heading', title: FAVOURITES }, ...favourites.map((e) => ({ kind: 'item' as const, ...e })));
-  rows.push({ kind: 'heading', title: name }, ...others.map((e) => ({ kind: 'item' as const, ...e })));
+  if (favourites.length > 0) rows.push({ kind: 'heading', title: FAVOURITES, level: 2 }, ...favourites.map((e) => ({ kind: 'item' as const, ...e })));
+  rows.push({ kind: 'heading', title: name, level: 1 }, ...others.map((e) => ({ kind: 'item' as const, ...e })));
   return { rows, count: favourites.length + others.length };
 }
 
@@ -108,7 +116,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
           }
           renderItem={({ item: row }) =>
             row.kind === 'heading' ? (
-              <Text style={styles.section} accessibilityRole="header">
+              <Text style={styles.section} accessibilityRole="header" aria-level={row.level}>
                 {row.title}
               </Text>
             ) : (
@@ -122,7 +130,11 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
             )
           }
           ListFooterComponent={
-            shown.count === 0 ? <Text style={styles.empty}>{hasItems ? NO_MATCHES : vault ? NO_ITEMS : NO_ITEMS_ANYWHERE}</Text> : null
+            load.partial ? (
+              <ActivityIndicator style={styles.more} color={theme.violet} accessibilityLabel="Loading items" />
+            ) : shown.count === 0 ? (
+              <Text style={styles.empty}>{hasItems ? NO_MATCHES : vault ? NO_ITEMS : NO_ITEMS_ANYWHERE}</Text>
+            ) : null
           }
         />
       );
@@ -132,6 +144,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
 
 const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
+  more: { marginVertical: 16 },
   search: {
     ...INPUT_LOOK,
     paddingVertical: 10,

@@ -2,7 +2,7 @@
 // the vault list, one vault's items, the template choice, and, full-size, the item detail screen, the
 // editor, the send, import and export screens and the Emergency Kit, which report what happened and leave the
 // next mode to this screen.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { UnlockedVault } from '../../service';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
@@ -13,7 +13,8 @@ import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
-import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
+import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, preloadVaultSubScreens, SendScreen } from './vaultSubScreens';
+import { ScreenFallback } from '../preloadableScreen';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -21,6 +22,11 @@ export function VaultScreen() {
   const { session, lock } = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<VaultScreenMode>(START_MODE);
+
+  // The item screens are the next a user opens: fetched while the vault list is read.
+  useEffect(() => {
+    void preloadVaultSubScreens();
+  }, []);
 
   const show = (next: VaultScreenMode) => {
     if (mounted.current) setMode(next);
@@ -124,7 +130,7 @@ export function VaultScreen() {
 
   return (
     <View style={styles.root}>
-      <Suspense fallback={null}>{body}</Suspense>
+      <Suspense fallback={<ScreenFallback />}>{body}</Suspense>
     </View>
   );
 }
