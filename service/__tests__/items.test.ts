@@ -1,7 +1,7 @@
 // Item loading and writing against the local vault service: bindings, versions, moves, partial creations.
 import { decryptItem, deserializeEnvelope, encryptItem, serializeEnvelope } from '@quorwell/crypto';
 import { ConflictError } from '../../api';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { FakeDevice, installFakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { unlock, type Session, type UnlockedVault } from '..';
 import { encryptItemPlain } from '../itemCrypto';
