@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sealExport } from '../backup';
 import { deriveOverview, newItemFromTemplate, type CustomField, type ItemContent } from '../items';
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { button, clipboardText, freshEmail, freshPassword, screenshotsOf, signUpAndEnter } from './support/app';
 import { totpAt } from './support/totp';
