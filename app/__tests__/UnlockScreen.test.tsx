@@ -70,7 +70,9 @@ describe('what the screen draws', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('New to Quorwell? Create an account');
+    // The link's name is its visible text; the lead-in stands beside it.
+    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('Create an account', { exact: true });
+    expect(screen.getByText('New to Quorwell?', { exact: false })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Run crypto self-check' })).toBeOnTheScreen();
 
     expect(screen.getByLabelText('Email').props).toMatchObject({
