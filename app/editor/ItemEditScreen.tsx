@@ -12,6 +12,7 @@ import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-nati
 import { ConflictError } from '../../api';
 import { deriveOverview, FieldValueError, fieldValueProblem, isBlank, newItemFromTemplate, type CustomField, type FieldKind, type FieldValueProblem, type ItemContent, type Template } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
+import { useLeaveGuard } from '../navigation';
 import { useSession } from '../SessionProvider';
 import { CheckRow, ErrorLine, failureMessage, Field, HeaderRow, InlineAction, KeyboardScreen, TextAction, theme, useMounted } from '../../ui';
 import { fieldKind, fieldLabel, isImportedDate, templateName, templateOf } from '../item/itemTemplate';
@@ -88,6 +89,9 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
   // The version a save is made against: the item opened, or the stored one after a reload.
   const [base, setBase] = useState(item);
   const [working, setWorking] = useState(() => initialContent(item, templateId));
+  // What the editor opened with: Back asks before it drops anything the user changed since.
+  const opening = useRef(working);
+  useLeaveGuard(JSON.stringify(working) !== JSON.stringify(opening.current));
   const [busy, setBusy] = useState<'saving' | 'reloading' | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
   const scroller = useRef<ScrollView>(null);
@@ -157,6 +161,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
     if (!stored) return setFailure({ message: ITEM_GONE, conflict: false });
     setBase(stored);
     const fresh = initialContent(stored, undefined);
+    opening.current = fresh;
     setWorking(fresh);
     setOpened(openedValues(fresh, templateOf(fresh.templateId)));
     setCustomKeys(fresh.customFields.map(() => nextKey.current++));

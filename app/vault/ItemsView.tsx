@@ -7,6 +7,7 @@ import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trim
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
+import { applyItemChange, type ItemChanges } from './itemChanges';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
@@ -18,6 +19,8 @@ export interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
+  /** Changes made while the list stays on screen beneath an item: applied to the rows without a new load. */
+  changes?: ItemChanges;
 }
 
 interface Entry {
@@ -40,7 +43,7 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined): Load {
+function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined): Load {
   const { session } = useSession();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
@@ -64,6 +67,14 @@ function useEntries(vault: UnlockedVault | undefined): Load {
       live = false;
     };
   }, [session, vault]);
+
+  useEffect(
+    () =>
+      changes?.subscribe((change) =>
+        setLoad((current) => (current.kind === 'loaded' ? { ...current, entries: applyItemChange(current.entries, change, vault?.id, (e) => e) } : current)),
+      ),
+    [changes, vault],
+  );
   return load;
 }
 
@@ -76,8 +87,8 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
   return { rows, count: favourites.length + others.length };
 }
 
-export function ItemsView({ vault, onOpen }: ItemsViewProps) {
-  const load = useEntries(vault);
+export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
+  const load = useEntries(vault, changes);
   const [query, setQuery] = useState('');
   const loaded = load.kind === 'loaded' ? load.entries : null;
   const name = vault ? vault.name : ALL_ITEMS;
