@@ -15,9 +15,16 @@ export const EXPORT_NOT_AN_EXPORT = 'This file is not a Quorwell export.';
 export const EXPORT_DAMAGED = 'The export file is damaged or incomplete.';
 export const WRONG_EXPORT_PASSWORD = 'Wrong export password';
 
+export type ExportFileErrorCode = 'not-an-export' | 'damaged' | 'newer-version' | 'kdf-settings' | 'unknown-template';
+
 /** A file that cannot be read as an export: not one, from a newer version, damaged or cut short. */
 export class ExportFileError extends Error {
   override name = 'ExportFileError';
+  readonly code: ExportFileErrorCode;
+  constructor(message: string, code?: ExportFileErrorCode) {
+    super(message);
+    this.code = code ?? (message === EXPORT_NOT_AN_EXPORT ? 'not-an-export' : 'damaged');
+  }
 }
 
 /** The password does not open the file. */
@@ -87,11 +94,10 @@ function readHeader(text: string): ExportHeader {
   const value = parseJson(text, looksLikeExport(text) ? EXPORT_DAMAGED : EXPORT_NOT_AN_EXPORT);
   if (!isRecord(value) || value.format !== EXPORT_FORMAT) throw new ExportFileError(EXPORT_NOT_AN_EXPORT);
   if (value.version !== EXPORT_FORMAT_VERSION) {
-    throw new ExportFileError(
-      typeof value.version === 'number' && value.version > EXPORT_FORMAT_VERSION
-        ? `This export was made by a newer version of Quorwell (format ${value.version}). Update the app to open it.`
-        : EXPORT_DAMAGED,
-    );
+    if (typeof value.version === 'number' && value.version > EXPORT_FORMAT_VERSION) {
+      throw new ExportFileError(`This export was made by a newer version of Quorwell (format ${value.version}). Update the app to open it.`, 'newer-version');
+    }
+    throw new ExportFileError(EXPORT_DAMAGED);
   }
   const kdf = value.kdf;
   const wellFormed =
