@@ -110,14 +110,21 @@ export function parseBitwardenCsv(text: string): ImportResult {
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'), warnings);
 }
 
-/** The addresses of a `login_uri` cell: Bitwarden writes several separated by commas. */
+/** A piece after a comma that begins an address of its own: a scheme, or a host name with a dot. */
+const STARTS_ADDRESS = /^(?:[A-Za-z][A-Za-z0-9+.-]*:\/\/|[^\s/?#:,]+\.[^\s/?#:,.]+)/;
+
+/**
+ * The addresses of a `login_uri` cell: Bitwarden writes several separated by commas. A comma inside an
+ * address (a query's "x=1,2") is kept: a piece that does not begin an address joins the one before.
+ */
 export function splitUris(cell: string): string[] {
   const out: string[] = [];
   for (const piece of cell.split(',')) {
     const uri = trimText(piece);
-    if (uri !== '') out.push(uri);
+    if (out.length > 0 && !STARTS_ADDRESS.test(uri)) out[out.length - 1] += `,${piece}`;
+    else if (uri !== '') out.push(uri);
   }
-  return out;
+  return out.map(trimText).filter((uri) => uri !== '');
 }
 
 /** The cell at a plan's position; a column the layout lacks (-1) reads as empty. */
