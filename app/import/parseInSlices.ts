@@ -64,7 +64,8 @@ export async function parseInSlices(
   sliceBytes = SLICE_BYTES,
 ): Promise<ImportResult> {
   await pause();
-  if (source === '1pux') return parseImport(source, bytes);
+  // A JSON document is one whole: only CSV is cut.
+  if (source === '1pux' || source === 'bitwarden-json') return parseImport(source, bytes);
   const cuts = recordCuts(bytes, sliceBytes);
   if (cuts.length <= 1) return parseImport(source, bytes);
   const head = bytes.subarray(0, cuts[0]);

@@ -1,6 +1,7 @@
 // The one entry point of the import parsers: picks the parser for a source format and hands it
 // the file's data in the form it reads.
 import { parseBitwardenCsv } from './bitwarden';
+import { parseBitwardenJson } from './bitwardenJson';
 import { parseGenericCsv } from './generic';
 import { describeValue } from './json';
 import { parseLastpassCsv } from './lastpass';
@@ -15,8 +16,10 @@ export class ImportError extends Error {
 /** A file's contents: text, or its raw bytes. */
 export type ImportData = string | Uint8Array | ArrayBuffer;
 
+/** The parsers that read text: the CSV formats, and Bitwarden's JSON. */
 const CSV_PARSERS: Readonly<Record<Exclude<ImportSource, '1pux'>, (text: string) => ImportResult>> = {
   'bitwarden-csv': parseBitwardenCsv,
+  'bitwarden-json': parseBitwardenJson,
   'lastpass-csv': parseLastpassCsv,
   'generic-csv': parseGenericCsv,
 };

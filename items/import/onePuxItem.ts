@@ -5,6 +5,7 @@ import { inferKind } from '../inferKind';
 import { originOf } from '../origin';
 import { WHITE_SPACE, lowerCase, trimText } from '../text';
 import { extractTotpSecret } from '../totpSecret';
+import { PREVIOUS_PASSWORD as PREVIOUS_PASSWORD_LABEL, PREVIOUS_PASSWORD_DATE as PREVIOUS_PASSWORD_DATE_LABEL } from './bitwardenJson';
 import { importedDedupeKey } from './duplicates';
 import { asObject, asText, describeValue, entryPath, member, memberPath, optBoolean, optList, optObject, optText, type JsonObject } from './json';
 import { categoryOf, hintsOf } from './onePasswordTables';
@@ -169,9 +170,6 @@ function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: s
   }
 }
 
-/** Label of an earlier password kept from the source, and of the date it was replaced, in the next field. */
-export const PREVIOUS_PASSWORD_LABEL = 'Previous password';
-export const PREVIOUS_PASSWORD_DATE_LABEL = 'Previous password date';
 
 /** Each earlier password, in the order of the file, followed by the time it was replaced when known. */
 function passwordHistory(details: JsonObject | undefined, fields: RawField[]): void {
