@@ -111,22 +111,29 @@ export function exportBitwardenCsv(vaults: readonly ExportVault[]): string {
  * (with how many items each), and the tags that are dropped. Empty when everything fits.
  */
 export function bitwardenCsvLosses(vaults: readonly ExportVault[]): string[] {
-  const asNotes = new Map<string, number>();
-  let tagged = 0;
-  for (const vault of vaults) {
-    for (const item of vault.items) {
-      if (!travelsAsLogin(item.templateId) && item.templateId !== 'secure-note') {
-        const name = getTemplate(item.templateId).name;
-        asNotes.set(name, (asNotes.get(name) ?? 0) + 1);
-      }
-      if (item.tags.length > 0) tagged++;
-    }
-  }
   const lines: string[] = [];
-  if (asNotes.size > 0) {
-    const list = [...asNotes].map(([name, n]) => `${name} (${n})`).join(', ');
-    lines.push(`Bitwarden CSV holds only logins and notes. These become secure notes, their values kept as fields: ${list}.`);
-  }
+  const list = templatesOutside(vaults, (id) => travelsAsLogin(id) || id === 'secure-note');
+  if (list !== '') lines.push(`Bitwarden CSV holds only logins and notes. These become secure notes, their values kept as fields: ${list}.`);
+  const tagged = taggedItems(vaults);
   if (tagged > 0) lines.push(`Tags are dropped: ${tagged} ${tagged === 1 ? 'item has' : 'items have'} tags.`);
   return lines;
+}
+
+/** "Credit Card (2), Identity (1)": the templates, with their item counts, that `fits` leaves out. */
+export function templatesOutside(vaults: readonly ExportVault[], fits: (templateId: string) => boolean): string {
+  const outside = new Map<string, number>();
+  for (const vault of vaults) {
+    for (const item of vault.items) {
+      if (fits(item.templateId)) continue;
+      const name = getTemplate(item.templateId).name;
+      outside.set(name, (outside.get(name) ?? 0) + 1);
+    }
+  }
+  return [...outside].map(([name, n]) => `${name} (${n})`).join(', ');
+}
+
+export function taggedItems(vaults: readonly ExportVault[]): number {
+  let tagged = 0;
+  for (const vault of vaults) for (const item of vault.items) if (item.tags.length > 0) tagged++;
+  return tagged;
 }

@@ -14,6 +14,7 @@ import {
   QUORWELL_BITWARDEN_MEMBERS as QW,
   splitExpiry,
 } from '../items/import';
+import { taggedItems, templatesOutside } from './bitwardenCsv';
 import type { ExportVault } from './types';
 
 type Json = Record<string, unknown>;
@@ -113,4 +114,18 @@ export function exportBitwardenJson(vaults: readonly ExportVault[], now: Date = 
     for (const item of vault.items) items.push(itemOf(item, idOf(2, items.length + 1), folders[v].id, stamp));
   });
   return JSON.stringify({ encrypted: false, folders, items }, null, 2);
+}
+
+/**
+ * What managers other than this app do not read of the JSON, for the confirmation: the templates
+ * Bitwarden has no type for (they read them as secure notes holding every value as a field), and tags.
+ * This app reads all of it back.
+ */
+export function bitwardenJsonLosses(vaults: readonly ExportVault[]): string[] {
+  const lines: string[] = [];
+  const list = templatesOutside(vaults, (id) => Object.hasOwn(BITWARDEN_TEMPLATES, id));
+  if (list !== '') lines.push(`Other managers read these as secure notes, their values kept as fields: ${list}.`);
+  const tagged = taggedItems(vaults);
+  if (tagged > 0) lines.push(`Other managers do not read tags: ${tagged} ${tagged === 1 ? 'item has' : 'items have'} tags.`);
+  return lines;
 }

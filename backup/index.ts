@@ -36,5 +36,5 @@ export {
 } from './emergencyKit';
 export type { EmergencyKitInput } from './emergencyKit';
 export { EXPORT_CSV_MIME_TYPE, EXPORT_JSON_MIME_TYPE, exportFileName } from './fileNames';
-export { exportBitwardenJson } from './bitwardenJson';
+export { exportBitwardenJson, bitwardenJsonLosses } from './bitwardenJson';
 export type { ExportForm } from './fileNames';
