@@ -92,7 +92,7 @@ describe('planning', () => {
 
   it('lists attachments by name, the parser’s warnings, and items of unknown types', () => {
     const result = parseImport('1pux', onePux());
-    expect(lossReport(result)).toEqual(['Attachment not carried: “manual.pdf” of “Router”']);
+    expect(lossReport(result)).toEqual(['Attachment not carried: “manual.pdf” of “Router”', '1 item in the trash was left out.']);
     const unknown = { ...result, warnings: ['Skipped an item in "X": bad'], summary: { ...result.summary, unknownCategoryCount: 2 } };
     expect(lossReport(unknown).slice(1)).toEqual(['Skipped an item in "X": bad', '2 items have a type with no template here and will be Secure Notes']);
   });

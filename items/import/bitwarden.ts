@@ -54,6 +54,7 @@ interface Plan {
   folder: number;
   favorite: number;
   username: number;
+  reprompt: number;
 }
 
 function planOf(layout: CsvLayout): Plan {
@@ -77,6 +78,7 @@ function planOf(layout: CsvLayout): Plan {
     folder: at('folder'),
     favorite: at('favorite'),
     username: at('login_username'),
+    reprompt: at('reprompt'),
   };
 }
 
@@ -99,14 +101,22 @@ export function parseBitwardenCsv(text: string): ImportResult {
   let typed = false;
   const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
+  let reprompts = 0;
   const warnings = forEachCsvRecord(
     text,
     ({ headers }) => {
       typed = headers.includes('type');
     },
-    (cells, layout) => items.push(bitwardenItem(cells, plan(layout), typed)),
+    (cells, layout) => {
+      const p = plan(layout);
+      if (p.reprompt >= 0 && cells[p.reprompt] === '1') reprompts++;
+      items.push(bitwardenItem(cells, p, typed));
+    },
     CSV_OPTIONS,
   );
+  if (reprompts > 0) {
+    warnings.push(`${reprompts} ${reprompts === 1 ? 'item asks' : 'items ask'} for the master password again in Bitwarden; here every item opens once the app is unlocked.`);
+  }
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'), warnings);
 }
 

@@ -161,3 +161,10 @@ describe('a comma inside one address', () => {
     expect(splitUris('https://a.example/?x=1,2, https://b.example,c.example,d')).toEqual(['https://a.example/?x=1,2', 'https://b.example', 'c.example,d']);
   });
 });
+
+describe('what the import cannot carry is said', () => {
+  it('counts the Bitwarden items that asked for the master password again', () => {
+    const result = parseImport('bitwarden-csv', 'name,reprompt,login_password\nA,1,x\nB,0,y\nC,1,z\n');
+    expect(result.warnings).toEqual(['2 items ask for the master password again in Bitwarden; here every item opens once the app is unlocked.']);
+  });
+});
