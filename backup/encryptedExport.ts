@@ -18,6 +18,7 @@ import {
   type KdfParams,
 } from '@quorwell/crypto';
 import { serializeContent } from '../items';
+import { BackupError } from './errors';
 import { deriveExportKeys, sameKeyCheck } from './exportKeys';
 import { EXPORT_DAMAGED, ExportFileError, WrongExportPasswordError, chunkAad, fileBytes, headerText, lineBytes, readExportFile } from './exportFile';
 import { assertExportPassword, isLongEnough } from './exportPassword';
@@ -30,10 +31,10 @@ import type { ExportVault } from './types';
 const CHUNK_UNITS = 65_536;
 
 function assertVaults(vaults: unknown): asserts vaults is ExportVault[] {
-  if (!Array.isArray(vaults)) throw new TypeError('sealExport takes a list of vaults, each { name, items }');
+  if (!Array.isArray(vaults)) throw new BackupError('wrong_type', 'sealExport takes a list of vaults, each { name, items }');
   vaults.forEach((vault, i) => {
     if (typeof vault?.name !== 'string' || !Array.isArray(vault?.items)) {
-      throw new TypeError(`Vault ${i + 1} must be { name: string, items: ItemContent[] }`);
+      throw new BackupError('wrong_type', `Vault ${i + 1} must be { name: string, items: ItemContent[] }`);
     }
   });
 }
@@ -115,7 +116,7 @@ function isWholeIn(value: number, min: number, max: number): boolean {
 function assertFileKdf(kdf: KdfParams): void {
   if (kdf.alg !== 'argon2id13') throw new ExportFileError(EXPORT_DAMAGED);
   if (!isWholeIn(kdf.opsLimit, MIN_OPS_LIMIT, EXPORT_MAX_OPS_LIMIT) || !isWholeIn(kdf.memLimit, MIN_MEM_LIMIT, EXPORT_MAX_MEM_LIMIT)) {
-    throw new ExportFileError(exportKdfRefused(kdf), 'kdf-settings');
+    throw new ExportFileError(exportKdfRefused(kdf), 'kdf_settings');
   }
   let saltLength: number;
   try {
@@ -132,8 +133,8 @@ function assertFileKdf(kdf: KdfParams): void {
  * returned, so nothing can be imported.
  */
 export async function openExport(bytes: Uint8Array, password: string): Promise<ExportResult> {
-  if (!(bytes instanceof Uint8Array)) throw new TypeError('openExport takes the file bytes as a Uint8Array');
-  if (typeof password !== 'string') throw new TypeError('The export password must be a string');
+  if (!(bytes instanceof Uint8Array)) throw new BackupError('wrong_type', 'openExport takes the file bytes as a Uint8Array');
+  if (typeof password !== 'string') throw new BackupError('wrong_type', 'The export password must be a string');
   const pause = timeSlicer();
   const { header, headerText: headerLine, envelopes } = await readExportFile(bytes, pause);
   assertFileKdf(header.kdf);
@@ -146,8 +147,8 @@ export async function openExport(bytes: Uint8Array, password: string): Promise<E
     const stretches: string[] = [];
     for (let i = 0; i < envelopes.length; i++) {
       const aad = chunkAad(headerLine, i, i === envelopes.length - 1);
-      const plaintext = await aeadDecrypt(key, envelopes[i], aad).catch(() => {
-        throw new ExportFileError(EXPORT_DAMAGED);
+      const plaintext = await aeadDecrypt(key, envelopes[i], aad).catch((cause: unknown) => {
+        throw new ExportFileError(EXPORT_DAMAGED, 'damaged', cause);
       });
       stretches.push(bytesToUtf8(plaintext));
       await pause();

@@ -6,7 +6,7 @@
 import { useReducer, useRef } from 'react';
 import { bitwardenCsvLosses, bitwardenJsonLosses, exportPasswordProblem, type ExportForm, type ExportVault } from '../../backup';
 import { shareFile, showConfirm } from '../../platform';
-import { LOCKED_MESSAGE, type Session, type UnlockedVault } from '../../service';
+import { LOCKED_MESSAGE, ServiceError, type Session, type UnlockedVault } from '../../service';
 import { failureMessage, useMounted } from '../../ui';
 import { exportFile, loadExportVaults } from './exportFlow';
 
@@ -105,10 +105,10 @@ export function useExport(session: Session | null | undefined, vaults: readonly 
     running.current = true;
     send({ type: 'busy' });
     try {
-      if (!session) throw new Error(LOCKED_MESSAGE);
+      if (!session) throw new ServiceError('locked', LOCKED_MESSAGE);
       await work();
     } catch (err) {
-      send({ type: 'failed', message: failureMessage(err) });
+      send({ type: 'failed', message: failureMessage(err, 'save-file') });
     } finally {
       running.current = false;
     }

@@ -14,17 +14,17 @@ import { FIELD_KINDS, TEMPLATES, type FieldKind } from '../templates';
 import { trimText } from '../text';
 import { extractTotpSecret } from '../totpSecret';
 import { importedDedupeKey } from './duplicates';
-import { describeValue, isObject, type JsonObject } from './json';
+import { describeValue, ImportError } from './errors';
+import { isObject, type JsonObject } from './json';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
 
-export class BitwardenJsonError extends Error {
-  override name = 'BitwardenJsonError';
-  constructor(
-    message: string,
-    readonly code: 'not-json' | 'encrypted' | 'not-bitwarden',
-  ) {
-    super(message);
+/** A file given as Bitwarden JSON that cannot be read as one. */
+export class BitwardenJsonError extends ImportError {
+  override readonly name: string = 'BitwardenJsonError';
+
+  constructor(message: string, code: 'not_bitwarden_json' | 'encrypted_export', cause?: unknown) {
+    super(message, { code, cause });
   }
 }
 
@@ -90,11 +90,11 @@ export function parseBitwardenJson(textOfFile: string): ImportResult {
   let document: unknown;
   try {
     document = JSON.parse(textOfFile);
-  } catch {
-    throw new BitwardenJsonError(BITWARDEN_JSON_NOT_JSON, 'not-json');
+  } catch (cause) {
+    throw new BitwardenJsonError(BITWARDEN_JSON_NOT_JSON, 'not_bitwarden_json', cause);
   }
-  if (isObject(document) && document.encrypted === true) throw new BitwardenJsonError(BITWARDEN_JSON_ENCRYPTED, 'encrypted');
-  if (!isObject(document) || !Array.isArray(document.items)) throw new BitwardenJsonError(BITWARDEN_JSON_NOT_BITWARDEN, 'not-bitwarden');
+  if (isObject(document) && document.encrypted === true) throw new BitwardenJsonError(BITWARDEN_JSON_ENCRYPTED, 'encrypted_export');
+  if (!isObject(document) || !Array.isArray(document.items)) throw new BitwardenJsonError(BITWARDEN_JSON_NOT_BITWARDEN, 'not_bitwarden_json');
   const folders = new Map<string, string>();
   for (const folder of list(document.folders)) {
     const f = object(folder);

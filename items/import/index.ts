@@ -40,13 +40,13 @@ export {
 export type { TypedTemplate } from './bitwardenJson';
 export { parseGenericCsv, GENERIC_COLUMN_ALIASES } from './generic';
 export type { GenericRole } from './generic';
-export { parse1pux, OnePuxError } from './onePux';
+export { parse1pux } from './onePux';
 export { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS } from './onePasswordTables';
 export type { OnePasswordCategory } from './onePasswordTables';
-export { ZipError, MAX_ENTRY_BYTES, MAX_INFLATED_BYTES, MAX_INFLATE_RATIO } from './zip';
-export type { ZipErrorCode } from './zip';
-export { ImportShapeError } from './json';
-export { parseImport, ImportError } from './dispatch';
+export { MAX_ENTRY_BYTES, MAX_INFLATED_BYTES, MAX_INFLATE_RATIO } from './zip';
+export { ImportError, ImportShapeError, OnePuxError, ZipError } from './errors';
+export type { ImportErrorCode, ZipErrorCode } from './errors';
+export { parseImport } from './dispatch';
 export type { ImportData } from './dispatch';
 export { refFromPlain, existingDedupeKey, detectDuplicates } from './duplicates';
 export type { ExistingItemRef, DuplicateMatch } from './duplicates';

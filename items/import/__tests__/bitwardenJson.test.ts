@@ -45,9 +45,9 @@ describe('parseImport bitwarden-json', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'folder,name', 'not-json'],
-    ['an encrypted export', '{"encrypted":true,"items":[]}', 'encrypted'],
-    ['JSON of another kind', '{"accounts":[]}', 'not-bitwarden'],
+    ['text that is not JSON', 'folder,name', 'not_bitwarden_json'],
+    ['an encrypted export', '{"encrypted":true,"items":[]}', 'encrypted_export'],
+    ['JSON of another kind', '{"accounts":[]}', 'not_bitwarden_json'],
   ])('refuses %s with its own message', (_, text, code) => {
     expect(() => parseImport('bitwarden-json', text)).toThrow(BitwardenJsonError);
     expect(() => parseImport('bitwarden-json', text)).toThrow(expect.objectContaining({ code }));
