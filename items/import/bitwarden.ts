@@ -4,14 +4,23 @@ import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
-import { lowerCase, trimText } from '../text';
-import { extractTotpSecret } from '../totpSecret';
-import { humanizeColumn, isFavoriteCell } from './cells';
-import { csvItem } from './csvItem';
+import * as text from '../text';
+import * as totpSecret from '../totpSecret';
+import * as cells from './cells';
+import * as csvItems from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const csvItem = csvItems.csvItem;
+const humanizeColumn = cells.humanizeColumn;
+const isFavoriteCell = cells.isFavoriteCell;
+const extractTotpSecret = totpSecret.extractTotpSecret;
+const lowerCase = text.lowerCase;
+const trimText = text.trimText;
 
 export interface BitwardenColumn {
   readonly key: string;

@@ -11,9 +11,14 @@
 // A first row that holds no name the format knows and looks like data (an address or an e-mail in
 // it) is read as data: the file has no header row, and every row is an entry.
 import { assertImportText } from './errors';
-import { isWhiteSpaceCode, trimText } from '../text';
+import * as text from '../text';
 import { forEachCsvRow, linesOf } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const isWhiteSpaceCode = text.isWhiteSpaceCode;
+const trimText = text.trimText;
 
 export interface CsvColumn {
   readonly name: string;
