@@ -153,9 +153,22 @@ function cellAt(cells: readonly string[], at: number): string {
   return at < 0 ? '' : cells[at];
 }
 
+/** The source's type and the template of a `type` cell; a file holds a handful of distinct cells. */
+const typeOfCell = new Map<string, { sourceCategory: string; category: string }>();
+
+function typeOf(cell: string): { sourceCategory: string; category: string } {
+  let type = typeOfCell.get(cell);
+  if (type === undefined) {
+    const sourceCategory = lowerCase(cell);
+    type = { sourceCategory, category: Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login' };
+    // Bounded: a file whose every row holds another type cell must not grow the map without end.
+    if (typeOfCell.size < 256) typeOfCell.set(cell, type);
+  }
+  return type;
+}
+
 function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): ImportedItem {
-  const sourceCategory = typed ? lowerCase(cellAt(cells, plan.type)) : 'login';
-  const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
+  const { sourceCategory, category } = typed ? typeOf(cellAt(cells, plan.type)) : { sourceCategory: 'login', category: 'login' };
   const name = trimText(cellAt(cells, plan.name));
   const fields: RawField[] = [];
   let firstUri: string | undefined;
