@@ -100,8 +100,21 @@ const LEGACY_HEADER = BITWARDEN_HEADER.filter((name) => name !== 'reprompt');
 
 const KNOWN_HEADERS: ReadonlySet<string> = new Set([...BITWARDEN_HEADER, 'collections', 'login_fido2_credentials']);
 
+/**
+ * A row one cell short whose `reprompt` cell holds something other than 0, 1 or nothing left that cell
+ * out (the format's own documentation has such a row): its later cells are read one column on.
+ */
+function withReprompt(cells: string[], headers: readonly string[]): string[] | undefined {
+  const at = headers.indexOf('reprompt');
+  if (at < 0 || cells.length !== headers.length - 1) return undefined;
+  const cell = cells[at];
+  if (cell === '' || cell === '0' || cell === '1') return undefined;
+  return [...cells.slice(0, at), '', ...cells.slice(at)];
+}
+
 const CSV_OPTIONS = {
   knownHeaders: KNOWN_HEADERS,
+  repairRow: withReprompt,
   standardHeaders: (width: number) =>
     width === BITWARDEN_HEADER.length ? BITWARDEN_HEADER : width === LEGACY_HEADER.length ? LEGACY_HEADER : undefined,
 };
