@@ -113,7 +113,7 @@ function isWholeIn(value: number, min: number, max: number): boolean {
   return Number.isSafeInteger(value) && value >= min && value <= max;
 }
 
-function assertFileKdf(kdf: KdfParams): void {
+export function assertFileKdf(kdf: KdfParams): void {
   if (kdf.alg !== 'argon2id13') throw new ExportFileError(EXPORT_DAMAGED);
   if (!isWholeIn(kdf.opsLimit, MIN_OPS_LIMIT, EXPORT_MAX_OPS_LIMIT) || !isWholeIn(kdf.memLimit, MIN_MEM_LIMIT, EXPORT_MAX_MEM_LIMIT)) {
     throw new ExportFileError(exportKdfRefused(kdf), 'kdf_settings');

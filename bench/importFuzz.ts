@@ -6,6 +6,7 @@
 import fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { BackupError } from '../backup';
+import { assertFileKdf } from '../backup/encryptedExport';
 import { readExportFile } from '../backup/exportFile';
 import { readPayload } from '../backup/exportPayload';
 import { exportResult } from '../backup/exportResult';
@@ -157,7 +158,8 @@ export const FUZZ_TARGETS: readonly FuzzTarget[] = [
       '{"format":"quorwell-export","version":1,"kdf":{"alg":"argon2id13","opsLimit":3,"memLimit":67108864,"salt":"AAAAAAAAAAAAAAAAAAAAAA"},"keyCheck":"AAAAAAAAAAAAAAAAAAAAAA"}\n' +
         '{"v":1,"alg":"xchacha20poly1305","n":"AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA","ct":"AAAAAAAAAAAAAAAAAAAAAA"}\n',
     ).map((t) => new TextEncoder().encode(t)),
-    run: (input) => readExportFile(input as Uint8Array, noPause),
+    // As the opener reads a file before it derives any key: the lines, the header, its settings.
+    run: async (input) => assertFileKdf((await readExportFile(input as Uint8Array, noPause)).header.kdf),
     isOwnFailure: ownBackup,
   },
   {
