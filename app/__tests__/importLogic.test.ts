@@ -26,6 +26,10 @@ describe('parseInSlices', () => {
     ['generic-csv', 'a,b\n1,2\n3,4\n'],
     ['bitwarden-csv', ''],
     ['bitwarden-csv', 'folder,name\n'],
+    // Files whose warnings speak of the whole: no header row, ragged rows by line, a quote that never closes.
+    ['generic-csv', Array.from({ length: 30 }, (_, i) => `https://s${i}.example,u${i}@example.com,pw${i}\n`).join('')],
+    ['generic-csv', 'name,password\n' + Array.from({ length: 30 }, (_, i) => (i % 9 === 0 ? `n${i}\n` : `n${i},p${i}\n`)).join('')],
+    ['bitwarden-csv', 'name,reprompt\n' + Array.from({ length: 30 }, (_, i) => `n${i},${i % 2}\n`).join('') + 'last,"open\n'],
   ];
   it.each(files.map(([source, text], i) => [i, source, text] as const))('file %i (%s) cut into stretches gives the whole file’s result', async (_i, source, text) => {
     const bytes = utf8(text);
