@@ -8,7 +8,7 @@ import type { ItemContent } from '../items';
 import { secureStore } from '../platform';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
+import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
 import { forgetAccount, rememberOnce } from './rememberedAccount';
 import { ServiceError } from './serviceError';
 import { createVault, deleteVault, openVaults, renameVault } from './vaults';
@@ -92,8 +92,8 @@ export class Session {
 
   // --- items ---
 
-  loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
-    return this.run(() => loadItems(this.api, vault));
+  loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return this.run(() => loadItems(this.api, vault, onProgress));
   }
 
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {

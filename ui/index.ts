@@ -17,6 +17,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { TextAction, type TextActionProps } from './TextAction';
 export {
   ACCOUNT_EXISTS,
+  ANSWER_UNREADABLE,
   CANNOT_REACH,
   FILE_NOT_HANDED_OVER,
   SERVICE_FAILED,
@@ -35,4 +36,3 @@ export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
 export { Chip, type ChipProps } from './Chip';
-export { FIELD_VALUE_LINES, fieldValueLine, type FieldLineCode } from './fieldValueLines';
