@@ -38,8 +38,6 @@ export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been 
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
 export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
-export const NO_ROOM = 'Quorwell has no room to store this right now. Try again later.';
-export const UNAVAILABLE = 'Quorwell is not available right now. Try again later.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
 export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
@@ -98,8 +96,6 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
   line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
-  line({ kind: ApiError, code: 'insufficient_storage', line: NO_ROOM }),
-  line({ kind: ApiError, code: 'unavailable', line: UNAVAILABLE }),
   line({ kind: ApiError, code: 'invalid_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'invalid_json', line: REQUEST_REFUSED }),
