@@ -2,7 +2,7 @@
 // them (a view spent once, one winner of a token rotation or an If-Match race, rate-limit counters) is
 // decided inside the database.
 import { randomBytes } from 'node:crypto';
-import type { RateLimitsRepository, Store } from '../contract';
+import { TRASH_RETENTION_MS, type RateLimitsRepository, type Store } from '../contract';
 import { openPool, transaction, type Pool } from './pool';
 import { SCHEMA_LOCK_KEY, SCHEMA_SQL } from './schema';
 import { usersRepository } from './users';
@@ -10,6 +10,8 @@ import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
+import { trashRepository } from './trash';
+import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
 
 export interface PostgresStore extends Store {
   readonly kind: 'postgres';
@@ -39,6 +41,7 @@ export function postgresStore(location: string): PostgresStore {
   const { pool, schema } = openPool(location);
   const sessions = sessionsRepository(pool);
   const sends = sendsRepository(pool);
+  const trash = trashRepository(pool);
   let closed = false;
   let schemaReady: Promise<void> | undefined;
 
@@ -47,6 +50,7 @@ export function postgresStore(location: string): PostgresStore {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
       if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       await client.query(SCHEMA_SQL);
+      await client.query(RECOVERY_SCHEMA_SQL);
     });
 
   return {
@@ -57,6 +61,7 @@ export function postgresStore(location: string): PostgresStore {
     vaults: vaultsRepository(pool),
     items: itemsRepository(pool),
     sends,
+    trash,
     rateLimits: rateLimitsRepository(pool),
     async instanceSecret(key) {
       await pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [
@@ -72,6 +77,7 @@ export function postgresStore(location: string): PostgresStore {
       await sessions.purgeExpired(now);
       await sends.dropExpiredBlobs(now);
       await pool.query('DELETE FROM rate_limits WHERE reset_at <= $1', [now]);
+      await trash.purgeDeletedBefore(now - TRASH_RETENTION_MS);
     },
     async close() {
       if (closed) return;

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { SCHEMA_SQL } from './schema';
+import { applyRecoverySchema } from './recoverySchema';
 
 export type Db = Database.Database;
 
@@ -23,6 +24,7 @@ export function openDatabase(location: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  applyRecoverySchema(db);
   return db;
 }
 

@@ -1,11 +1,12 @@
 // The SQLite store: one handle per app instance, `:memory:` for tests, a file for `npm start`.
-import type { Store } from '../contract';
+import { TRASH_RETENTION_MS, type Store } from '../contract';
 import { openDatabase, MEMORY_DB, type Db } from './database';
 import { usersRepository } from './users';
 import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
+import { trashRepository } from './trash';
 import { metaRepository } from './meta';
 import { memoryRateLimits } from './rateLimits';
 
@@ -20,6 +21,7 @@ export function sqliteStore(location: string): SqliteStore {
   const sends = sendsRepository(db);
   const rateLimits = memoryRateLimits();
   const meta = metaRepository(db);
+  const trash = trashRepository(db);
   return {
     kind: 'sqlite',
     db,
@@ -28,6 +30,7 @@ export function sqliteStore(location: string): SqliteStore {
     vaults: vaultsRepository(db),
     items: itemsRepository(db),
     sends,
+    trash,
     rateLimits,
     instanceSecret: async (key) => meta.instanceSecret(key),
     ready: async () => undefined,
@@ -36,6 +39,7 @@ export function sqliteStore(location: string): SqliteStore {
       sessions.purgeExpired(now);
       sends.dropExpiredBlobs(now);
       rateLimits.purgeExpired(now);
+      await trash.purgeDeletedBefore(now - TRASH_RETENTION_MS);
       // The automatic checkpoint gives up while readers hold old pages; this one runs between requests.
       if (location !== MEMORY_DB) db.pragma('wal_checkpoint(PASSIVE)');
     },
