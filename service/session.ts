@@ -146,12 +146,14 @@ export class Session {
 
   // --- sends ---
 
+  /** Creates a send whose record carries, sealed under the user key, its label and key fragment. */
   createSend(secret: string, options: SendOptions): Promise<CreatedSend> {
-    return this.run(() => this.sends.createSend(secret, options));
+    return this.run(() => this.sends.createSend(secret, options, this.keyset.userKey));
   }
 
+  /** The user's sends, each with its label and link again where its sealed record opens. */
   listSends(): Promise<SendSummary[]> {
-    return this.run(() => this.sends.listSends());
+    return this.run(() => this.sends.listSends(this.keyset.userKey));
   }
 
   revokeSend(id: string): Promise<void> {
