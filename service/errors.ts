@@ -29,3 +29,14 @@ export class SignUpVaultError extends Error {
     this.cause = cause;
   }
 }
+
+export type VaultRuleCode = 'last_vault';
+
+/** A vault operation the account's rules refuse, told apart by `code`. */
+export class VaultRuleError extends Error {
+  override name = 'VaultRuleError';
+
+  constructor(readonly code: VaultRuleCode) {
+    super('An account keeps at least one vault.');
+  }
+}
