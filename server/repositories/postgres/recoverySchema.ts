@@ -1,5 +1,5 @@
-// Tables and columns of trash, item history and the send records' sealed extras, as one block that runs on a
-// database of the earlier layout as well as on one that has them already.
+// The schema step of trash, item history and the send records' sealed extras: it brings a database of the
+// first layout to the second.
 export const RECOVERY_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS item_versions (
   seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
