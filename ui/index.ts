@@ -15,7 +15,17 @@ export { MonogramTile, type MonogramTileProps } from './MonogramTile';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { TextAction, type TextActionProps } from './TextAction';
-export { CANNOT_REACH, INCORRECT_CREDENTIALS, SESSION_ENDED, failureMessage, friendlyError, tooManyAttempts } from './friendlyError';
+export {
+  CANNOT_REACH,
+  DAMAGED_SEND_LINK,
+  INCORRECT_CREDENTIALS,
+  KEEP_ONE_VAULT,
+  SESSION_ENDED,
+  WRONG_SEND_PASSPHRASE,
+  failureMessage,
+  friendlyError,
+  tooManyAttempts,
+} from './friendlyError';
 export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
 export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';

@@ -5,7 +5,8 @@ import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboa
 import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';
-import { parseSendLink, type SendClient } from '../../send';
+import { sealSecret } from '@quorwell/crypto';
+import { buildSendLink, parseSendLink, type SendClient } from '../../send';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
 import { sendRowLine, sendStatus } from '../send/MySendsView';
@@ -63,6 +64,15 @@ async function createViaScreen(secret: string, passphrase?: string): Promise<str
   if (!link) throw new Error('nothing was copied');
   screen.unmount();
   return link;
+}
+
+/** A passphrase send as the app made them before passphrase checks: its record carries none. */
+async function createOlderSend(secret: string, passphrase: string): Promise<string> {
+  const sealed = await sealSecret(secret, passphrase);
+  const answer = (await session.api.http.post('/v1/sends', {
+    blob: sealed.blob, maxViews: 1, expiresInSeconds: 300, passphraseProtected: true,
+  })) as { id: string };
+  return buildSendLink(local.service.origin, answer.id, sealed.keyFragment);
 }
 
 async function openViaView(link: string, passphrase?: string) {
@@ -239,8 +249,21 @@ describe('result and open-link view', () => {
     expect(button('Copy')).toBeTruthy();
   });
 
-  it('a wrong passphrase spends the view and says so', async () => {
+  it('a wrong passphrase is asked again without spending the view, and the right one then opens', async () => {
     const link = await createViaScreen('guarded', 'right one');
+    await openViaView(link, 'wrong one');
+    await screen.findByText('That passphrase is not right. Try again.');
+    expect(screen.getByText('Opening spends one view. A wrong passphrase is caught before that.')).toBeTruthy();
+    const meta = await recipient.getSendMeta(parseSendLink(link)!.id);
+    expect(meta).toMatchObject({ kind: 'ok', meta: { viewsRemaining: 1 } });
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'right one');
+    fireEvent.press(button('Reveal secret'));
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    expect(screen.queryByText('That passphrase is not right. Try again.')).toBeNull();
+  });
+
+  it('a send made before passphrase checks: a wrong passphrase spends the view and says so', async () => {
+    const link = await createOlderSend('guarded', 'right one');
     await openViaView(link, 'wrong one');
     await screen.findByText(
       'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
@@ -248,21 +271,28 @@ describe('result and open-link view', () => {
     expect(screen.queryByRole('button', { name: 'Reveal secret' })).toBeNull();
   });
 
+  const damagedFragment = (link: string) => `${local.service.origin}/s/${parseSendLink(link)?.id}#${'B'.repeat(43)}`;
+
   it.each([
-    ['a damaged key fragment', (link: string) => {
-      const parsed = parseSendLink(link);
-      return `${local.service.origin}/s/${parsed?.id}#${'B'.repeat(43)}`;
-    }],
-    ['the view request failing on the network', (link: string) => {
-      const realFetch = globalThis.fetch;
-      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-        String(input).endsWith('/view') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
-      );
-      return link;
-    }],
-  ])('without a passphrase, %s is worded as a spent link', async (_name, damage) => {
+    ['without a passphrase', undefined],
+    ['with a passphrase, before any view is spent', 'right one'],
+  ])('a key fragment that does not open says the link is damaged, %s', async (_name, passphrase) => {
+    const { link } = await createSend('never seen', { expiresInSeconds: 300, maxViews: 1, passphrase });
+    await openViaView(damagedFragment(link), passphrase);
+    await screen.findByText('This link is damaged. Ask the sender for the link again.');
+    expect(screen.queryByText(/passphrase/)).toBeNull();
+    expect(button('Try another link')).toBeTruthy();
+    const left = await recipient.getSendMeta(parseSendLink(link)!.id);
+    expect(left.kind).toBe(passphrase ? 'ok' : 'gone');
+  });
+
+  it('without a passphrase, the view request failing on the network is worded as a spent link', async () => {
     const { link } = await createSend('never seen', { expiresInSeconds: 300, maxViews: 1 });
-    await openViaView(damage(link));
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).endsWith('/view') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+    );
+    await openViaView(link);
     await screen.findByText(
       'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.',
     );
@@ -349,7 +379,7 @@ describe('result and open-link view', () => {
   });
 
   it('"Try another link" after a spent link empties the texts and the error', async () => {
-    const link = await createViaScreen('guarded again', 'right one');
+    const link = await createOlderSend('guarded again', 'right one');
     await openViaView(link, 'wrong one');
     await screen.findByText(
       'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
