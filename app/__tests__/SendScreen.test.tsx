@@ -96,8 +96,31 @@ describe('compose form', () => {
     expect(isDisabled('Create link')).toBe(false);
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
     expect(isDisabled('Create link')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Passphrase'), '   ');
+    // Create stays greyed with a word saying why: at least 4 characters, and not spaces alone.
+    for (const [typed, hint] of [
+      ['', 'At least 4 characters.'],
+      ['abc', 'At least 4 characters.'],
+      ['    ', 'Use a character other than a space: the link cannot be opened with spaces alone.'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText('Passphrase'), typed);
+      expect([typed, isDisabled('Create link')]).toEqual([typed, true]);
+      expect(screen.getByText(hint)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), '🔑🔑 x');
     expect(isDisabled('Create link')).toBe(false);
+    expect(screen.queryByText('At least 4 characters.')).toBeNull();
+    expect(screen.getByLabelText(/^Strength: /)).toBeTruthy();
+  });
+
+  it('rates the passphrase with the strength meter as it is typed', () => {
+    renderSendScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    expect(screen.queryByLabelText(/^Strength: /)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'abcd');
+    const weak = screen.getByLabelText(/^Strength: /).props.accessibilityLabel;
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'correct horse battery staple 42');
+    const strong = screen.getByLabelText(/^Strength: /).props.accessibilityLabel;
+    expect([weak, strong]).toEqual(['Strength: Very weak', expect.stringMatching(/Strength: (Strong|Very strong)/)]);
   });
 
   it('keeps the stepper within 1 and 10, and starts with "1 day" chosen', () => {
@@ -135,20 +158,25 @@ describe('compose form', () => {
     expect(screen.getByLabelText('Passphrase').props.value).toBe('kept too');
   });
 
-  it('words the result by whether a passphrase was added, and "Create another" empties the texts only', async () => {
+  it('words the result by whether a passphrase was added, and "Create another" starts from a clean form', async () => {
     renderSendScreen();
     fireEvent.changeText(screen.getByLabelText('Secret'), 'with layer');
+    fireEvent.changeText(screen.getByLabelText('Label (only you see it)'), 'For Sam');
     fireEvent.press(button('More views'));
+    fireEvent.press(choice('7 days'));
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp');
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp pp');
     fireEvent.press(button('Create link'));
     await screen.findByText('Share this link. It self-destructs after the views are used, and needs the passphrase too.');
     fireEvent.press(button('Create another'));
     expect(screen.getByLabelText('Secret').props.value).toBe('');
-    expect(screen.getByLabelText('Passphrase').props.value).toBe('');
-    expect(screen.getByLabelText('Max views count').props.children).toBe(2);
-    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', false);
+    expect(screen.getByLabelText('Label (only you see it)').props.value).toBe('');
+    expect(screen.getByRole('switch', { name: 'Require a passphrase' }).props.value).toBe(false);
+    expect(screen.queryByLabelText('Passphrase')).toBeNull();
+    expect(screen.getByLabelText('Max views count').props.children).toBe(1);
+    expect(choice('1 day').props.accessibilityState?.checked).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Secret'), 'no layer');
+    expect(isDisabled('Create link')).toBe(false);
     fireEvent.press(button('Create link'));
     await screen.findByText('Share this link. It self-destructs after the views are used.');
   });
@@ -441,6 +469,31 @@ describe('my sends', () => {
     expect(rowStatus('shortid…')).toBe('3 views left · expires in 1h');
     expect(rowStatus(`${twice.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
     expect(rowStatus(`${opened.id.slice(0, 12)}…`)).toBe('Opened · expires in 1h');
+  });
+
+  it('names each send by its label, or when it was made, and copies its link again', async () => {
+    const labelled = await createSend('labelled', { expiresInSeconds: 3600, maxViews: 2, label: 'For Sam' });
+    const unlabelled = await createSend('unlabelled', { expiresInSeconds: 3600, maxViews: 1 });
+    const older = parseSendLink(await createOlderSend('older', 'old pass'))!.id;
+    renderSendScreen();
+    fireEvent.press(button('My sends'));
+    await screen.findByText('For Sam');
+    expect(rowStatus(`${labelled.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
+    const made = new Date((await listSends()).find((s) => s.id === unlabelled.id)!.createdAt!);
+    const stamp = `${made.getDate()} ${made.toLocaleString('en-GB', { month: 'short' })} ${made.getFullYear()}`;
+    expect(screen.getAllByText(new RegExp(`^Sent ${stamp}, \\d\\d:\\d\\d$`)).length).toBeGreaterThan(0);
+
+    jest.useFakeTimers();
+    fireEvent.press(button(`Copy link ${labelled.id.slice(0, 12)}…`));
+    await act(async () => {});
+    expect(clipboard.text).toBe(labelled.link);
+    expect(screen.getAllByText('Copied ✓')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1200));
+    expect(screen.queryByText('Copied ✓')).toBeNull();
+    jest.useRealTimers();
+    // A send made before the sealed records has no link to copy.
+    expect(screen.queryByRole('button', { name: `Copy link ${older.slice(0, 12)}…` })).toBeNull();
+    expect(screen.getByRole('button', { name: `Revoke ${older.slice(0, 12)}…` })).toBeTruthy();
   });
 
   it('a failed revocation changes nothing on screen, shows no message and does not reload', async () => {
