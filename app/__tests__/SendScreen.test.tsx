@@ -472,12 +472,12 @@ describe('my sends', () => {
   });
 
   it('names each send by its label, or when it was made, and copies its link again', async () => {
-    const labelled = await createSend('labelled', { expiresInSeconds: 3600, maxViews: 2, label: 'For Sam' });
+    const labelled = await createSend('labelled', { expiresInSeconds: 3600, maxViews: 2, label: 'For Sam, listed' });
     const unlabelled = await createSend('unlabelled', { expiresInSeconds: 3600, maxViews: 1 });
     const older = parseSendLink(await createOlderSend('older', 'old pass'))!.id;
     renderSendScreen();
     fireEvent.press(button('My sends'));
-    await screen.findByText('For Sam');
+    await screen.findByText('For Sam, listed');
     expect(rowStatus(`${labelled.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
     const made = new Date((await listSends()).find((s) => s.id === unlabelled.id)!.createdAt!);
     const stamp = `${made.getDate()} ${made.toLocaleString('en-GB', { month: 'short' })} ${made.getFullYear()}`;
