@@ -45,6 +45,7 @@ it('lists the vaults in the session order; an empty vault has no search box and 
     'Work',
     'New vault',
     'Edit vaults',
+    'Recently deleted',
     'Import',
     'Export',
     'Emergency Kit',

@@ -21,11 +21,13 @@ export interface ItemDetailScreenProps {
   /** Raised once the confirmed deletion went through. */
   onDeleted: () => void;
   onMoved: (target: UnlockedVault) => void;
+  /** Opens the item's earlier versions. */
+  onHistory?: () => void;
 }
 
 type Sheet = { kind: 'closed' } | { kind: 'open'; error: string | null } | { kind: 'moving' };
 
-export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMoved }: ItemDetailScreenProps) {
+export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMoved, onHistory }: ItemDetailScreenProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [sheet, setSheet] = useState<Sheet>({ kind: 'closed' });
@@ -90,6 +92,7 @@ export function ItemDetailScreen({ item, vault, onBack, onEdit, onDeleted, onMov
             {otherVaults.length > 0 ? (
               <InlineAction label="Move" onPress={() => setSheet({ kind: 'open', error: null })} />
             ) : null}
+            {onHistory ? <InlineAction label="History" onPress={onHistory} /> : null}
             <InlineAction label="Edit" onPress={onEdit} />
           </>
         }

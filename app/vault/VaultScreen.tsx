@@ -13,7 +13,17 @@ import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
-import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
+import {
+  EmergencyKitScreen,
+  ExportScreen,
+  HistoryScreen,
+  ImportScreen,
+  ItemDetailScreen,
+  ItemEditScreen,
+  SendScreen,
+  TrashScreen,
+} from './vaultSubScreens';
+import { UndoDeleteBar } from '../trash/UndoDeleteBar';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -39,10 +49,11 @@ export function VaultScreen() {
             onExport={() => show({ kind: 'export' })}
             onEmergencyKit={() => show({ kind: 'kit' })}
             onSettings={() => show({ kind: 'settings' })}
+            onTrash={() => show({ kind: 'trash' })}
           />
         );
       case 'items': {
-        const { vault } = mode;
+        const { vault, undo } = mode;
         return (
           <View style={styles.screen}>
             <HeaderRow
@@ -51,7 +62,9 @@ export function VaultScreen() {
               title=""
               right={<TextAction label="+ New" onPress={() => show({ kind: 'new', vault })} />}
             />
-            <ItemsView key={vault.id} vault={vault} onOpen={(item) => show({ kind: 'detail', vault, item })} />
+            {undo ? <UndoDeleteBar item={undo} onUndone={() => show({ kind: 'items', vault })} /> : null}
+            {/* Keyed by the undo offer too: after an undo the list loads again, with the item back. */}
+            <ItemsView key={`${vault.id}:${undo ? 'deleted' : 'all'}`} vault={vault} onOpen={(item) => show({ kind: 'detail', vault, item })} />
           </View>
         );
       }
@@ -64,7 +77,8 @@ export function VaultScreen() {
             onBack={() => show({ kind: 'items', vault })}
             onEdit={() => show({ kind: 'edit', vault, item })}
             onMoved={(target) => show({ kind: 'items', vault: target })}
-            onDeleted={() => show({ kind: 'items', vault })}
+            onDeleted={() => show({ kind: 'items', vault, undo: item })}
+            onHistory={() => show({ kind: 'history', vault, item })}
           />
         );
       }
@@ -98,6 +112,19 @@ export function VaultScreen() {
         return <ExportScreen onBack={() => show({ kind: 'vaults' })} />;
       case 'kit':
         return <EmergencyKitScreen onBack={() => show({ kind: 'vaults' })} />;
+      case 'trash':
+        return <TrashScreen onBack={() => show({ kind: 'vaults' })} />;
+      case 'history': {
+        const { vault, item } = mode;
+        return (
+          <HistoryScreen
+            vault={vault}
+            item={item}
+            onBack={() => show({ kind: 'detail', vault, item })}
+            onRestored={(saved) => show({ kind: 'detail', vault, item: saved })}
+          />
+        );
+      }
       case 'settings': {
         const { page } = mode;
         return (

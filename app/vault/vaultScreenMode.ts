@@ -3,7 +3,8 @@ import type { UnlockedVault, VaultItem } from '../../service';
 
 export type VaultScreenMode =
   | { kind: 'vaults' }
-  | { kind: 'items'; vault: UnlockedVault }
+  /** `undo`: the item just deleted on the detail screen, offered back for a few seconds. */
+  | { kind: 'items'; vault: UnlockedVault; undo?: VaultItem }
   | { kind: 'detail'; vault: UnlockedVault; item: VaultItem }
   | { kind: 'new'; vault: UnlockedVault }
   | { kind: 'edit'; vault: UnlockedVault; item: VaultItem }
@@ -12,6 +13,8 @@ export type VaultScreenMode =
   | { kind: 'import' }
   | { kind: 'export' }
   | { kind: 'kit' }
-  | { kind: 'settings'; page?: string };
+  | { kind: 'settings'; page?: string }
+  | { kind: 'trash' }
+  | { kind: 'history'; vault: UnlockedVault; item: VaultItem };
 
 export const START_MODE: VaultScreenMode = { kind: 'vaults' };

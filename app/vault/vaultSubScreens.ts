@@ -4,3 +4,5 @@ export { EmergencyKitScreen, ExportScreen, ImportScreen } from '../backup/backup
 export { ItemEditScreen } from '../editor/ItemEditScreen';
 export { ItemDetailScreen } from '../item/ItemDetailScreen';
 export { SendScreen } from '../send/SendScreen';
+export { TrashScreen } from '../trash/TrashScreen';
+export { HistoryScreen } from '../history/HistoryScreen';

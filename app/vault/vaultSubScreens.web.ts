@@ -12,8 +12,10 @@ export const ImportScreen = lazy(() => backupScreens().then((m) => ({ default: m
 export const ItemEditScreen = lazy(() => import('../editor/ItemEditScreen').then((m) => ({ default: m.ItemEditScreen })));
 export const ItemDetailScreen = lazy(() => import('../item/ItemDetailScreen').then((m) => ({ default: m.ItemDetailScreen })));
 export const SendScreen = lazy(() => import('../send/SendScreen').then((m) => ({ default: m.SendScreen })));
+export const TrashScreen = lazy(() => import('../trash/TrashScreen').then((m) => ({ default: m.TrashScreen })));
+export const HistoryScreen = lazy(() => import('../history/HistoryScreen').then((m) => ({ default: m.HistoryScreen })));
 
 // Same names and props as the modules themselves, so the vault screen type-checks against either variant.
-({ EmergencyKitScreen, ExportScreen, ImportScreen, ItemEditScreen, ItemDetailScreen, SendScreen }) satisfies {
+({ EmergencyKitScreen, ExportScreen, ImportScreen, ItemEditScreen, ItemDetailScreen, SendScreen, TrashScreen, HistoryScreen }) satisfies {
   [K in keyof typeof Eager]: ComponentType<ComponentProps<(typeof Eager)[K]>>;
 };
