@@ -8,6 +8,8 @@ import { buildSendLink, encodeSendId } from './link';
 import { openOwnerRecord, sealOwnerRecord, SEND_LABEL_MAX_CHARS } from './ownerRecord';
 import type { SendOptions } from './options';
 
+const LINK_KEY_BYTES = 32;
+
 export interface SendClientOptions {
   /** The HTTP client under the service's base URL; its token storage authenticates the user's own sends. */
   http: HttpClient;
@@ -111,6 +113,20 @@ export class SendClient {
     const noViewsLeft = typeof meta.viewsRemaining === 'number' && meta.viewsRemaining <= 0;
     if (meta.consumed === true || noViewsLeft || isPast(meta.expiresAt, Date.now())) return { kind: 'gone' };
     return { kind: 'ok', meta };
+  }
+
+  /**
+   * Whether the key fragment can be the link's at all, spending no view: it must be base64url and, for a send
+   * without passphrase, a 32-byte key. Raises `SendLinkError` "send_link_damaged" when it cannot.
+   */
+  checkLink(meta: Pick<SendMeta, 'passphraseProtected'>, keyFragment: string): void {
+    let key: Uint8Array;
+    try {
+      key = fromBase64Url(keyFragment);
+    } catch (e) {
+      throw damagedLink(e);
+    }
+    if (!meta.passphraseProtected && key.length !== LINK_KEY_BYTES) throw damagedLink();
   }
 
   /**

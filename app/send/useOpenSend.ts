@@ -93,6 +93,15 @@ export function useOpenSend(initialLink = '') {
     }
     // A send without passphrase is opened by "Open link" alone, so the opening goes on even after the
     // view was left; only the state it would show is dropped.
+    if (availability.kind === 'ok') {
+      // A fragment that cannot be the link's key is told apart before a view is spent.
+      try {
+        publicSends.checkLink(availability.meta, parsed.keyFragment);
+      } catch {
+        show({ kind: 'damaged' });
+        return;
+      }
+    }
     if (availability.kind === 'ok' && !availability.meta.passphraseProtected) {
       await consume(parsed.id, parsed.keyFragment, undefined, false);
       return;

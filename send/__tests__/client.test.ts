@@ -117,6 +117,18 @@ describe('meta and views', () => {
     expect((await getSendMeta(id)).kind).toBe('gone');
   });
 
+  it.each([
+    ['cut short', false, 'B'.repeat(38), true],
+    ['not base64url', false, 'not*base64', true],
+    ['whole', false, 'B'.repeat(43), false],
+    // Behind a passphrase a fragment of any length may be the link's; the check decides.
+    ['of another length, behind a passphrase', true, 'B'.repeat(38), false],
+  ])('checkLink: a fragment %s (passphrase %s) is damaged: %s', (_name, passphraseProtected, fragment, damaged) => {
+    const check = () => publicSends().checkLink({ passphraseProtected }, fragment);
+    if (damaged) expect(check).toThrow(expect.objectContaining({ code: 'send_link_damaged' }));
+    else expect(check).not.toThrow();
+  });
+
   it('a fragment that is not base64url is a damaged link, found before any view is spent', async () => {
     const { link } = await createSend('bad fragment', oneDay);
     const { id } = parse(link);
