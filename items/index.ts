@@ -12,12 +12,13 @@ export {
   upperCase,
   trimLower,
 } from './text';
+export { ItemError, ItemContentFormatError, UnknownTemplateError } from './errors';
+export type { ItemErrorCode } from './errors';
 export type { FieldKind, Template, TemplateField } from './types';
 export {
   FIELD_KINDS,
   ALL_TEMPLATES,
   TEMPLATES,
-  UnknownTemplateError,
   getTemplate,
   newItemFromTemplate,
 } from './templates';
@@ -27,7 +28,6 @@ export {
   META_UPDATED_LABEL,
   serializeContent,
   parseContent,
-  ItemContentFormatError,
 } from './content';
 export { deriveMonogram } from './monogram';
 export { deriveOverview } from './overview';
@@ -40,4 +40,4 @@ export { extractTotpSecret, isOtpauthUri } from './totpSecret';
 export { originOf } from './origin';
 export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';
 export { compareTitles, listTitle, orderForList, type ListOrder } from './listOrder';
-export { fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';
+export { FieldValueError, fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';

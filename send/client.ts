@@ -117,7 +117,7 @@ export class SendClient {
 
   /**
    * Whether the key fragment can be the link's at all, spending no view: it must be base64url and, for a send
-   * without passphrase, a 32-byte key. Raises `SendLinkError` "send_link_damaged" when it cannot.
+   * without passphrase, a 32-byte key. Raises `SendError` "send_link_damaged" when it cannot.
    */
   checkLink(meta: Pick<SendMeta, 'passphraseProtected'>, keyFragment: string): void {
     let key: Uint8Array;
@@ -130,7 +130,7 @@ export class SendClient {
   }
 
   /**
-   * Tests the passphrase against the send's check, spending no view. Raises `SendLinkError` with
+   * Tests the passphrase against the send's check, spending no view. Raises `SendError` with
    * "send_link_damaged" when the key fragment does not open the check and "send_passphrase_wrong" when the
    * passphrase does not match. A send without a check (made before checks) cannot be tested: it passes.
    */
@@ -148,7 +148,7 @@ export class SendClient {
   /**
    * Spends one view and opens the blob. A failure that can only lie with the link (a fragment that is not
    * base64url, found before the view is spent; a blob without passphrase layer, or one whose passphrase the
-   * check accepted, that does not open) is `SendLinkError` "send_link_damaged"; anything else passes on.
+   * check accepted, that does not open) is `SendError` "send_link_damaged"; anything else passes on.
    */
   async openSend(id: string, keyFragment: string, passphrase?: string, passphraseChecked = false): Promise<string> {
     try {
@@ -160,7 +160,7 @@ export class SendClient {
     try {
       answer = (await this.http.post(this.path(`/${encodeSendId(id)}/view`), {}, { auth: false })) as { blob: string };
     } catch (e) {
-      if (e instanceof ApiError && (e.status === 404 || e.status === 410)) throw new SendGoneError();
+      if (e instanceof ApiError && (e.status === 404 || e.status === 410)) throw new SendGoneError(e);
       throw e;
     }
     try {

@@ -1,25 +1,45 @@
-// The failures of opening a send that the screens word themselves: spent, expired or missing; a link whose
-// key fragment does not open what it should; a passphrase the send's check refuses (no view spent).
-export class SendGoneError extends Error {
-  constructor() {
-    super('This secret is no longer available.');
-    this.name = 'SendGoneError';
+// The send client's failures. One root, SendError, with a stable `code`; the one the screens word themselves
+// is SendGoneError: spent, expired or missing.
+
+export type SendErrorCode =
+  /** An argument of the wrong JavaScript type. */
+  | 'wrong_type'
+  /** The send is spent, expired or missing. */
+  | 'send_gone'
+  /** The link's key fragment does not open what it should: the link was damaged on its way. */
+  | 'send_link_damaged'
+  /** The passphrase does not match the send's check; no view was spent. */
+  | 'send_passphrase_wrong';
+
+export class SendError extends Error {
+  override readonly name: string = 'SendError';
+  readonly code: SendErrorCode;
+
+  constructor(code: SendErrorCode, message: string, cause?: unknown) {
+    super(message);
+    // Keeps instanceof working where the compiled class chain of Error is lost.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.code = code;
+    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
+    if (cause !== undefined) this.cause = cause;
   }
 }
 
-export type SendLinkErrorCode = 'send_link_damaged' | 'send_passphrase_wrong';
+export class SendGoneError extends SendError {
+  override readonly name: string = 'SendGoneError';
 
-export class SendLinkError extends Error {
-  constructor(
-    readonly code: SendLinkErrorCode,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'SendLinkError';
+  constructor(cause?: unknown) {
+    super('send_gone', 'This secret is no longer available.', cause);
+  }
+}
+
+/** Raises unless `value` is a text; `what` names it. */
+export function assertSendText(value: unknown, what: string): asserts value is string {
+  if (typeof value !== 'string') {
+    throw new SendError('wrong_type', `${what} must be a string, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
   }
 }
 
 export const damagedLink = (cause?: unknown) =>
-  new SendLinkError('send_link_damaged', 'The key fragment of this link does not open the send.', { cause });
-export const wrongPassphrase = () => new SendLinkError('send_passphrase_wrong', 'The passphrase does not match the send\'s check.');
+  new SendError('send_link_damaged', 'This link is damaged. Ask the sender for the link again.', cause);
+export const wrongPassphrase = () => new SendError('send_passphrase_wrong', 'That passphrase is not right. Try again.');

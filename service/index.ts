@@ -3,11 +3,13 @@
 // sign-up open a Session, which owns every further operation of the unlocked account.
 export { CONFIGURED_ADDRESS, DEVICE_NAME, publicSendClient, type ServiceAddress } from './connection';
 export { biometricAvailable, getRememberedEmail, revealSecretKey } from './rememberedAccount';
-export { UnlockError, SignUpVaultError, UNLOCK_ERROR_MESSAGE, VaultRuleError, type VaultRuleCode } from './errors';
+export { UnlockError, SignUpVaultError, UNLOCK_ERROR_MESSAGE } from './errors';
+export { ServiceError } from './serviceError';
+export type { ServiceErrorCode } from './serviceError';
 export { TRASH_RETENTION_DAYS, type TrashContents, type TrashedItem, type TrashedVault } from './trash';
 export type { ItemVersionEntry } from './history';
 export { Session, LOCKED_MESSAGE, type SessionEnd, type SessionListener, type SignUpResult } from './session';
 export { WRONG_VAULT_MESSAGE } from './items';
 export type { UnlockedVault, VaultItem } from './types';
 export { signUp } from './signUp';
-export { unlock } from './unlock';
+export { prepareUnlock, unlock } from './unlock';

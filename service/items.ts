@@ -5,6 +5,7 @@ import type { ItemContent } from '../items';
 import { timeSlicer } from '../platform';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
 import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
+import { ServiceError } from './serviceError';
 import type { UnlockedVault, VaultItem } from './types';
 
 /** The record's content under its own id, else under "new" (a creation that stopped after its first phase). */
@@ -23,8 +24,15 @@ export async function openItemRecord(record: ItemRecord, vaultKey: Uint8Array): 
   return undefined;
 }
 
-/** The vault's readable items in the service's order; items that open under neither binding are left out. */
-export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Promise<VaultItem[]> {
+/** Told the items opened so far, in order, each time the loading pauses before the end. */
+export type LoadProgress = (opened: readonly VaultItem[]) => void;
+
+/**
+ * The vault's readable items in the service's order; items that open under neither binding are left out.
+ * `onProgress` hears the items opened so far whenever the work pauses, so a screen can show the first rows
+ * of a large vault before the last one is open.
+ */
+export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
   const records = await api.listItems({ vaultId: vault.id });
   const items: VaultItem[] = [];
   // A vault of thousands of items opens without freezing the page: the work is cut into short tasks.
@@ -34,7 +42,10 @@ export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Prom
     if (item) items.push(item);
     // Awaited only when it yields: an await per record would cost a turn of the queue each.
     const yielding = pause();
-    if (yielding) await yielding;
+    if (yielding) {
+      onProgress?.(items.slice());
+      await yielding;
+    }
   }
   return items;
 }
@@ -51,7 +62,7 @@ export const WRONG_VAULT_MESSAGE = 'This item belongs to another vault; it was n
 
 export async function saveItem(api: VaultApiClient, vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
   // Sealed for one vault and stored in another, the item would open in neither.
-  if (item.vaultId !== vault.id) throw new Error(WRONG_VAULT_MESSAGE);
+  if (item.vaultId !== vault.id) throw new ServiceError('wrong_vault', WRONG_VAULT_MESSAGE);
   const contentCt = await encryptItemPlain(content, vault.vaultKey, item.id, vault.id);
   const updated = await api.updateItem(item.id, { contentCt }, item.version);
   return { id: item.id, vaultId: item.vaultId, category: updated.category, version: updated.version, content };

@@ -8,9 +8,9 @@ import type { ItemContent } from '../items';
 import { secureStore } from '../platform';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
+import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
 import { forgetAccount, rememberOnce } from './rememberedAccount';
-import { VaultRuleError } from './errors';
+import { ServiceError } from './serviceError';
 import { loadItemHistory, type ItemVersionEntry } from './history';
 import { loadTrash, restoreItem, restoreVault, type TrashContents, type TrashedItem } from './trash';
 import { createVault, deleteVault, openVaults, renameVault } from './vaults';
@@ -18,6 +18,8 @@ import type { UnlockedVault, VaultItem } from './types';
 
 /** The service's own `code` of an error answer (a 409 is read as a version conflict by the HTTP client). */
 const answerCode = (body: unknown) => (isRecord(body) && typeof body.code === 'string' ? body.code : undefined);
+
+const lastVault = () => new ServiceError('last_vault', 'Keep at least one vault.');
 
 export const LOCKED_MESSAGE = 'The vault is locked.';
 export const UNKNOWN_VAULT_MESSAGE = 'This vault is not one of this account\'s vaults any more.';
@@ -97,8 +99,8 @@ export class Session {
 
   // --- items ---
 
-  loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
-    return this.run(() => loadItems(this.api, vault));
+  loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return this.run(() => loadItems(this.api, vault, onProgress));
   }
 
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
@@ -115,6 +117,20 @@ export class Session {
 
   deleteItem(item: VaultItem): Promise<void> {
     return this.run(() => deleteItem(this.api, item));
+  }
+
+  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
+  loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    return this.run(async () => {
+      const vaults = [...this.vaultList];
+      const lists = await Promise.all(vaults.map((vault) => loadItems(this.api, vault)));
+      return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
+    });
+  }
+
+  /** Stores the item again with its favourite flag set or cleared; nothing else of it changes. */
+  setFavorite(vault: UnlockedVault, item: VaultItem, favorite: boolean): Promise<VaultItem> {
+    return this.run(() => saveItem(this.api, vault, item, { ...item.content, favorite }));
   }
 
   // --- vaults ---
@@ -141,15 +157,15 @@ export class Session {
 
   /**
    * Moves one of this session's vaults with its items to the trash; the vault list then leaves it out and its
-   * key is zeroed. The last vault stays: `VaultRuleError` "last_vault".
+   * key is zeroed. The last vault stays: `ServiceError` "last_vault".
    */
   async deleteVault(vault: UnlockedVault): Promise<void> {
     const own = await this.run(async () => {
       const found = this.ownVault(vault);
-      if (this.vaultList.length === 1) throw new VaultRuleError('last_vault');
+      if (this.vaultList.length === 1) throw lastVault();
       await deleteVault(this.api, found).catch((error: unknown) => {
         // Another device may have deleted the others meanwhile: the service keeps the last one too.
-        if (error instanceof ApiError && error.status === 409 && answerCode(error.body) === 'last_vault') throw new VaultRuleError('last_vault');
+        if (error instanceof ApiError && error.status === 409 && answerCode(error.body) === 'last_vault') throw lastVault();
         throw error;
       });
       return found;
@@ -265,12 +281,12 @@ export class Session {
   /** The session's own record of the vault: a copy held by a screen may be stale. */
   private ownVault(vault: Pick<UnlockedVault, 'id'>): UnlockedVault {
     const own = this.vaultList.find((v) => v.id === vault.id);
-    if (!own) throw new Error(UNKNOWN_VAULT_MESSAGE);
+    if (!own) throw new ServiceError('unknown_vault', UNKNOWN_VAULT_MESSAGE);
     return own;
   }
 
   private assertOpen(): void {
-    if (this.ended) throw new Error(LOCKED_MESSAGE);
+    if (this.ended) throw new ServiceError('locked', LOCKED_MESSAGE);
   }
 
   private async run<T>(operation: () => Promise<T>): Promise<T> {

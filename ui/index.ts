@@ -16,18 +16,27 @@ export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { TextAction, type TextActionProps } from './TextAction';
 export {
+  ACCOUNT_EXISTS,
+  ANSWER_UNREADABLE,
   CANNOT_REACH,
   DAMAGED_SEND_LINK,
-  INCORRECT_CREDENTIALS,
   KEEP_ONE_VAULT,
-  SESSION_ENDED,
   WRONG_SEND_PASSPHRASE,
+  VAULT_DELETED,
+  FILE_NOT_HANDED_OVER,
+  SERVICE_FAILED,
+  INCORRECT_CREDENTIALS,
+  SESSION_ENDED,
+  UNKNOWN_FAILURE,
   failureMessage,
   friendlyError,
   tooManyAttempts,
+  type FailureContext,
 } from './friendlyError';
+export { recordedFailures, type FailureRecord } from './failureLog';
 export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
 export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
+export { Chip, type ChipProps } from './Chip';

@@ -1,12 +1,13 @@
 // The send screens against the real local vault service: compose, copy, list, revoke, open.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installFakeClipboard, type FakeClipboard } from '../../platform';
 import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';
 import { sealSecret } from '@quorwell/crypto';
 import { buildSendLink, parseSendLink, type SendClient } from '../../send';
+import { CANNOT_REACH } from '../../ui';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
 import { sendRowLine, sendStatus } from '../send/MySendsView';
@@ -398,7 +399,7 @@ describe('result and open-link view', () => {
     const { link } = await createSend('survives a lost connection', { expiresInSeconds: 300, maxViews: 1 });
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed: connection lost'));
     await openViaView(link);
-    expect((await screen.findByRole('alert')).props.children).toContain('fetch failed: connection lost');
+    expect((await screen.findByRole('alert')).props.children).toBe(CANNOT_REACH);
     expect(screen.getByLabelText('Link').props.value).toBe(link);
     expect(screen.getByLabelText('Link').props.editable).toBe(true);
     expect(isDisabled('Open link')).toBe(false);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { exportPasswordProblem, reviewExportPassword, type ExportForm } from '../../backup';
 import { shareFile, showConfirm } from '../../platform';
-import { LOCKED_MESSAGE, type UnlockedVault } from '../../service';
+import { LOCKED_MESSAGE, ServiceError, type UnlockedVault } from '../../service';
 import { CheckRow, ErrorLine, Field, HeaderRow, PRIMARY_TEXT, PrimaryButton, TextAction, failureMessage, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { exportFile, loadExportVaults } from './exportFlow';
@@ -51,7 +51,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
     setBusy(true);
     setError(null);
     try {
-      if (!session) throw new Error(LOCKED_MESSAGE);
+      if (!session) throw new ServiceError('locked', LOCKED_MESSAGE);
       const contents = await loadExportVaults(session, chosen);
       const file = await exportFile(contents, form, exportPassword, new Date());
       // The user left before the file was ready: it is not handed over.
@@ -62,7 +62,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
       setConfirmation('');
       setMode({ kind: 'done', fileName: file.name, itemCount: contents.reduce((n, v) => n + v.items.length, 0) });
     } catch (err) {
-      if (mounted.current) setError(failureMessage(err));
+      if (mounted.current) setError(failureMessage(err, 'save-file'));
     } finally {
       if (mounted.current) setBusy(false);
     }

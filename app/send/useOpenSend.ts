@@ -3,7 +3,7 @@
 // The phase carries its own error text, so the view never shows an error that belongs to another step.
 import { useReducer } from 'react';
 import { DAMAGED_SEND_LINK, failureMessage, useMounted } from '../../ui';
-import { parseSendLink, SendGoneError, SendLinkError, type SendMeta } from '../../send';
+import { parseSendLink, SendGoneError, SendError, type SendMeta } from '../../send';
 import { useSession } from '../SessionProvider';
 
 export type OpenPhase =
@@ -71,7 +71,7 @@ export function useOpenSend(initialLink = '') {
       show({ kind: 'revealed', secret: await publicSends.openSend(id, keyFragment, given, checked) });
     } catch (e) {
       if (e instanceof SendGoneError) show({ kind: 'gone' });
-      else if (e instanceof SendLinkError && e.code === 'send_link_damaged') show({ kind: 'damaged' });
+      else if (e instanceof SendError && e.code === 'send_link_damaged') show({ kind: 'damaged' });
       // Whatever else failed after the view request, the view is spent: say so, never offer a retry.
       else show({ kind: 'gone', error: given !== undefined ? SPENT_WITH_PASSPHRASE : SPENT_WITHOUT_PASSPHRASE });
     }
@@ -120,7 +120,7 @@ export function useOpenSend(initialLink = '') {
     try {
       await publicSends.checkPassphrase(meta, keyFragment, passphrase);
     } catch (e) {
-      if (e instanceof SendLinkError && e.code === 'send_link_damaged') show({ kind: 'damaged' });
+      if (e instanceof SendError && e.code === 'send_link_damaged') show({ kind: 'damaged' });
       else show({ ...phase, error: failureMessage(e) });
       return;
     }

@@ -2,7 +2,6 @@
 // reveal view, and the Session handed over only after the user says the key is saved.
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-import { ConflictError } from '../../api';
 import { normalizeEmail } from '@quorwell/crypto';
 import { SignUpVaultError, type SignUpResult } from '../../service';
 import { ErrorLine, failureMessage, Field, KeyboardScreen, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
@@ -16,7 +15,6 @@ export interface SignUpScreenProps {
 export const MIN_MASTER_PASSWORD_LENGTH = 8;
 export const TOO_SHORT = 'Use a master password of at least 8 characters.';
 export const MISMATCH = 'Passwords do not match.';
-export const ACCOUNT_EXISTS = 'An account with this email already exists.';
 
 type Mode =
   | { kind: 'form' }
@@ -26,10 +24,6 @@ type Mode =
    */
   | { kind: 'reveal'; result: SignUpResult; email: string; failure?: string };
 
-/** The line for a failed sign-up; this screen words only the conflict itself. */
-function signUpErrorLine(err: unknown): string {
-  return err instanceof ConflictError ? ACCOUNT_EXISTS : failureMessage(err);
-}
 
 export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const { adoptSession, signUp } = useSession();
@@ -61,7 +55,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
       // The account exists and only this Secret Key opens it: show it whatever came after.
       if (err instanceof SignUpVaultError) {
         setMode({ kind: 'reveal', result: err.result, email: registered, failure: failureMessage(err) });
-      } else setError(signUpErrorLine(err));
+      } else setError(failureMessage(err, 'sign-up'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -90,7 +84,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
             <TextAction label="Back" onPress={onBack} align="start" disabled={busy}>
               <Text style={styles.back}>‹ Back</Text>
             </TextAction>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               Create your Quorwell
             </Text>
             <Text style={styles.lead}>

@@ -22,6 +22,7 @@ export { deleteVaultMessage } from './useVaultListActions';
 
 export const NO_VAULTS = 'No vaults yet.';
 export const CREATE_VAULT = 'Create vault';
+export const ALL_ITEMS = 'All items';
 export const RECENTLY_DELETED = 'Recently deleted';
 
 export interface VaultListViewProps {
@@ -34,9 +35,11 @@ export interface VaultListViewProps {
   onEmergencyKit: () => void;
   onSettings: () => void;
   onTrash: () => void;
+  /** "All items": every vault's items in one list. */
+  onAllItems?: () => void;
 }
 
-export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onTrash }: VaultListViewProps) {
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onTrash, onAllItems }: VaultListViewProps) {
   const { form, name, setName, editing, toggleEditing, busy, error, openForm, closeForm, canSaveName, saveName, askDelete } =
     useVaultListActions();
 
@@ -88,7 +91,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
   return (
     <View style={styles.screen}>
       <View style={styles.titleHeader}>
-        <Text style={styles.brand} accessibilityRole="header">
+        <Text style={styles.brand} accessibilityRole="header" aria-level={1}>
           Quorwell
         </Text>
         <View style={styles.actions}>
@@ -104,6 +107,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
           <>
             {error !== null ? <ErrorLine text={error} /> : null}
             {nameForm}
+            {onAllItems && vaults.length > 0 && !editing ? <ListRow title={ALL_ITEMS} leading={<VaultGlyph />} onPress={onAllItems} /> : null}
           </>
         }
         renderItem={({ item }) => row(item)}

@@ -1,13 +1,16 @@
 // What the vault screen shows: one mode, with the values its kind carries.
 import type { UnlockedVault, VaultItem } from '../../service';
 
+/** Set on the item screens opened from "All items", where going back leads. */
+export type FromAll = { fromAll?: true };
+
 export type VaultScreenMode =
   | { kind: 'vaults' }
-  /** `undo`: the item just deleted on the detail screen, offered back for a few seconds. */
-  | { kind: 'items'; vault: UnlockedVault; undo?: VaultItem }
-  | { kind: 'detail'; vault: UnlockedVault; item: VaultItem }
+  | { kind: 'items'; vault: UnlockedVault }
+  | { kind: 'all' }
+  | ({ kind: 'detail'; vault: UnlockedVault; item: VaultItem } & FromAll)
   | { kind: 'new'; vault: UnlockedVault }
-  | { kind: 'edit'; vault: UnlockedVault; item: VaultItem }
+  | ({ kind: 'edit'; vault: UnlockedVault; item: VaultItem } & FromAll)
   | { kind: 'edit'; vault: UnlockedVault; templateId: string }
   | { kind: 'send' }
   | { kind: 'import' }
@@ -15,6 +18,6 @@ export type VaultScreenMode =
   | { kind: 'kit' }
   | { kind: 'settings'; page?: string }
   | { kind: 'trash' }
-  | { kind: 'history'; vault: UnlockedVault; item: VaultItem };
+  | ({ kind: 'history'; vault: UnlockedVault; item: VaultItem } & FromAll);
 
 export const START_MODE: VaultScreenMode = { kind: 'vaults' };

@@ -6,3 +6,6 @@ export { ItemDetailScreen } from '../item/ItemDetailScreen';
 export { SendScreen } from '../send/SendScreen';
 export { TrashScreen } from '../trash/TrashScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
+
+/** Nothing to fetch ahead: every screen is in the bundle. */
+export const preloadVaultSubScreens = (): Promise<void> => Promise.resolve();

@@ -2,7 +2,7 @@
 import { publicSendClient, signUp, type Session } from '../../service';
 import { useLocalService } from '../../testing/useLocalService';
 import { sealSecret } from '@quorwell/crypto';
-import { parseSendLink, SendClient, SendGoneError, SendLinkError, type SendMeta, type SendOptions } from '..';
+import { parseSendLink, SendClient, SendError, SendGoneError, type SendMeta, type SendOptions } from '..';
 
 const local = useLocalService();
 let session: Session;
@@ -112,8 +112,8 @@ describe('meta and views', () => {
     const { link } = await createSend('wrong key', oneDay);
     const { id } = parse(link);
     const failure = await openSend(id, 'B'.repeat(43)).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SendLinkError);
-    expect((failure as SendLinkError).code).toBe('send_link_damaged');
+    expect(failure).toBeInstanceOf(SendError);
+    expect((failure as SendError).code).toBe('send_link_damaged');
     expect((await getSendMeta(id)).kind).toBe('gone');
   });
 
@@ -219,7 +219,7 @@ describe('passphrase sends', () => {
     await expect(publicSends().checkPassphrase(meta, sealed.keyFragment, 'wrong')).resolves.toBeUndefined();
     const failure = await openSend(answer.id, sealed.keyFragment, 'wrong').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(SendLinkError);
+    expect(failure).not.toBeInstanceOf(SendError);
     expect((await getSendMeta(answer.id)).kind).toBe('gone');
   });
 

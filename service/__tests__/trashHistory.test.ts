@@ -1,10 +1,10 @@
 // Trash and item history through the session, against the local service: what the screens are given
 // (decrypted titles and names), restores that answer the version the next save needs, the last vault kept,
 // and another account that sees and restores nothing of this one's.
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { ConflictError } from '../../api';
-import { signUp, VaultRuleError, type Session } from '..';
+import { ServiceError, signUp, type Session } from '..';
 import { freshEmail, passwordItem } from './fixtures';
 
 const PASSWORD = 'trash and history master password';
@@ -63,7 +63,7 @@ describe('trash', () => {
     expect(trash.items).toEqual([]);
 
     const before = service.received.length;
-    await expect(session.deleteVault(session.vaults[0])).rejects.toMatchObject({ name: 'VaultRuleError', code: 'last_vault' });
+    await expect(session.deleteVault(session.vaults[0])).rejects.toMatchObject({ name: 'ServiceError', code: 'last_vault' });
     expect(service.received.length).toBe(before);
 
     const back = await session.restoreVault(work.id);
@@ -77,7 +77,7 @@ describe('trash', () => {
     const work = await session.createVault('Work');
     // Another device deletes Work; this session does not know yet.
     await session.api.deleteVault(work.id);
-    await expect(session.deleteVault(session.vaults[0])).rejects.toBeInstanceOf(VaultRuleError);
+    await expect(session.deleteVault(session.vaults[0])).rejects.toMatchObject({ name: 'ServiceError', code: 'last_vault' });
   });
 
   it('empties the trash, naming how many entries went', async () => {

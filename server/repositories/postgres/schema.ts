@@ -101,8 +101,12 @@ export interface SchemaStep {
   readonly sql: string;
 }
 
+/** A spent refresh token may be exchanged once more shortly after its rotation (its answer may have been lost). */
+const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEGER NOT NULL DEFAULT 0;`;
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
+  { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
 ];
 
