@@ -97,6 +97,8 @@ export function derivePassphraseCheck(passphraseKey: Uint8Array): Promise<Uint8A
  * the link's: the link is damaged. Costs no key stretching.
  */
 export async function openPassphraseCheck(passphraseCheck: string, keyFragment: string): Promise<{ pp: PassphraseParams; check: Uint8Array }> {
+  assertText(passphraseCheck, 'Send passphrase check');
+  assertText(keyFragment, 'Send key fragment');
   await ready();
   const linkKey = fromBase64Url(keyFragment);
   const envelope = deserializeEnvelope(passphraseCheck);
@@ -113,6 +115,8 @@ export async function passphraseMatchesCheck(
   keyFragment: string,
   passphrase: string,
 ): Promise<boolean> {
+  assertText(passphrase, 'Send passphrase');
+  assertText(keyFragment, 'Send key fragment');
   const key = await passphraseKey(passphrase, fromBase64Url(keyFragment), opened.pp);
   const candidate = await derivePassphraseCheck(key);
   if (candidate.length !== opened.check.length) return false;
