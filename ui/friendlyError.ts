@@ -137,8 +137,14 @@ const LINES: readonly FailureLine[] = [
   // The item model, the import parsers, backups and sends: fixed texts naming where, never what.
   line({ kind: ItemError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: ItemError, line: OWN_MESSAGE }),
+  // What an import file asks for beyond what the app will take, and files of the wrong kind, say so themselves.
+  line({ kind: ImportError, code: 'too-large', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'inflate-ratio', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'not_bitwarden_json', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'encrypted_export', line: OWN_MESSAGE }),
   line({ kind: ImportError, line: OWN_MESSAGE }),
   line({ kind: BackupError, code: 'wrong_type', line: AS_UNKNOWN }),
+  line({ kind: BackupError, code: 'kdf_settings', line: OWN_MESSAGE }),
   line({ kind: BackupError, line: OWN_MESSAGE }),
   line({ kind: SendError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: SendError, code: 'send_link_damaged', line: DAMAGED_SEND_LINK }),
