@@ -6,6 +6,7 @@ import { accountRoutes } from './account';
 import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
 import { trashRoutes } from './trash';
+import { syncRoutes } from './sync';
 import { ownSendRoutes, publicSendRoutes } from './sends';
 import { unimplementedRoutes } from './unimplemented';
 import { installCors } from '../plugins/cors';
@@ -20,6 +21,7 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(vaultRoutes);
   await app.register(itemRoutes);
   await app.register(trashRoutes);
+  await app.register(syncRoutes);
   await app.register(ownSendRoutes);
   await app.register(publicSendRoutes);
   await app.register(unimplementedRoutes);
