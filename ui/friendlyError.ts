@@ -36,7 +36,6 @@ export const REQUEST_REFUSED = 'Quorwell did not accept this request.';
 export const NOT_OFFERED = 'Quorwell does not offer this yet.';
 export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been deleted on another device.';
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
-export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const NO_ROOM = 'Quorwell has no room to store this right now. Try again later.';
 export const UNAVAILABLE = 'Quorwell is not available right now. Try again later.';
@@ -96,7 +95,6 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'not_found', line: NO_LONGER_THERE }),
   line({ kind: ApiError, code: 'not_implemented', line: NOT_OFFERED }),
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
-  line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
   line({ kind: ApiError, code: 'insufficient_storage', line: NO_ROOM }),
   line({ kind: ApiError, code: 'unavailable', line: UNAVAILABLE }),
