@@ -36,6 +36,7 @@ export const REQUEST_REFUSED = 'Quorwell did not accept this request.';
 export const NOT_OFFERED = 'Quorwell does not offer this yet.';
 export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been deleted on another device.';
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
+export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
@@ -99,6 +100,7 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'not_found', line: NO_LONGER_THERE }),
   line({ kind: ApiError, code: 'not_implemented', line: NOT_OFFERED }),
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
+  line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
   line({ kind: ApiError, code: 'invalid_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
