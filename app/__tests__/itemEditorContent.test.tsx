@@ -196,7 +196,7 @@ describe('the generator', () => {
     fireEvent(input('Length'), 'blur');
     let value = await nextCandidate(candidate());
     expect(value).toHaveLength(8);
-    expect(screen.getByRole('button', { name: 'Fewer Length' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Shorter' })).toBeDisabled();
     fireEvent.changeText(input('Length'), '500');
     fireEvent(input('Length'), 'blur');
     value = await nextCandidate(value);
@@ -215,8 +215,8 @@ describe('the generator', () => {
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
     await waitFor(() => expect(candidate().split('-')).toHaveLength(5));
-    for (let i = 0; i < 3; i++) press('Fewer Words');
-    expect(screen.getByRole('button', { name: 'Fewer Words' })).toBeDisabled();
+    for (let i = 0; i < 3; i++) press('Fewer words');
+    expect(screen.getByRole('button', { name: 'Fewer words' })).toBeDisabled();
     fireEvent.changeText(input('Separator'), ' . ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Capitalise' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'With a digit' }));
@@ -234,7 +234,7 @@ describe('the generator', () => {
     editorFor({ templateId: 'login' }, session);
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
-    press('More Words');
+    press('More words');
     await waitFor(() => expect(candidate().split('-')).toHaveLength(6));
     press('Use for Password');
     screen.unmount();
@@ -255,7 +255,7 @@ describe('the generator', () => {
     press('Generate PIN');
     await waitFor(() => expect(candidate()).toMatch(/^\d{4}$/));
     expect(screen.queryByRole('radio', { name: 'Passphrase' })).toBeNull();
-    press('More Digits');
+    press('More digits');
     await waitFor(() => expect(candidate()).toMatch(/^\d{5}$/));
     const pin = candidate();
     press('Use for PIN');
