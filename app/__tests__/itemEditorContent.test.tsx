@@ -263,3 +263,18 @@ describe('the generator', () => {
     expect(within(screen.root).queryByTestId('generated-value')).toBeNull();
   });
 });
+
+describe('bidirectional controls in what is typed', () => {
+  it('says under the title and a value how the item will be shown, controls by name', () => {
+    editorFor({ templateId: 'login' });
+    fireEvent.changeText(input('Title'), 'invoice\u202Egnp.exe');
+    fireEvent.changeText(input('Username'), 'ada\u2067x');
+    expect(screen.getByText('Shown as: invoice[RLO]gnp.exe')).toBeOnTheScreen();
+    expect(screen.getByText('Shown as: ada[RLI]x')).toBeOnTheScreen();
+    // A hidden password is not spelled out, not even this way.
+    fireEvent.changeText(input('Password'), 'p\u202Ew');
+    expect(screen.queryByText('Shown as: p[RLO]w')).toBeNull();
+    press('Show Password');
+    expect(screen.getByText('Shown as: p[RLO]w')).toBeOnTheScreen();
+  });
+});
