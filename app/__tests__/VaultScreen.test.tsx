@@ -231,6 +231,9 @@ it('moves an item to a second vault and lands on that vault’s list; "Move" is 
   expect(screen.getByRole('header', { name: 'To' })).toBeOnTheScreen();
   expect(await session.loadItems(from)).toEqual([]);
   expect((await session.loadItems(to)).map((i) => i.content.overview.title)).toEqual(['Travelling']);
+  // The source vault's list is not left behind it: back leads to the vault list.
+  press('‹ Vaults');
+  expect(screen.getByRole('button', { name: 'Lock' })).toBeOnTheScreen();
 });
 
 it('keeps the sheet open with the error after a failed move, and lets the user cancel', async () => {

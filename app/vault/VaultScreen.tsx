@@ -134,8 +134,9 @@ export function VaultScreen() {
             onEdit={() => push({ kind: 'edit', vault, item, fromAll })}
             onMoved={(target) => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              // The list beneath gives way to the target vault's: "‹ Vaults" then leads to the vault list.
               if (fromAll) back({ dropForward: true });
-              else replace({ kind: 'items', vault: target });
+              else back({ to: { kind: 'items', vault: target }, dropForward: true });
             }}
             onDeleted={() => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
