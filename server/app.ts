@@ -6,6 +6,7 @@ import { openStore, MEMORY_DB, type Db, type Store } from './repositories';
 import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
+import { DEFAULT_WEB_ORIGINS } from './plugins/cors';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
 import { BODY_LIMIT_BYTES, ID_MAX_CHARS } from './limits';
@@ -23,6 +24,8 @@ export interface AppOptions {
   webRoot?: string;
   /** The API's origin when the web app is served from another one; the page's policy must let it connect. */
   apiOrigin?: string;
+  /** Web app origins allowed to read the API cross-origin (default: the Expo development server). */
+  webOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   /** Milliseconds since the Unix epoch; tests pass their own to move time. */
   clock?: Clock;
@@ -89,6 +92,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     refreshTtlSeconds,
     preloginKey: Buffer.alloc(0),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', 0);

@@ -17,6 +17,7 @@ async function main() {
     db: settings.db,
     accessTtlSeconds: settings.accessTtlSeconds,
     webRoot: settings.webRoot,
+    webOrigins: settings.webOrigins,
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
   });

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RateLimitsRepository, Store } from '../contract';
 import { openPool, transaction, type Pool } from './pool';
-import { SCHEMA_LOCK_KEY, SCHEMA_SQL } from './schema';
+import { SCHEMA_LOCK_KEY, SCHEMA_SQL, SESSION_ACTIVITY_SQL } from './schema';
 import { usersRepository } from './users';
 import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
@@ -30,6 +30,11 @@ function rateLimitsRepository(pool: Pool): RateLimitsRepository {
       );
       return { count: res.rows[0].count, resetAt: res.rows[0].reset_at };
     },
+    async peek(key, windowMs, now) {
+      const resetAt = (Math.floor(now / windowMs) + 1) * windowMs;
+      const res = await pool.query('SELECT count FROM rate_limits WHERE key = $1 AND reset_at = $2', [key, resetAt]);
+      return { count: res.rows[0]?.count ?? 0, resetAt };
+    },
   };
 }
 
@@ -47,6 +52,7 @@ export function postgresStore(location: string): PostgresStore {
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
       if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       await client.query(SCHEMA_SQL);
+      await client.query(SESSION_ACTIVITY_SQL);
     });
 
   return {

@@ -91,3 +91,12 @@ CREATE UNLOGGED TABLE IF NOT EXISTS rate_limits (
 );
 CREATE INDEX IF NOT EXISTS rate_limits_by_reset ON rate_limits(reset_at);
 `;
+
+// When each session last made an authenticated request, for the list of signed-in devices. A table of its
+// own beside sessions, so that it applies to a database of the earlier layout as it stands.
+export const SESSION_ACTIVITY_SQL = `
+CREATE TABLE IF NOT EXISTS session_activity (
+  session_id BIGINT PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  last_used_at BIGINT NOT NULL
+);
+`;

@@ -1,7 +1,7 @@
 // Login sessions on PostgreSQL. Rotation is one statement that locks the session's row: of refreshes with
 // one token on any number of instances, one rotates and the others find the token spent.
-import type { RotationResult, SessionsRepository } from '../contract';
-import { transaction, type Pool } from './pool';
+import type { AccessSession, DeviceRow, RotationResult, SessionsRepository } from '../contract';
+import { holdsNul, transaction, type Pool } from './pool';
 
 const ROTATE = `
 WITH current AS (
@@ -33,10 +33,12 @@ export function sessionsRepository(pool: Pool) {
       }),
     async findByAccess(accessDigest, now) {
       const res = await pool.query(
-        'SELECT user_id AS "userId", id FROM sessions WHERE access_digest = $1 AND access_expires_at > $2',
+        `SELECT s.user_id AS "userId", s.id, COALESCE(a.last_used_at, s.created_at) AS "lastUsedAt"
+         FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+         WHERE s.access_digest = $1 AND s.access_expires_at > $2`,
         [accessDigest, now],
       );
-      return res.rows[0] as { userId: string; id: number } | undefined;
+      return res.rows[0] as AccessSession | undefined;
     },
     async rotate(r): Promise<RotationResult> {
       const rotated = await pool.query(ROTATE, [
@@ -53,6 +55,33 @@ export function sessionsRepository(pool: Pool) {
       return { kind: 'revoked' };
     },
     revoke: async (id) => void (await pool.query('DELETE FROM sessions WHERE id = $1', [id])),
+    async listForUser(userId, now) {
+      if (holdsNul(userId)) return [];
+      const res = await pool.query(
+        `SELECT s.id, s.device_name AS "deviceName", s.created_at AS "createdAt",
+           COALESCE(a.last_used_at, s.created_at) AS "lastUsedAt"
+         FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+         WHERE s.user_id = $1 AND s.refresh_expires_at > $2 ORDER BY s.id DESC`,
+        [userId, now],
+      );
+      return res.rows as DeviceRow[];
+    },
+    async rename(userId, id, name) {
+      if (holdsNul(name)) return false;
+      const res = await pool.query('UPDATE sessions SET device_name = $1 WHERE id = $2 AND user_id = $3', [name, id, userId]);
+      return res.rowCount === 1;
+    },
+    async revokeOwn(userId, id) {
+      const res = await pool.query('DELETE FROM sessions WHERE id = $1 AND user_id = $2', [id, userId]);
+      return res.rowCount === 1;
+    },
+    // Inserted only while the session exists: one ended meanwhile leaves nothing to record.
+    touch: async (id, now) =>
+      void (await pool.query(
+        `INSERT INTO session_activity (session_id, last_used_at) SELECT id, $2 FROM sessions WHERE id = $1
+         ON CONFLICT (session_id) DO UPDATE SET last_used_at = EXCLUDED.last_used_at`,
+        [id, now],
+      )),
   };
   return {
     ...repository,

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { SCHEMA_SQL } from './schema';
+import { SCHEMA_SQL, SESSION_ACTIVITY_SQL } from './schema';
 
 export type Db = Database.Database;
 
@@ -23,6 +23,7 @@ export function openDatabase(location: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  db.exec(SESSION_ACTIVITY_SQL);
   return db;
 }
 

@@ -84,3 +84,12 @@ CREATE TABLE IF NOT EXISTS sends (
 CREATE INDEX IF NOT EXISTS sends_by_user ON sends(user_id, seq);
 CREATE INDEX IF NOT EXISTS sends_with_blob_by_expiry ON sends(expires_at) WHERE blob IS NOT NULL;
 `;
+
+// When each session last made an authenticated request, for the list of signed-in devices. A table of its
+// own beside sessions, so that it applies to a database of the earlier layout as it stands.
+export const SESSION_ACTIVITY_SQL = `
+CREATE TABLE IF NOT EXISTS session_activity (
+  session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  last_used_at INTEGER NOT NULL
+);
+`;
