@@ -7,6 +7,8 @@ import { HttpClient, type ClientOptions } from './httpClient';
 import { count, encodeSegment, query } from './paths';
 import type {
   AccountAnswer,
+  CredentialsRequest,
+  DeviceRecord,
   ItemCreateRequest,
   ItemRecord,
   ItemUpdateRequest,
@@ -130,15 +132,25 @@ export class VaultApiClient {
     return this.http.post(this.path('/account/public-keys'), request);
   }
 
-  async listDevices(): Promise<unknown[]> {
+  /**
+   * Replaces the account's credentials (POST "/account/credentials"). The service ends every other session and
+   * answers this one's new token pair, which is stored.
+   */
+  async changeCredentials(request: CredentialsRequest): Promise<TokenPair> {
+    const answer = await this.http.post<TokenPair>(this.path('/account/credentials'), request);
+    await this.persist(answer);
+    return answer;
+  }
+
+  async listDevices(): Promise<DeviceRecord[]> {
     return this.list('/devices', 'devices');
   }
 
-  async renameDevice(deviceId: string, name: string): Promise<unknown> {
+  async renameDevice(deviceId: string, name: string): Promise<DeviceRecord> {
     return this.http.patch(this.path(`/devices/${encodeSegment(deviceId, 'Device')}`), { name });
   }
 
-  async revokeDevice(deviceId: string): Promise<unknown> {
+  async revokeDevice(deviceId: string): Promise<void> {
     return this.http.delete(this.path(`/devices/${encodeSegment(deviceId, 'Device')}`));
   }
 

@@ -1,0 +1,33 @@
+// The least a new master password must rate on the strength meter: its middle level, "fair", or better.
+import { estimateStrength, type StrengthLabel } from '@quorwell/crypto';
+
+const ORDER: readonly StrengthLabel[] = ['very-weak', 'weak', 'fair', 'strong', 'very-strong'];
+export const MIN_MASTER_PASSWORD_STRENGTH: StrengthLabel = 'fair';
+
+const WORDS: Readonly<Record<StrengthLabel, string>> = {
+  'very-weak': 'very weak',
+  weak: 'weak',
+  fair: 'fair',
+  strong: 'strong',
+  'very-strong': 'very strong',
+};
+
+/** A master password below the minimum strength; the message says what it rated and what would do. */
+export class WeakMasterPasswordError extends Error {
+  override name = 'WeakMasterPasswordError';
+  readonly code = 'weak_master_password';
+
+  constructor(readonly label: StrengthLabel) {
+    super(
+      `This master password is ${WORDS[label]}. Choose one rated at least fair: make it longer, or use several unrelated words.`,
+    );
+  }
+}
+
+export function isStrongEnough(masterPassword: string): boolean {
+  return ORDER.indexOf(estimateStrength(masterPassword).label) >= ORDER.indexOf(MIN_MASTER_PASSWORD_STRENGTH);
+}
+
+export function assertStrongEnough(masterPassword: string): void {
+  if (!isStrongEnough(masterPassword)) throw new WeakMasterPasswordError(estimateStrength(masterPassword).label);
+}
