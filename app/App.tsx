@@ -2,14 +2,15 @@
 // opened through a send link shows the open-link view on its own, with no account and no locked-app state.
 // On a wide window (a desktop browser, a tablet) the screens stay in a centred column of a phone's width.
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { forgetReceivedLink, readReceivedLink } from '../platform';
 import type { ServiceAddress } from '../service';
 import { ConfirmHost, theme } from '../ui';
 import { Router } from './Router';
 import { OpenSendView } from './send/OpenSendView';
-import { SessionProvider } from './SessionProvider';
+import { SessionProvider, useSession } from './SessionProvider';
+import type { AutoLockClock } from './settings/useAutoLock';
 
 /** The widest the screens are drawn: a large phone's width. */
 export const COLUMN_WIDTH = 480;
@@ -17,6 +18,8 @@ export const COLUMN_WIDTH = 480;
 export interface AppProps {
   /** The service to talk to; the build-time configuration by default. */
   address?: ServiceAddress;
+  /** The auto-lock's time source; the system clock by default. */
+  clock?: AutoLockClock;
 }
 
 /** The app as registered at start: the build-time configuration. */
@@ -24,22 +27,32 @@ export default function App() {
   return <AppRoot />;
 }
 
-export function AppRoot({ address }: AppProps) {
+export function AppRoot({ address, clock }: AppProps) {
   const [receivedLink, setReceivedLink] = useState(readReceivedLink);
   const leaveReceivedLink = () => {
     forgetReceivedLink();
     setReceivedLink(undefined);
   };
   return (
-    <SessionProvider address={address}>
-      <View style={styles.root}>
+    <SessionProvider address={address} clock={clock}>
+      <ActivityRoot>
         <StatusBar style="light" />
         <View style={styles.column} testID="app-column">
           {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
         </View>
         <ConfirmHost />
-      </View>
+      </ActivityRoot>
     </SessionProvider>
+  );
+}
+
+/** The root view; every touch in it counts as activity for the auto-lock. */
+function ActivityRoot({ children }: { children: ReactNode }) {
+  const { noteActivity } = useSession();
+  return (
+    <View style={styles.root} onTouchStart={noteActivity}>
+      {children}
+    </View>
   );
 }
 

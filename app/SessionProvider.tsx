@@ -14,9 +14,11 @@ import {
 } from '../service';
 import type { SendClient } from '../send';
 import { friendlyError, SESSION_ENDED } from '../ui';
+import { SYSTEM_CLOCK, type AutoLockClock } from './settings/useAutoLock';
+import { useAutoLockSetting, type AutoLockContext } from './settings/useAutoLockSetting';
 
 /** What every screen reads from the shell through `useSession`. */
-export interface SessionContext {
+export interface SessionContext extends AutoLockContext {
   session: Session | null;
   unlocking: boolean;
   /** The line of the last failed unlock, or of a session that ended by itself. */
@@ -38,9 +40,11 @@ export interface SessionProviderProps {
   children: ReactNode;
   /** The service to talk to; the build-time configuration by default. */
   address?: ServiceAddress;
+  /** The auto-lock's time source; the system clock by default. */
+  clock?: AutoLockClock;
 }
 
-export function SessionProvider({ children, address = CONFIGURED_ADDRESS }: SessionProviderProps) {
+export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock = SYSTEM_CLOCK }: SessionProviderProps) {
   const [session, setSession] = useState<Session | null>(null);
   const [unlocking, setUnlocking] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -94,13 +98,14 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS }: Sess
   }, []);
 
   const clearError = useCallback(() => setError(null), []);
+  const autoLock = useAutoLockSetting(session !== null, lock, clock);
   const publicSends = useMemo(() => publicSendClient(address), [address]);
 
   const value = useMemo(
-    () => ({ session, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends }),
+    () => ({ session, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, ...autoLock }),
     // vaultsSeen: a new value when the session's vault list changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [session, vaultsSeen, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends],
+    [session, vaultsSeen, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, autoLock.autoLock, autoLock.lockNotice],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -1,5 +1,6 @@
 // Checks on byte-string arguments, shared by every module of the core; messages name the argument and
 // describe a wrong value by its kind only, never by its content.
+import { CryptoError } from './errors';
 
 /** True for a Uint8Array (Buffer included), also when it comes from another JavaScript realm. */
 export function isBytes(value: unknown): value is Uint8Array {
@@ -16,10 +17,10 @@ export function kindOf(value: unknown): string {
 
 /** Raises unless `value` is a byte string; `what` names it in the message. */
 export function assertBytes(value: unknown, what: string): asserts value is Uint8Array {
-  if (!isBytes(value)) throw new TypeError(`${what} must be a Uint8Array, got ${kindOf(value)}`);
+  if (!isBytes(value)) throw new CryptoError('wrong_type', `${what} must be a Uint8Array, got ${kindOf(value)}`);
 }
 
 /** Raises unless `value` is a text; `what` names it in the message. */
 export function assertText(value: unknown, what: string): asserts value is string {
-  if (typeof value !== 'string') throw new TypeError(`${what} must be a string, got ${kindOf(value)}`);
+  if (typeof value !== 'string') throw new CryptoError('wrong_type', `${what} must be a string, got ${kindOf(value)}`);
 }

@@ -1,9 +1,10 @@
 // Conversions between bytes and text: UTF-8, lower-case hex, standard Base64 (through libsodium) and
 // the core's own base64url codec (RFC 4648 section 5, written without padding).
+import { CryptoError } from './errors';
 import { assertBytes, assertText } from './bytes';
 import { getSodium, ready } from './init';
 
-export { assertBytes, isBytes, kindOf } from './bytes';
+export { assertBytes, assertText, isBytes, kindOf } from './bytes';
 export { bytesToUtf8, bytesToUtf8Strict, utf8ToBytes } from './utf8';
 
 // ---- hex ----
@@ -22,7 +23,7 @@ function hexValue(text: string, i: number): number {
   if (c >= 48 && c <= 57) return c - 48;
   if (c >= 97 && c <= 102) return c - 87;
   if (c >= 65 && c <= 70) return c - 55;
-  throw new Error(`Invalid hex character: ${text[i]}`);
+  throw new CryptoError('bad_encoding', `Invalid hex character at position ${i + 1}`);
 }
 
 /** Bytes of a hex text, either case; an odd-length text reads as if a "0" stood in front. */
@@ -57,8 +58,7 @@ export function decodeWithSodium(decode: () => Uint8Array, label: string): Uint8
   try {
     return decode();
   } catch (cause) {
-    const why = cause instanceof Error ? cause.message : String(cause);
-    throw new Error(`${label}: ${why}`);
+    throw new CryptoError('bad_encoding', label, cause);
   }
 }
 
@@ -93,7 +93,7 @@ export function toBase64Url(bytes: Uint8Array): string {
 function b64Value(text: string, i: number): number {
   const c = text.charCodeAt(i);
   const v = c < 128 ? B64URL_REVERSE[c] : -1;
-  if (v < 0) throw new Error(`Invalid base64url character: ${String.fromCodePoint(text.codePointAt(i) ?? c)}`);
+  if (v < 0) throw new CryptoError('bad_encoding', `Invalid base64url character at position ${i + 1}`);
   return v;
 }
 
@@ -104,7 +104,7 @@ export function fromBase64Url(text: string): Uint8Array {
   while (end > 0 && text.charCodeAt(end - 1) === 61 /* = */) end--;
   const q = end >> 2;
   const r = end & 3;
-  if (r === 1) throw new Error('Invalid base64url length');
+  if (r === 1) throw new CryptoError('bad_encoding', 'Invalid base64url length');
   const out = new Uint8Array(3 * q + (r === 0 ? 0 : r - 1));
   let o = 0;
   for (let i = 0; i < 4 * q; i += 4) {

@@ -1,6 +1,7 @@
 // The Envelope record, the one form in which ciphertext is stored and sent, and XChaCha20-Poly1305
 // (IETF, combined mode) encryption into it and back.
-import { assertBytes, fromBase64Url, kindOf, toBase64Url } from './encoding';
+import { assertBytes, assertText, fromBase64Url, kindOf, toBase64Url } from './encoding';
+import { CryptoError, DecryptionError } from './errors';
 import { getSodium, ready } from './init';
 
 export const ENVELOPE_VERSION = 1;
@@ -10,6 +11,7 @@ export const XCHACHA_NPUB_BYTES = 24;
 /** Poly1305 tag length appended to every ciphertext. */
 export const XCHACHA_TAG_BYTES = 16;
 
+
 export interface Envelope {
   v: number;
   alg: string;
@@ -17,14 +19,6 @@ export interface Envelope {
   n: string;
   /** Ciphertext followed by the 16-byte tag, base64url. */
   ct: string;
-}
-
-/** Raised when a ciphertext does not authenticate: wrong key, other associated data, or tampering. */
-export class DecryptionError extends Error {
-  override name = 'DecryptionError';
-  constructor() {
-    super('Decryption failed: wrong key or associated data, or the envelope was altered');
-  }
 }
 
 /** Shows a member's value in a message: numbers, texts, booleans and null as JSON would read them. */
@@ -39,7 +33,7 @@ export function renderValue(value: unknown): string {
 
 function assertLen(bytes: Uint8Array, expected: number, what: string): void {
   assertBytes(bytes, what);
-  if (bytes.length !== expected) throw new Error(`${what} must be ${expected} bytes, got ${bytes.length}`);
+  if (bytes.length !== expected) throw new CryptoError('wrong_length', `${what} must be ${expected} bytes, got ${bytes.length}`);
 }
 
 // No associated data and empty associated data are one and the same.
@@ -55,12 +49,12 @@ export function makeEnvelope(nonce: Uint8Array, ciphertext: Uint8Array): Envelop
 
 /** Nonce and ciphertext of an envelope, after checking its version and algorithm. */
 export function readEnvelope(envelope: Envelope): { nonce: Uint8Array; ciphertext: Uint8Array } {
-  if (!isObjectOrList(envelope)) throw new Error('Envelope must be an object');
+  if (!isObjectOrList(envelope)) throw new CryptoError('bad_envelope', 'Envelope must be an object');
   const { v, alg, n, ct } = envelope as Record<string, unknown>;
-  if (v !== ENVELOPE_VERSION) throw new Error(`Unsupported envelope version: ${renderValue(v)}`);
-  if (alg !== ENVELOPE_ALG) throw new Error(`Unsupported envelope algorithm: ${renderValue(alg)}`);
-  if (typeof n !== 'string') throw new Error('Envelope.n must be a string');
-  if (typeof ct !== 'string') throw new Error('Envelope.ct must be a string');
+  if (v !== ENVELOPE_VERSION) throw new CryptoError('bad_envelope', `Unsupported envelope version: ${renderValue(v)}`);
+  if (alg !== ENVELOPE_ALG) throw new CryptoError('bad_envelope', `Unsupported envelope algorithm: ${renderValue(alg)}`);
+  if (typeof n !== 'string') throw new CryptoError('bad_envelope', 'Envelope.n must be a string');
+  if (typeof ct !== 'string') throw new CryptoError('bad_envelope', 'Envelope.ct must be a string');
   return { nonce: fromBase64Url(n), ciphertext: fromBase64Url(ct) };
 }
 
@@ -71,12 +65,12 @@ function isObjectOrList(value: unknown): value is Record<string, unknown> {
 
 /** Checks a parsed JSON value and returns a new Envelope of only its four members. */
 export function assertEnvelope(value: unknown): Envelope {
-  if (!isObjectOrList(value)) throw new Error('Envelope must be an object');
+  if (!isObjectOrList(value)) throw new CryptoError('bad_envelope', 'Envelope must be an object');
   const { v, alg, n, ct } = value as Record<string, unknown>;
-  if (v !== ENVELOPE_VERSION) throw new Error(`Bad envelope version: ${renderValue(v)}`);
-  if (alg !== ENVELOPE_ALG) throw new Error(`Bad envelope alg: ${renderValue(alg)}`);
-  if (typeof n !== 'string') throw new Error('Envelope.n must be a string');
-  if (typeof ct !== 'string') throw new Error('Envelope.ct must be a string');
+  if (v !== ENVELOPE_VERSION) throw new CryptoError('bad_envelope', `Bad envelope version: ${renderValue(v)}`);
+  if (alg !== ENVELOPE_ALG) throw new CryptoError('bad_envelope', `Bad envelope alg: ${renderValue(alg)}`);
+  if (typeof n !== 'string') throw new CryptoError('bad_envelope', 'Envelope.n must be a string');
+  if (typeof ct !== 'string') throw new CryptoError('bad_envelope', 'Envelope.ct must be a string');
   return { v: ENVELOPE_VERSION, alg: ENVELOPE_ALG, n, ct };
 }
 
@@ -86,7 +80,14 @@ export function serializeEnvelope(envelope: Envelope): string {
 
 /** Parses envelope JSON text; text that is not JSON fails with the JSON reader's error. */
 export function deserializeEnvelope(text: string): Envelope {
-  return assertEnvelope(JSON.parse(text));
+  assertText(text, 'Envelope text');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    throw new CryptoError('bad_envelope', 'Envelope text is not valid JSON', cause);
+  }
+  return assertEnvelope(value);
 }
 
 export async function aeadEncrypt(key: Uint8Array, plaintext: Uint8Array, ad?: Uint8Array): Promise<Envelope> {
@@ -110,7 +111,7 @@ export async function aeadDecrypt(key: Uint8Array, envelope: Envelope, ad?: Uint
   if (ciphertext.length < XCHACHA_TAG_BYTES) throw new DecryptionError();
   try {
     return getSodium().crypto_aead_xchacha20poly1305_ietf_decrypt(null, ciphertext, additional, nonce, key);
-  } catch {
-    throw new DecryptionError();
+  } catch (cause) {
+    throw new DecryptionError(cause);
   }
 }

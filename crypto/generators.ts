@@ -1,5 +1,6 @@
 // Password and passphrase generation, with the strength estimate of any text offered beside it.
 // Every random choice is one randombytes_uniform draw, which is unbiased below its bound.
+import { CryptoError } from './errors';
 import { getSodium, ready } from './init';
 import { EFF_SHORT_WORDLIST, EFF_SHORT_WORDLIST_SIZE } from './wordlist';
 
@@ -68,9 +69,9 @@ function buildPool(options: PasswordOptions): string {
 export async function generatePassword(options?: Partial<PasswordOptions>): Promise<string> {
   await ready();
   const opts = merge(DEFAULT_PASSWORD_OPTIONS, options);
-  if (!(opts.length >= 1)) throw new Error('length must be >= 1');
+  if (!(opts.length >= 1)) throw new CryptoError('bad_generator_options', 'length must be >= 1');
   const pool = buildPool(opts);
-  if (pool.length === 0) throw new Error('At least one character class must be enabled');
+  if (pool.length === 0) throw new CryptoError('bad_generator_options', 'At least one character class must be enabled');
   const sodium = getSodium();
   let password = '';
   for (let i = 0; i < opts.length; i++) password += pool[sodium.randombytes_uniform(pool.length)];
@@ -80,7 +81,7 @@ export async function generatePassword(options?: Partial<PasswordOptions>): Prom
 export async function generatePassphrase(options?: Partial<PassphraseOptions>): Promise<string> {
   await ready();
   const opts = merge(DEFAULT_PASSPHRASE_OPTIONS, options);
-  if (!(opts.words >= 1)) throw new Error('words must be >= 1');
+  if (!(opts.words >= 1)) throw new CryptoError('bad_generator_options', 'words must be >= 1');
   const sodium = getSodium();
   const words: string[] = [];
   for (let i = 0; i < opts.words; i++) {

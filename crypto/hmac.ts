@@ -1,5 +1,6 @@
 // HMAC-SHA-256 (RFC 2104) and HKDF (RFC 5869) built on libsodium's SHA-256. Both HKDF entry points take
 // the input keying material before the salt, so that a call never silently swaps the two.
+import { CryptoError } from './errors';
 import { assertBytes, utf8ToBytes } from './encoding';
 import { getSodium, ready } from './init';
 
@@ -53,10 +54,10 @@ function extractNow(salt: Uint8Array, ikm: Uint8Array): Uint8Array {
 function expandNow(prk: Uint8Array, info: Uint8Array, length: number): Uint8Array {
   // Negative, fractional or NaN lengths are refused; any whole length past the limit (Infinity included) is too large.
   if (typeof length !== 'number' || !(length >= 0) || (length !== Infinity && !Number.isInteger(length))) {
-    throw new Error(`HKDF-Expand: length must be a whole number of bytes, got ${length}`);
+    throw new CryptoError('bad_hkdf_length', `HKDF-Expand: length must be a whole number of bytes, got ${length}`);
   }
   const blocks = Math.ceil(length / HKDF_HASH_LEN);
-  if (blocks > HKDF_MAX_BLOCKS) throw new Error('HKDF-Expand: requested length too large');
+  if (blocks > HKDF_MAX_BLOCKS) throw new CryptoError('bad_hkdf_length', 'HKDF-Expand: requested length too large');
   const okm = new Uint8Array(blocks * HKDF_HASH_LEN);
   let previous: Uint8Array = new Uint8Array(0);
   for (let i = 1; i <= blocks; i++) {

@@ -2,6 +2,8 @@
 // by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks) stay
 // out; the white-space rule is exported because it is the whole project's one trim.
 export { ready, getSodium } from './init';
+export { CryptoError, DecryptionError } from './errors';
+export type { CryptoErrorCode } from './errors';
 export type { Sodium } from './sodium.types';
 export {
   utf8ToBytes,
@@ -18,7 +20,6 @@ export {
   ENVELOPE_ALG,
   XCHACHA_KEY_BYTES,
   XCHACHA_NPUB_BYTES,
-  DecryptionError,
   makeEnvelope,
   readEnvelope,
   assertEnvelope,

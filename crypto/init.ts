@@ -2,6 +2,7 @@
 // touches libsodium; `getSodium()` then hands out the initialised interface synchronously. The web
 // adapter (sodium.web.ts) fetches the library only on the first `ready()`, so a page that needs no crypto
 // yet loads none of it.
+import { CryptoError } from './errors';
 import { loadSodium } from './sodium';
 import type { Sodium } from './sodium.types';
 
@@ -13,7 +14,7 @@ async function initialise(): Promise<void> {
     instance = await loadSodium();
   } catch (cause) {
     // One message whichever adapter failed and why; the adapter's own reason travels as the cause.
-    throw new Error('libsodium failed to initialise', { cause });
+    throw new CryptoError('sodium_unavailable', 'libsodium failed to initialise', cause);
   }
 }
 
@@ -25,6 +26,6 @@ export function ready(): Promise<void> {
 
 /** The initialised libsodium interface. Call only after `ready()` has completed. */
 export function getSodium(): Sodium {
-  if (instance === undefined) throw new Error('libsodium is not initialised yet: await ready() first');
+  if (instance === undefined) throw new CryptoError('sodium_unavailable', 'libsodium is not initialised yet: await ready() first');
   return instance;
 }

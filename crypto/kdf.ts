@@ -1,5 +1,6 @@
 // Account key derivation: Argon2id turns e-mail and master password into the master key; HKDF-SHA-256
 // with the Secret Key's payload as salt then gives the account unlock key and the authentication key.
+import { CryptoError } from './errors';
 import { decodeWithSodium, utf8ToBytes } from './encoding';
 import { renderValue } from './envelope';
 import { hkdfExpand, hkdfExtract } from './hmac';
@@ -56,7 +57,8 @@ export function isAcceptableKdfParams(params: KdfParams): boolean {
 
 export function assertAcceptableKdfParams(params: KdfParams): void {
   if (isAcceptableKdfParams(params)) return;
-  throw new Error(
+  throw new CryptoError(
+    'weak_kdf_params',
     `KDF params below safe floor (alg=${KDF_ALG}, opsLimit>=${MIN_OPS_LIMIT}, memLimit>=${MIN_MEM_LIMIT}); ` +
       `got alg=${renderValue(params.alg)}, opsLimit=${renderValue(params.opsLimit)}, memLimit=${renderValue(params.memLimit)}`,
   );
@@ -69,10 +71,10 @@ function isWholeUpTo(value: unknown, max: number): boolean {
 /** Refuses passes or memory that are not whole numbers or lie above the ceilings, before Argon2id allocates. */
 export function assertKdfParamsWithinBounds(params: { opsLimit: number; memLimit: number }): void {
   if (!isWholeUpTo(params.opsLimit, MAX_OPS_LIMIT)) {
-    throw new Error(`KDF opsLimit must be a whole number from 1 to ${MAX_OPS_LIMIT}, got ${renderValue(params.opsLimit)}`);
+    throw new CryptoError('bad_kdf_params', `KDF opsLimit must be a whole number from 1 to ${MAX_OPS_LIMIT}, got ${renderValue(params.opsLimit)}`);
   }
   if (!isWholeUpTo(params.memLimit, MAX_MEM_LIMIT)) {
-    throw new Error(`KDF memLimit must be a whole number of bytes from 1 to ${MAX_MEM_LIMIT}, got ${renderValue(params.memLimit)}`);
+    throw new CryptoError('bad_kdf_params', `KDF memLimit must be a whole number of bytes from 1 to ${MAX_MEM_LIMIT}, got ${renderValue(params.memLimit)}`);
   }
 }
 
@@ -87,28 +89,28 @@ function argonPassword(email: string, masterPassword: string): Uint8Array {
 }
 
 function decodeSalt(salt: unknown): Uint8Array {
-  if (typeof salt !== 'string') throw new Error(`KDF salt must be a string, got ${renderValue(salt)}`);
+  if (typeof salt !== 'string') throw new CryptoError('bad_kdf_params', `KDF salt must be a string, got ${renderValue(salt)}`);
   const sodium = getSodium();
   const bytes = decodeWithSodium(() => sodium.from_base64(salt, sodium.base64_variants.URLSAFE_NO_PADDING), 'Invalid KDF salt');
-  if (bytes.length !== KDF_SALT_BYTES) throw new Error(`KDF salt must be ${KDF_SALT_BYTES} bytes, got ${bytes.length}`);
+  if (bytes.length !== KDF_SALT_BYTES) throw new CryptoError('bad_kdf_params', `KDF salt must be ${KDF_SALT_BYTES} bytes, got ${bytes.length}`);
   return bytes;
 }
 
 /** The 32-byte master key. Note the order: master password first, then e-mail. */
 export async function deriveMasterKey(masterPassword: string, email: string, params: KdfParams): Promise<Uint8Array> {
   await ready();
-  if (params.alg !== KDF_ALG) throw new Error(`Unsupported KDF alg: ${renderValue(params.alg)}`);
+  if (params.alg !== KDF_ALG) throw new CryptoError('bad_kdf_params', `Unsupported KDF alg: ${renderValue(params.alg)}`);
   assertKdfParamsWithinBounds(params);
   const salt = decodeSalt(params.salt);
   if (typeof masterPassword !== 'string' || typeof email !== 'string') {
-    throw new TypeError('deriveMasterKey takes the master password and the e-mail as strings');
+    throw new CryptoError('wrong_type', 'deriveMasterKey takes the master password and the e-mail as strings');
   }
   const password = argonPassword(email, masterPassword);
   try {
     // On the web this runs in a worker so the page keeps painting; elsewhere it is the direct call.
     return await argon2id(MASTER_KEY_BYTES, password, salt, params.opsLimit, params.memLimit);
   } catch (cause) {
-    throw new Error(`Argon2id failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    throw new CryptoError('kdf_failed', 'Argon2id failed', cause);
   } finally {
     password.fill(0);
   }

@@ -1,5 +1,6 @@
 // The key hierarchy below the account unlock key: the user's key set, per-vault keys wrapped under the
 // user key (or sealed to a public key for sharing), and item contents bound to their vault and item ids.
+import { CryptoError } from './errors';
 import { assertBytes, bytesToUtf8, fromBase64Url, kindOf, toBase64Url, utf8ToBytes } from './encoding';
 import { aeadDecrypt, aeadEncrypt, renderValue, type Envelope } from './envelope';
 import { getSodium, ready } from './init';
@@ -38,7 +39,7 @@ function keyPairOf(pair: { publicKey: Uint8Array; privateKey: Uint8Array }): Key
 
 function assertVaultKey(vaultKey: Uint8Array): void {
   assertBytes(vaultKey, 'Vault key');
-  if (vaultKey.length !== VAULT_KEY_BYTES) throw new Error(`Vault key must be ${VAULT_KEY_BYTES} bytes, got ${vaultKey.length}`);
+  if (vaultKey.length !== VAULT_KEY_BYTES) throw new CryptoError('wrong_length', `Vault key must be ${VAULT_KEY_BYTES} bytes, got ${vaultKey.length}`);
 }
 
 // ---- key set ----
@@ -73,17 +74,18 @@ function parseKeysetPlaintext(plaintext: Uint8Array): Keyset {
   try {
     value = JSON.parse(bytesToUtf8(plaintext));
   } catch {
-    throw new Error('Keyset plaintext is not valid JSON');
+    // Not even as cause: the JSON reader's message quotes the text, private keys and all.
+    throw new CryptoError('bad_keyset', 'Keyset plaintext is not valid JSON');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`Keyset plaintext must be a JSON object, got ${kindOf(value)}`);
+    throw new CryptoError('bad_keyset', `Keyset plaintext must be a JSON object, got ${kindOf(value)}`);
   }
   const record = value as Record<string, unknown>;
-  if (record.v !== KEYSET_VERSION) throw new Error(`Unsupported keyset version: ${renderValue(record.v)}`);
+  if (record.v !== KEYSET_VERSION) throw new CryptoError('bad_keyset', `Unsupported keyset version: ${renderValue(record.v)}`);
   const bytes = {} as Record<(typeof KEYSET_MEMBERS)[number], Uint8Array>;
   for (const member of KEYSET_MEMBERS) {
     const text = record[member];
-    if (typeof text !== 'string') throw new Error(`Keyset.${member} must be a string, got ${kindOf(text)}`);
+    if (typeof text !== 'string') throw new CryptoError('bad_keyset', `Keyset.${member} must be a string, got ${kindOf(text)}`);
     bytes[member] = fromBase64Url(text);
   }
   return {
@@ -130,7 +132,7 @@ export async function shareWrapVaultKey(vaultKey: Uint8Array, recipientPublicKey
   assertVaultKey(vaultKey);
   assertBytes(recipientPublicKey, 'publicKey');
   if (recipientPublicKey.length !== BOX_PUBLIC_KEY_BYTES) {
-    throw new Error(`publicKey must be ${BOX_PUBLIC_KEY_BYTES} bytes, got ${recipientPublicKey.length}`);
+    throw new CryptoError('wrong_length', `publicKey must be ${BOX_PUBLIC_KEY_BYTES} bytes, got ${recipientPublicKey.length}`);
   }
   await ready();
   return toBase64Url(getSodium().crypto_box_seal(vaultKey, recipientPublicKey));
@@ -144,8 +146,8 @@ export async function shareUnwrapVaultKey(sealed: string, keyPair: KeyPair): Pro
   let vaultKey: Uint8Array;
   try {
     vaultKey = getSodium().crypto_box_seal_open(ciphertext, keyPair.publicKey, keyPair.privateKey);
-  } catch {
-    throw new Error('Could not open the sealed vault key: wrong key pair or altered text');
+  } catch (cause) {
+    throw new CryptoError('seal_open_failed', 'Could not open the sealed vault key: wrong key pair or altered text', cause);
   }
   assertVaultKey(vaultKey);
   return vaultKey;
@@ -156,8 +158,8 @@ export async function shareUnwrapVaultKey(sealed: string, keyPair: KeyPair): Pro
 /** "tmv.item.v1|{len}:{vaultId}|{len}:{itemId}"; lengths count UTF-16 code units. */
 export function itemAadBytes(context: ItemAadContext): Uint8Array {
   const { vaultId, itemId } = context ?? ({} as Partial<ItemAadContext>);
-  if (typeof vaultId !== 'string') throw new TypeError(`ItemAadContext.vaultId must be a string, got ${kindOf(vaultId)}`);
-  if (typeof itemId !== 'string') throw new TypeError(`ItemAadContext.itemId must be a string, got ${kindOf(itemId)}`);
+  if (typeof vaultId !== 'string') throw new CryptoError('wrong_type', `ItemAadContext.vaultId must be a string, got ${kindOf(vaultId)}`);
+  if (typeof itemId !== 'string') throw new CryptoError('wrong_type', `ItemAadContext.itemId must be a string, got ${kindOf(itemId)}`);
   return utf8ToBytes(`${ITEM_AAD_PREFIX}|${vaultId.length}:${vaultId}|${itemId.length}:${itemId}`);
 }
 

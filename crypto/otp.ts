@@ -1,6 +1,7 @@
 // One-time passwords: otpauth URIs (TOTP only) read and written, and time-based codes
 // (RFC 6238, with RFC 4226's dynamic truncation) over HMAC-SHA-1, -256 or -512. URIs hold the seed, so
 // they are scanned with loops: a regular expression would leave its input in RegExp.input.
+import { CryptoError } from './errors';
 import { base32Decode } from './base32';
 import { utf8ToBytes } from './encoding';
 import { ready } from './init';
@@ -34,14 +35,14 @@ const MAX_DIGITS = 10;
 
 export function parseOtpauthUri(uri: string): TotpConfig {
   const url = parseUrl(uri);
-  if (url.protocol !== 'otpauth:') throw new Error('Not an otpauth URI');
+  if (url.protocol !== 'otpauth:') throw new CryptoError('bad_otpauth', 'Not an otpauth URI');
   // For a scheme the URL standard does not know, the parser keeps the host's case.
-  if (url.hostname.toLowerCase() !== 'totp') throw new Error('Only otpauth://totp is supported');
+  if (url.hostname.toLowerCase() !== 'totp') throw new CryptoError('bad_otpauth', 'Only otpauth://totp is supported');
   const params = url.searchParams;
   const rawSecret = params.get('secret');
   const secret = removeWhiteSpace(rawSecret ?? '').toUpperCase();
   // A secret of white space alone would give codes from an empty key: treat it as missing.
-  if (!secret) throw new Error('otpauth URI missing secret');
+  if (!secret) throw new CryptoError('bad_otpauth', 'otpauth URI missing secret');
   const { issuer, account } = readLabel(decodeLabel(withoutLeadingSlash(url.pathname)), params.get('issuer'));
   const algorithm = readAlgorithm(params.get('algorithm'));
   const config: TotpConfig = {
@@ -59,8 +60,8 @@ function parseUrl(uri: string): URL {
   try {
     return new URL(uri);
   } catch {
-    // The parser's own error carries the input, and with it the secret: never pass it on.
-    throw new Error('Invalid otpauth URI: not a URL');
+    // The parser's own error carries the input, and with it the secret: never pass it on, not even as cause.
+    throw new CryptoError('bad_otpauth', 'Invalid otpauth URI: not a URL');
   }
 }
 
@@ -72,7 +73,7 @@ function decodeLabel(encoded: string): string {
   try {
     return decodeURIComponent(encoded);
   } catch {
-    throw new Error('Invalid otpauth URI: malformed percent escape in the label');
+    throw new CryptoError('bad_otpauth', 'Invalid otpauth URI: malformed percent escape in the label');
   }
 }
 
@@ -87,7 +88,7 @@ function readLabel(label: string, issuerParam: string | null): { issuer?: string
 
 function readAlgorithm(param: string | null): TotpAlgorithm {
   const algorithm = param === null ? 'SHA1' : param.toUpperCase();
-  if (!ALGORITHMS.includes(algorithm)) throw new Error(`Unsupported TOTP algorithm: ${algorithm}`);
+  if (!ALGORITHMS.includes(algorithm)) throw new CryptoError('bad_otpauth', `Unsupported TOTP algorithm: ${algorithm}`);
   return algorithm as TotpAlgorithm;
 }
 
@@ -97,7 +98,7 @@ function leadingInteger(param: string | null, fallback: number, name: string): n
   let end = 0;
   while (end < param.length && isDigitCode(param.charCodeAt(end))) end++;
   // Falling back to the default here would show codes that never match: refuse instead.
-  if (end === 0) throw new Error(`Invalid otpauth ${name}: expected a whole number, got "${param}"`);
+  if (end === 0) throw new CryptoError('bad_otpauth', `Invalid otpauth ${name}: expected a whole number, got "${param}"`);
   return Number(param.slice(0, end));
 }
 
@@ -162,12 +163,12 @@ export async function generateTotp(config: TotpConfig, timeMs: number = Date.now
 function assertUsable(config: TotpConfig, timeMs: number): void {
   const { digits, period } = config;
   if (!Number.isInteger(digits) || digits < 1 || digits > MAX_DIGITS) {
-    throw new Error(`TOTP digits must be a whole number from 1 to ${MAX_DIGITS}, got ${digits}`);
+    throw new CryptoError('bad_totp', `TOTP digits must be a whole number from 1 to ${MAX_DIGITS}, got ${digits}`);
   }
   if (!Number.isFinite(period) || period <= 0) {
-    throw new Error(`TOTP period must be a positive number of seconds, got ${period}`);
+    throw new CryptoError('bad_totp', `TOTP period must be a positive number of seconds, got ${period}`);
   }
-  if (!Number.isFinite(timeMs)) throw new Error(`TOTP time must be a finite number of milliseconds, got ${timeMs}`);
+  if (!Number.isFinite(timeMs)) throw new CryptoError('bad_totp', `TOTP time must be a finite number of milliseconds, got ${timeMs}`);
 }
 
 /** The counter as 8 bytes, big-endian, unsigned. */

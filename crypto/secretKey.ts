@@ -1,5 +1,6 @@
 // The Secret Key: the account's second secret, 27 characters of a 30-letter alphabet, shown as
 // "QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX". Generation, formatting, validation and the payload for key derivation.
+import { CryptoError } from './errors';
 import { getSodium, ready } from './init';
 import { trimWhiteSpace } from './whitespace';
 
@@ -47,10 +48,10 @@ export async function generateSecretKey(): Promise<string> {
 
 /** The text form of the payload a text holds. Does not check the characters against the alphabet. */
 export function formatSecretKey(text: string): string {
-  if (typeof text !== 'string') throw new TypeError(`Secret key must be a string, got ${typeof text}`);
+  if (typeof text !== 'string') throw new CryptoError('wrong_type', `Secret key must be a string, got ${typeof text}`);
   const payload = extractPayload(text);
   if (payload.length !== SECRET_KEY_PAYLOAD_LEN) {
-    throw new Error(`Secret key payload must be ${SECRET_KEY_PAYLOAD_LEN} chars, got ${payload.length}`);
+    throw new CryptoError('bad_secret_key', `Secret key payload must be ${SECRET_KEY_PAYLOAD_LEN} chars, got ${payload.length}`);
   }
   const groups: string[] = [];
   let at = 0;
@@ -75,7 +76,7 @@ export function validateSecretKey(text: string): boolean {
 /** The canonical text form of a fully valid key, with or without prefix, in any case. */
 export function parseSecretKey(text: string): string {
   const formatted = formatSecretKey(text);
-  if (!validateSecretKey(formatted)) throw new Error('Invalid secret key');
+  if (!validateSecretKey(formatted)) throw new CryptoError('bad_secret_key', 'Invalid secret key');
   return formatted;
 }
 

@@ -1,7 +1,8 @@
 // Send sealing: a text encrypted under a fresh 32-byte link key that travels only in the link's fragment,
 // optionally behind a passphrase (Argon2id, then HKDF with the link key as salt). The blob is an Envelope,
 // plus the passphrase parameters `pp` when a passphrase was used.
-import { bytesToUtf8, fromBase64Url, toBase64Url, utf8ToBytes } from './encoding';
+import { assertText, bytesToUtf8, fromBase64Url, toBase64Url, utf8ToBytes } from './encoding';
+import { CryptoError } from './errors';
 import { aeadDecrypt, aeadEncrypt, renderValue, type Envelope } from './envelope';
 import { hkdf } from './hmac';
 import { getSodium, ready } from './init';
@@ -42,7 +43,7 @@ type SendBlob = Envelope & { pp?: PassphraseParams };
 
 async function passphraseKey(passphrase: string, linkKey: Uint8Array, params: PassphraseParams): Promise<Uint8Array> {
   const salt = fromBase64Url(params.salt);
-  if (salt.length !== SALT_BYTES) throw new Error(`Send passphrase salt must be ${SALT_BYTES} bytes, got ${salt.length}`);
+  if (salt.length !== SALT_BYTES) throw new CryptoError('bad_send', `Send passphrase salt must be ${SALT_BYTES} bytes, got ${salt.length}`);
   const stretched = await argon2id(CONTENT_KEY_BYTES, utf8ToBytes(passphrase), salt, params.ops, params.mem);
   return hkdf(stretched, linkKey, SEND_PASS_INFO, CONTENT_KEY_BYTES);
 }
@@ -69,7 +70,7 @@ export async function openSecret(blob: string, keyFragment: string, passphrase?:
   const fragmentKey = fromBase64Url(keyFragment);
   let contentKey = fragmentKey;
   if (hasPassphraseLayer(record)) {
-    if (!passphrase) throw new Error('This secret is passphrase-protected.');
+    if (!passphrase) throw new CryptoError('passphrase_required', 'This secret is passphrase-protected.');
     contentKey = await passphraseKey(passphrase, fragmentKey, readPassphraseParams(record.pp));
   }
   const plaintext = await aeadDecrypt(contentKey, record as unknown as Envelope, utf8ToBytes(SEND_AAD));
@@ -80,11 +81,17 @@ export function sendNeedsPassphrase(blob: string): boolean {
   return hasPassphraseLayer(parseBlob(blob));
 }
 
-/** JSON text to a record; text that is not JSON fails with the JSON reader's error. */
+/** JSON text to a record; the JSON reader's own error travels as the cause. */
 function parseBlob(blob: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(blob);
+  assertText(blob, 'Send blob');
+  let value: unknown;
+  try {
+    value = JSON.parse(blob);
+  } catch (cause) {
+    throw new CryptoError('bad_send', 'Send blob is not valid JSON', cause);
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`Send blob must be a JSON object, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
+    throw new CryptoError('bad_send', `Send blob must be a JSON object, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
   }
   return value as Record<string, unknown>;
 }
@@ -95,14 +102,14 @@ function hasPassphraseLayer(record: Record<string, unknown>): boolean {
 
 /** Checks a blob's `pp` before any memory is asked for. */
 function readPassphraseParams(pp: unknown): PassphraseParams {
-  if (typeof pp !== 'object' || pp === null || Array.isArray(pp)) throw new Error('Send blob pp must be an object');
+  if (typeof pp !== 'object' || pp === null || Array.isArray(pp)) throw new CryptoError('bad_send', 'Send blob pp must be an object');
   const { salt, ops, mem } = pp as Record<string, unknown>;
-  if (typeof salt !== 'string') throw new Error('Send blob pp.salt must be a string');
+  if (typeof salt !== 'string') throw new CryptoError('bad_send', 'Send blob pp.salt must be a string');
   if (!isWholeIn(ops, SEND_MIN_OPS, SEND_MAX_OPS)) {
-    throw new Error(`Send blob pp.ops must be a whole number from ${SEND_MIN_OPS} to ${SEND_MAX_OPS}, got ${renderValue(ops)}`);
+    throw new CryptoError('bad_send', `Send blob pp.ops must be a whole number from ${SEND_MIN_OPS} to ${SEND_MAX_OPS}, got ${renderValue(ops)}`);
   }
   if (!isWholeIn(mem, SEND_MIN_MEM, SEND_MAX_MEM)) {
-    throw new Error(`Send blob pp.mem must be a whole number of bytes from ${SEND_MIN_MEM} to ${SEND_MAX_MEM}, got ${renderValue(mem)}`);
+    throw new CryptoError('bad_send', `Send blob pp.mem must be a whole number of bytes from ${SEND_MIN_MEM} to ${SEND_MAX_MEM}, got ${renderValue(mem)}`);
   }
   return { salt, ops, mem };
 }

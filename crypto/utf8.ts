@@ -1,5 +1,6 @@
 // UTF-8 encoding and decoding, written out rather than taken from TextEncoder/TextDecoder, which not
 // every phone engine provides. Free of imports from libsodium, so the phone adapter can use it.
+import { CryptoError } from './errors';
 import { assertBytes, assertText } from './bytes';
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
@@ -103,6 +104,6 @@ export function bytesToUtf8(bytes: Uint8Array): string {
 export function bytesToUtf8Strict(bytes: Uint8Array, what: string): string {
   assertBytes(bytes, what);
   return decodeUtf8(bytes, () => {
-    throw new Error(`${what} is not valid UTF-8`);
+    throw new CryptoError('bad_encoding', `${what} is not valid UTF-8`);
   });
 }

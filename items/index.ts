@@ -39,3 +39,5 @@ export { inferKind } from './inferKind';
 export { extractTotpSecret, isOtpauthUri } from './totpSecret';
 export { originOf } from './origin';
 export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';
+export { compareTitles, listTitle, orderForList, type ListOrder } from './listOrder';
+export { fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';

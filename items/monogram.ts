@@ -1,36 +1,55 @@
-// The one- or two-character badge that lists and headers show beside an item's title.
+// The one- or two-character badge that lists and headers show beside an item's title. It is made of letters
+// where the title has any: the initials of the first two words that hold a letter, or the first two letters of
+// the only such word. Punctuation, digits and invisible characters are passed over, so "中—文" gives "中文" and
+// "Server 01" gives "SE" rather than "S0"; a letter keeps its combining marks. A title without letters (digits,
+// emoji) falls back to its first visible characters.
 import { isWhiteSpaceCode, upperCase } from './text';
 
-/** UTF-16 units of the code point at `at`: 2 for a surrogate pair, so that one is never split. */
-function unitsAt(text: string, at: number): number {
-  const c = text.charCodeAt(at);
-  if (c < 0xd800 || c > 0xdbff || at + 1 >= text.length) return 1;
-  const next = text.charCodeAt(at + 1);
-  return next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+const LETTER = /^\p{L}/u;
+const VISIBLE = /^[\p{L}\p{N}\p{S}]/u;
+/** What belongs to the character before it: combining marks, emoji modifiers, a joiner and what it joins. */
+const ATTACHED = /[\p{M}\u{1F3FB}-\u{1F3FF}]/u;
+const JOINER = 0x200d;
+
+/** The characters of one word as the eye reads them: a code point with the marks attached to it. */
+function clusters(word: string): string[] {
+  const out: string[] = [];
+  const points = Array.from(word);
+  for (let i = 0; i < points.length; i++) {
+    let cluster = points[i];
+    while (i + 1 < points.length && (ATTACHED.test(points[i + 1]) || points[i + 1].charCodeAt(0) === JOINER)) {
+      cluster += points[++i];
+      if (cluster.charCodeAt(cluster.length - 1) === JOINER && i + 1 < points.length) cluster += points[++i];
+    }
+    out.push(cluster);
+  }
+  return out;
 }
 
-// Printable ASCII is never white space: decided here, since the shared rule is a call away.
-function isSpace(code: number): boolean {
-  return (code <= 0x20 || code >= 0x7f) && isWhiteSpaceCode(code);
+function words(title: string): string[] {
+  const found: string[] = [];
+  let start = -1;
+  for (let i = 0; i <= title.length; i++) {
+    const space = i === title.length || isWhiteSpaceCode(title.charCodeAt(i));
+    if (space && start >= 0) {
+      found.push(title.slice(start, i));
+      start = -1;
+    } else if (!space && start < 0) start = i;
+  }
+  return found;
 }
 
-function skipWhiteSpace(text: string, at: number): number {
-  while (at < text.length && isSpace(text.charCodeAt(at))) at++;
-  return at;
+/** The first two picks: initials of two words when two words have one, else the first two of the one word. */
+function pick(perWord: string[][]): string {
+  const withAny = perWord.filter((w) => w.length > 0);
+  if (withAny.length === 0) return '?';
+  if (withAny.length >= 2) return upperCase(withAny[0][0] + withAny[1][0]);
+  return upperCase(withAny[0].slice(0, 2).join(''));
 }
 
-/**
- * Initials of the first two words, or the first two characters of a single word; "?" for a blank
- * title. Words are found in place rather than split out, since imports derive thousands of these.
- */
 export function deriveMonogram(title: string): string {
-  const start = skipWhiteSpace(title, 0);
-  if (start === title.length) return '?';
-  const afterFirst = start + unitsAt(title, start);
-  let end = afterFirst;
-  while (end < title.length && !isSpace(title.charCodeAt(end))) end++;
-  const second = skipWhiteSpace(title, end);
-  if (second < title.length) return upperCase(title.slice(start, afterFirst) + title.slice(second, second + unitsAt(title, second)));
-  if (afterFirst >= end) return upperCase(title.slice(start, afterFirst));
-  return upperCase(title.slice(start, afterFirst + unitsAt(title, afterFirst)));
+  const split = words(title).map(clusters);
+  const letters = split.map((w) => w.filter((c) => LETTER.test(c)));
+  if (letters.some((w) => w.length > 0)) return pick(letters);
+  return pick(split.map((w) => w.filter((c) => VISIBLE.test(c))));
 }

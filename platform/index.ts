@@ -14,3 +14,5 @@ export type { ReadReceivedLink, ForgetReceivedLink } from './receivedLink.types'
 export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
 export { pickDocument, installDocumentPicker, type PickDocument, type PickDocumentOptions, type PickedDocument } from './documentPickerInUse';
 export { nextTask, timeSlicer } from './timeSlicer';
+export { preferences, installPreferences, memoryPreferences } from './preferences';
+export type { Preferences } from './preferences.types';

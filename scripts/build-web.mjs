@@ -11,7 +11,7 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json',
-  'app', 'api', 'backup', 'crypto', 'items', 'platform', 'send', 'selfcheck', 'service', 'ui'];
+  'app', 'api', 'backup', 'crypto', 'items', 'platform', 'public', 'send', 'selfcheck', 'service', 'ui'];
 const ENV_KEYS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SEND_WEB_ORIGIN'];
 // Metro's transform cache is shared by every build on this machine and its key leaves out the inlined
 // EXPO_PUBLIC_* values: after a build with other values the cache must be cleared.

@@ -2,7 +2,8 @@
 // folder, a free loopback port, stopped and removed afterwards. initdb and pg_ctl refuse to run as root, so
 // as root the cluster runs as an unprivileged user (the package's "postgres", else one made here).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import readline from 'node:readline';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,24 +66,67 @@ export async function startCluster({ durable = false } = {}) {
     '-c shared_buffers=128MB',
     ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start']);
+  const startServer = () => run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start']);
+  startServer();
+  /** The postmaster and every backend it runs, by process id. */
+  const serverProcesses = () => {
+    const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], { encoding: 'utf8' }).stdout;
+    return [postmaster, ...children.split('\n').map((l) => Number(l.trim())).filter((pid) => pid > 0)];
+  };
   let stopped = false;
+  let frozen = false;
+  const thaw = () => {
+    if (!frozen) return;
+    frozen = false;
+    for (const pid of serverProcesses()) process.kill(pid, 'SIGCONT');
+  };
   const stop = () => {
     if (stopped) return;
     stopped = true;
     try {
-      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      thaw();
+      if (existsSync(path.join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  return { url: `postgres://quorwell@127.0.0.1:${port}/postgres`, stop };
+  return {
+    url: `postgres://quorwell@127.0.0.1:${port}/postgres`,
+    stop,
+    // For the fault tests: a database that crashed (and comes back on the same port), or one that hangs.
+    crash: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    restart: startServer,
+    freeze: () => {
+      frozen = true;
+      for (const pid of serverProcesses()) process.kill(pid, 'SIGSTOP');
+    },
+    thaw,
+  };
 }
 
-// `node scripts/postgres-cluster.mjs`: starts one, prints its address, stops it on Ctrl-C.
+// `node scripts/postgres-cluster.mjs`: starts one, prints its address, stops it on Ctrl-C. With `--control`
+// it also takes the lines "crash", "restart", "freeze" and "thaw" on its input, answering "done <line>".
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const cluster = await startCluster();
   console.log(cluster.url);
+  if (process.argv.includes('--control')) {
+    const commands = { crash: cluster.crash, restart: cluster.restart, freeze: cluster.freeze, thaw: cluster.thaw };
+    readline.createInterface({ input: process.stdin }).on('line', (line) => {
+      const command = commands[line.trim()];
+      try {
+        if (!command) throw new Error(`unknown command "${line.trim()}"`);
+        command();
+        console.log(`done ${line.trim()}`);
+      } catch (error) {
+        console.log(`failed ${line.trim()}: ${error.message}`);
+      }
+    });
+    process.stdin.on('end', () => {
+      cluster.stop();
+      process.exit(0);
+    });
+  }
   const end = () => {
     cluster.stop();
     process.exit(0);

@@ -5,6 +5,8 @@ import './context';
 import { openStore, MEMORY_DB, type Db, type Store } from './repositories';
 import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
+import { installShutdown } from './plugins/shutdown';
+import { compressPlugin } from './plugins/compress';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
 import { DEFAULT_WEB_ORIGINS } from './plugins/cors';
 import { apiRoutes, API_PREFIX } from './routes';
@@ -32,6 +34,8 @@ export interface AppOptions {
   rateLimits?: Partial<RateLimitSettings>;
   /** How often expired sessions, send blobs and counters are purged (and a SQLite log checkpointed). */
   maintenanceIntervalMs?: number;
+  /** How long a request waits for the database (a connection, a lock, a statement) before it answers 503. */
+  storeTimeoutMs?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe (Fastify's `trustProxy`). */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -71,7 +75,7 @@ function scheduleMaintenance(app: FastifyInstance, store: Store, intervalMs: num
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const accessTtlSeconds = positiveSeconds('accessTtlSeconds', options.accessTtlSeconds, DEFAULT_ACCESS_TTL_SECONDS);
   const refreshTtlSeconds = positiveSeconds('refreshTtlSeconds', options.refreshTtlSeconds, DEFAULT_REFRESH_TTL_SECONDS);
-  const store: Store = openStore(options.db ?? MEMORY_DB);
+  const store: Store = openStore(options.db ?? MEMORY_DB, { timeoutMs: options.storeTimeoutMs });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -80,6 +84,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     frameworkErrors,
     clientErrorHandler: clientErrors,
     trustProxy: options.trustProxy ?? false,
+    // Requests arriving while the app closes are answered by the shutdown hook, in the service's own shape.
+    return503OnClosing: false,
     // Bodies are checked as sent: no coercion of "1" to 1 or of 1 to "1".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -94,6 +100,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
+  installShutdown(app);
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', 0);
   scheduleMaintenance(app, store, options.maintenanceIntervalMs ?? DEFAULT_MAINTENANCE_INTERVAL_MS);
@@ -109,6 +116,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onSend', async (request, reply) => {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
+  app.register(compressPlugin);
   app.register(apiRoutes, { prefix: API_PREFIX });
   if (options.webRoot) {
     app.register(webRootPlugin, { root: options.webRoot, apiPrefix: API_PREFIX, apiOrigin: options.apiOrigin });

@@ -1,21 +1,59 @@
 // `npm run service`: runs the local vault service until Ctrl-C or SIGTERM.
+// `npm run service -- --check`: checks the database (SQLite: the full `integrity_check`) and exits.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, type ServiceEnvironment } from './settings';
 import { loggerOptions } from './logging';
+import { checkDatabase, isPostgresUrl, MEMORY_DB, openStore } from './repositories';
 
 /** Believes X-Forwarded-For up to this many proxies in front. */
 const hops = (count: number) => (_address: string, hop: number) => hop < count;
 
+/** Exit status 0 when the database is sound and the service's own, 1 otherwise. */
+async function check(settings: ServiceEnvironment): Promise<number> {
+  if (settings.db === MEMORY_DB) {
+    console.log('Nothing to check: QUORWELL_DB is ":memory:"');
+    return 0;
+  }
+  if (isPostgresUrl(settings.db)) {
+    const store = openStore(settings.db, { timeoutMs: settings.storeTimeoutSeconds * 1000 });
+    try {
+      await store.ready();
+      await store.ping();
+    } finally {
+      await store.close();
+    }
+    console.log('Quorwell vault database check passed: the schema is current and the database answers');
+    return 0;
+  }
+  if (!existsSync(settings.db)) throw new SettingsError(`There is no database at ${settings.db}`);
+  const problems = checkDatabase(settings.db);
+  if (problems.length === 0) {
+    console.log(`Quorwell vault database integrity check passed: ${settings.db}`);
+    return 0;
+  }
+  console.error(`Quorwell vault database integrity check failed: ${settings.db}`);
+  for (const problem of problems.slice(0, 50)) console.error(`  ${problem}`);
+  return 1;
+}
+
 async function main() {
   const settings = readSettings();
+  if (process.argv.includes('--check')) {
+    const status = await check(settings).catch((error: Error) => {
+      console.error(`Quorwell vault database check failed: ${error.message}`);
+      return 1;
+    });
+    process.exit(status);
+  }
   if (settings.webRoot && !existsSync(path.join(settings.webRoot, 'index.html'))) {
     throw new SettingsError(`WEB_ROOT must be a folder holding index.html, got "${settings.webRoot}"`);
   }
   const app = buildApp({
     db: settings.db,
     accessTtlSeconds: settings.accessTtlSeconds,
+    storeTimeoutMs: settings.storeTimeoutSeconds * 1000,
     webRoot: settings.webRoot,
     webOrigins: settings.webOrigins,
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
@@ -27,7 +65,7 @@ async function main() {
     if (closing) process.exit(1);
     closing = true;
     app.log.info(`${signal}: closing`);
-    app.close().then(
+    app.shutDown(settings.shutdownSeconds * 1000).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -14,7 +14,16 @@ export interface ServiceEnvironment {
   trustProxy: number | string[] | false;
   /** QUORWELL_WEB_ORIGIN: web app origins (comma-separated) allowed to call the API cross-origin. */
   webOrigins?: string[];
+  /** How long a request waits for the database (connection, lock, statement) before it answers 503. */
+  storeTimeoutSeconds: number;
+  /** After SIGTERM, how long requests already read may take before what is left is closed. */
+  shutdownSeconds: number;
+  /** Where Prometheus metrics are served (`/metrics`, own listener on `host`); undefined: not at all. */
+  metricsPort?: number;
 }
+
+export const DEFAULT_STORE_TIMEOUT_SECONDS = 5;
+export const DEFAULT_SHUTDOWN_SECONDS = 10;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -64,5 +73,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
     trustProxy: trustedProxies(env.QUORWELL_TRUST_PROXY),
     webOrigins: webOrigins(env.QUORWELL_WEB_ORIGIN),
+    storeTimeoutSeconds: wholeNumber('QUORWELL_STORE_TIMEOUT_SECONDS', env.QUORWELL_STORE_TIMEOUT_SECONDS, DEFAULT_STORE_TIMEOUT_SECONDS, 1, 600),
+    shutdownSeconds: wholeNumber('QUORWELL_SHUTDOWN_SECONDS', env.QUORWELL_SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 0, 3600),
+    metricsPort: env.QUORWELL_METRICS_PORT?.trim()
+      ? wholeNumber('QUORWELL_METRICS_PORT', env.QUORWELL_METRICS_PORT, 0, 0, 65535)
+      : undefined,
   };
 }

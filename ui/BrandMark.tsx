@@ -15,7 +15,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: theme.violet,
+    backgroundColor: theme.violetDeep,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   round: { borderRadius: 12 },
-  ticked: { backgroundColor: theme.violet, borderColor: theme.violet },
+  ticked: { backgroundColor: theme.violetDeep, borderColor: theme.violetDeep },
   tick: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '800' },
   texts: { flex: 1, gap: 2 },
   text: { color: PRIMARY_TEXT, fontSize: 15 },

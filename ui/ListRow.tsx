@@ -2,6 +2,8 @@
 // subtitle, and the chevron "›" on the right, or a spinner in its place while the row's work runs.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showBidiControls } from './bidi';
+import { SafeText } from './SafeText';
 import { PRIMARY_TEXT, theme } from './theme';
 
 export interface ListRowProps {
@@ -15,14 +17,16 @@ export interface ListRowProps {
   busy?: boolean;
   /** The name read by screen readers; the title when absent. */
   accessibilityLabel?: string;
+  /** A small third line, e.g. the vault an item lies in. */
+  caption?: string;
 }
 
-export function ListRow({ title, subtitle, leading, onPress, disabled = false, busy = false, accessibilityLabel }: ListRowProps) {
+export function ListRow({ title, subtitle, leading, onPress, disabled = false, busy = false, accessibilityLabel, caption }: ListRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={accessibilityLabel ?? showBidiControls(title)}
+      accessibilityHint={[subtitle, caption].filter(Boolean).join(', ') || undefined}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
@@ -30,12 +34,11 @@ export function ListRow({ title, subtitle, leading, onPress, disabled = false, b
     >
       {leading}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
+        <SafeText style={styles.title} numberOfLines={1} text={title} />
+        {subtitle ? <SafeText style={styles.subtitle} numberOfLines={1} text={subtitle} /> : null}
+        {caption ? (
+          <Text style={styles.caption} numberOfLines={1}>
+            {caption}
           </Text>
         ) : null}
       </View>
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { color: PRIMARY_TEXT, fontSize: 16, fontWeight: '600' },
   subtitle: { color: theme.subtle, fontSize: 13 },
+  caption: { color: theme.muted, fontSize: 12 },
   chevron: { color: theme.muted, fontSize: 22 },
   glyph: { color: theme.violet, fontSize: 18 },
 });

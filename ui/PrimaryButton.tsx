@@ -20,7 +20,7 @@ export function PrimaryButton({ label, onPress, disabled = false, busy = false }
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: theme.violet,
+    backgroundColor: theme.violetDeep,
     borderRadius: 12,
     minHeight: 50,
     alignItems: 'center',

@@ -17,5 +17,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { TextAction, type TextActionProps } from './TextAction';
 export { CANNOT_REACH, INCORRECT_CREDENTIALS, SESSION_ENDED, failureMessage, friendlyError, tooManyAttempts } from './friendlyError';
 export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
-export { FIELD_MASK_CAP, SECRET_MASK_CAP, maskOf } from './mask';
+export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';
+export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
+export { SafeText, type SafeTextProps } from './SafeText';

@@ -1,16 +1,7 @@
-// How a concealed value is drawn: one bullet per character (code point, not UTF-16 unit), up to a cap, so
-// that neither the value nor its exact length shows.
-const BULLET = '•';
+// How a concealed value is drawn until it is shown: always the same eight bullets, so that the mask tells
+// nothing of the value, not even its length.
+export const MASK = '••••••••';
 
-/** The cap on item fields. */
-export const FIELD_MASK_CAP = 20;
-/** The cap on a revealed send secret, which may be a long note. */
-export const SECRET_MASK_CAP = 40;
-
-export function maskOf(value: string, cap: number = FIELD_MASK_CAP): string {
-  let count = 0;
-  for (const _ of value) {
-    if (++count >= cap) break;
-  }
-  return BULLET.repeat(count);
+export function maskOf(_value: string): string {
+  return MASK;
 }

@@ -1,4 +1,6 @@
-// The app's colour palette (dark), one colour per role, and the two shared text constants.
+// The app's colour palette (dark), one colour per role, and the two shared text constants. Every text
+// colour reads at 4.5:1 or more on the screen background and on the surface colour (WCAG AA): the accent as
+// text is a light violet, and white text on the accent sits on its deeper shade.
 import { Platform } from 'react-native';
 
 export const theme = {
@@ -8,14 +10,14 @@ export const theme = {
   surface: '#16161f',
   /** borders of inputs, boxes and outlined buttons; an unticked check box */
   border: '#2c2c3a',
-  /** the accent */
-  violet: '#8b5cf6',
-  /** a deeper shade of the accent */
+  /** the accent: links, text actions, outlined buttons, the shown Secret Key */
+  violet: '#a78bfa',
+  /** a deeper shade of the accent, behind white text: filled buttons, the brand mark, a ticked box, a chosen option */
   violetDeep: '#6d28d9',
   /** field labels and secondary text */
   subtle: '#a3a3b8',
   /** placeholders, hints, taglines, small captions */
-  muted: '#6e6e84',
+  muted: '#8b8ba0',
   /** success */
   ok: '#22c55e',
   /** errors and destructive actions */

@@ -79,10 +79,11 @@ it('after a lock, fills the remembered e-mail in again when biometrics are avail
   expect(fieldValue('Secret Key')).toBe('');
 });
 
-it('locks back to an empty sign-up form after a sign-up', async () => {
+it('locks after a sign-up to the unlock screen with the new account\'s e-mail filled in', async () => {
   await startApp();
+  const newEmail = freshEmail('shell.signup');
   fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
-  type('Email', freshEmail('shell.signup'));
+  type('Email', `  ${newEmail.toUpperCase()} `);
   type('Master password', 'sign-up password');
   type('Confirm master password', 'sign-up password');
   press('Create account');
@@ -92,12 +93,13 @@ it('locks back to an empty sign-up form after a sign-up', async () => {
   expect(await screen.findByText('Personal')).toBeOnTheScreen();
 
   press('Lock');
-  expect(screen.getByText('Create your Quorwell')).toBeOnTheScreen();
-  expect([fieldValue('Email'), fieldValue('Master password'), fieldValue('Confirm master password')]).toEqual([
-    '',
-    '',
-    '',
-  ]);
+  expect(screen.queryByText('Create your Quorwell')).toBeNull();
+  expect([fieldValue('Email'), fieldValue('Master password'), fieldValue('Secret Key')]).toEqual([newEmail, '', '']);
+
+  // An unlock from there, and a lock after it, leaves the fields empty again.
+  await unlockWithForm();
+  press('Lock');
+  expect(fieldValue('Email')).toBe('');
 });
 
 it('discards what was typed on sign-up when going back, and shows empty fields on return', async () => {

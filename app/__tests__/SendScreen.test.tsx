@@ -202,12 +202,12 @@ describe('result and open-link view', () => {
   });
 
 
-  it('a one-view send opens once, masked at most 40 bullets, then reads as gone', async () => {
+  it('a one-view send opens once, masked with eight bullets, then reads as gone', async () => {
     const secret = 'x'.repeat(64);
     const link = await createViaScreen(secret);
     await openViaView(link);
     await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
-    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(40));
+    expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(8));
     fireEvent.press(button('Reveal'));
     expect(screen.getByLabelText('Secret').props.children).toBe(secret);
     expect(button('Hide')).toBeTruthy();
@@ -217,8 +217,8 @@ describe('result and open-link view', () => {
     await screen.findByText('This secret is no longer available. One-time links self-destruct after they’re opened or expire.');
   });
 
-  it('masks one bullet per character, a character beyond the BMP counting once', async () => {
-    const { link } = await createSend('🔑 pin 😀😀', { expiresInSeconds: 300, maxViews: 1 });
+  it('masks a short secret with the same eight bullets as a long one', async () => {
+    const { link } = await createSend('🔑 p', { expiresInSeconds: 300, maxViews: 1 });
     await openViaView(link);
     await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
     expect(screen.getByLabelText('Secret').props.children).toBe('•'.repeat(8));

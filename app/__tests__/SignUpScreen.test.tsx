@@ -246,10 +246,8 @@ describe('an account registered whose first vault could not be created', () => {
 
     service.db.exec('DROP TRIGGER block_vaults');
     press('Lock');
-    expect(screen.getByText('Create your Quorwell')).toBeOnTheScreen();
-    press('Back');
     await deviceAsked(fakes.device, 2);
-    type('Email', email);
+    expect(fieldValue('Email')).toBe(email);
     type('Master password', password);
     type('Secret Key', secretKey);
     press('Unlock');

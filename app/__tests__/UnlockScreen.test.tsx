@@ -62,7 +62,7 @@ describe('what the screen draws', () => {
   it('shows the brand, the fields with their input settings, the hint and both actions', async () => {
     await renderUnlock();
     expect(screen.getByText('◆')).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Quorwell logo' })).toHaveStyle({ backgroundColor: theme.violet });
+    expect(screen.getByRole('image', { name: 'Quorwell logo' })).toHaveStyle({ backgroundColor: theme.violetDeep });
     for (const text of [
       'Quorwell',
       'Your secrets, sealed on your terms.',

@@ -48,6 +48,7 @@ it('lists the vaults in the session order; an empty vault has no search box and 
     'Import',
     'Export',
     'Emergency Kit',
+    'Settings',
   ]);
 
   press('Work');

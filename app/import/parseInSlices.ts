@@ -2,38 +2,17 @@
 // a CSV file is cut into stretches of whole records, each parsed under the file's header, with a
 // pause between them so that the screen keeps animating; the results are joined into the one result
 // the whole file gives. A 1PUX archive is one document and is parsed in one step.
-import { parseImport, type ImportResult, type ImportSource, type ImportSummary, type ImportedVault } from '../../items/import';
+import { csvRecordCuts, parseImport, type ImportResult, type ImportSource, type ImportSummary, type ImportedVault } from '../../items/import';
 
 /** Bytes of records per stretch: parsing one takes a few milliseconds. */
 export const SLICE_BYTES = 64 * 1024;
 
-const QUOTE = 0x22;
-const CR = 0x0d;
-const LF = 0x0a;
-
 /**
- * Where the records of CSV bytes may be cut: after each line break outside a quoted stretch, about
- * every `sliceBytes`. Quotes toggle the stretch (a doubled quote inside one toggles twice), as the
- * tokenizer reads them; none of the three bytes occurs inside a multi-byte UTF-8 sequence. The first
- * cut ends the header row.
+ * Where the records of CSV bytes may be cut: after a row's line break, about every `sliceBytes`; the
+ * first cut ends the header row. The tokenizer's own quoting rule decides what is a row.
  */
 export function recordCuts(bytes: Uint8Array, sliceBytes = SLICE_BYTES): number[] {
-  const cuts: number[] = [];
-  let quoted = false;
-  let last = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b === QUOTE) quoted = !quoted;
-    else if (!quoted && (b === LF || b === CR)) {
-      const end = b === CR && bytes[i + 1] === LF ? i + 2 : i + 1;
-      if (cuts.length === 0 || end - last >= sliceBytes) {
-        cuts.push(end);
-        last = end;
-      }
-      i = end - 1;
-    }
-  }
-  return cuts;
+  return csvRecordCuts(bytes, sliceBytes);
 }
 
 function joined(head: Uint8Array, body: Uint8Array): Uint8Array {

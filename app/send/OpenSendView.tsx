@@ -2,7 +2,7 @@
 // needs one, then spend one view and decrypt on the device.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_MASK_CAP, theme, useCopyFeedback, useMounted } from '../../ui';
+import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback, useMounted } from '../../ui';
 import { isBlank } from '../../items';
 import { parseSendLink, SendGoneError } from '../../send';
 import { useSession } from '../SessionProvider';
@@ -182,8 +182,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   }
 
   function revealedBlock(secret: string) {
-    // One bullet per character (code point), as on item fields.
-    const masked = maskOf(secret, SECRET_MASK_CAP);
+    const masked = maskOf(secret);
     return (
       <>
         <Text style={sendStyles.lead}>Revealed. This consumed a view; the link may no longer work.</Text>

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  pillSelected: { backgroundColor: theme.violet, borderColor: theme.violet },
+  pillSelected: { backgroundColor: theme.violetDeep, borderColor: theme.violetDeep },
   pillText: { color: theme.subtle },
   pillTextSelected: { color: PRIMARY_TEXT },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 18 },

@@ -9,6 +9,8 @@ import { BrandMark, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEX
 import { useSession } from '../SessionProvider';
 
 export interface UnlockScreenProps {
+  /** Filled into the e-mail field at first (the account just made on this device). */
+  initialEmail?: string;
   onSelfCheck: () => void;
   onSignUp: () => void;
 }
@@ -16,10 +18,15 @@ export interface UnlockScreenProps {
 export const EMAIL_PLACEHOLDER = 'you@example.com';
 export const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
 
-export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
-  const { unlock, unlocking: busy, error } = useSession();
+export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScreenProps) {
+  const { unlock, unlocking: busy, error, lockNotice, clearLockNotice } = useSession();
   const mounted = useMounted();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail ?? '');
+  // Why the app locked by itself, shown for this showing of the screen only.
+  const [notice] = useState(lockNotice);
+  useEffect(() => {
+    if (notice) clearLockNotice();
+  }, [notice, clearLockNotice]);
   const [masterPassword, setMasterPassword] = useState('');
   const [secretKey, setSecretKey] = useState('');
   const [rememberedEmail, setRememberedEmail] = useState<string | null>(null);
@@ -66,6 +73,7 @@ export function UnlockScreen({ onSelfCheck, onSignUp }: UnlockScreenProps) {
           Quorwell
         </Text>
         <Text style={styles.tagline}>Your secrets, sealed on your terms.</Text>
+        {notice ? <Text style={styles.notice}>{notice}</Text> : null}
         {rememberedEmail ? (
           <OutlineButton label="Use biometrics to fill Secret Key" onPress={onBiometricFill} disabled={revealing || busy} />
         ) : null}
@@ -133,6 +141,7 @@ const styles = StyleSheet.create({
   column: { padding: 24, paddingTop: 72, gap: 14 },
   name: { color: PRIMARY_TEXT, fontSize: 30, fontWeight: '800', textAlign: 'center' },
   tagline: { color: theme.muted, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  notice: { color: theme.subtle, fontSize: 15, textAlign: 'center' },
   hint: { color: theme.muted, fontSize: 13, textAlign: 'center' },
   muted: { color: theme.muted, fontSize: 15 },
   link: { color: theme.violet, fontWeight: '600' },

@@ -34,6 +34,7 @@ export interface VaultListViewProps {
   onImport: () => void;
   onExport: () => void;
   onEmergencyKit: () => void;
+  onSettings: () => void;
 }
 
 type NameForm = { kind: 'closed' } | { kind: 'create' } | { kind: 'rename'; vault: UnlockedVault };
@@ -44,7 +45,7 @@ export function deleteVaultMessage(name: string, items: number): string {
   return `"${name}" and its ${items} item${items === 1 ? '' : 's'} will be deleted.`;
 }
 
-export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit }: VaultListViewProps) {
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings }: VaultListViewProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [form, setForm] = useState<NameForm>({ kind: 'closed' });
@@ -183,6 +184,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
             <TextAction label="Import" onPress={onImport} />
             <TextAction label="Export" onPress={onExport} />
             <TextAction label="Emergency Kit" onPress={onEmergencyKit} />
+            <TextAction label="Settings" onPress={onSettings} />
           </View>
         }
       />

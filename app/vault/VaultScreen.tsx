@@ -11,6 +11,7 @@ import { ItemsView } from './ItemsView';
 import { TemplatePickerView } from './TemplatePickerView';
 import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
+import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
 import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
 
@@ -37,6 +38,7 @@ export function VaultScreen() {
             onImport={() => show({ kind: 'import' })}
             onExport={() => show({ kind: 'export' })}
             onEmergencyKit={() => show({ kind: 'kit' })}
+            onSettings={() => show({ kind: 'settings' })}
           />
         );
       case 'items': {
@@ -96,6 +98,16 @@ export function VaultScreen() {
         return <ExportScreen onBack={() => show({ kind: 'vaults' })} />;
       case 'kit':
         return <EmergencyKitScreen onBack={() => show({ kind: 'vaults' })} />;
+      case 'settings': {
+        const { page } = mode;
+        return (
+          <SettingsScreen
+            page={page}
+            onOpen={(next) => show({ kind: 'settings', page: next })}
+            onBack={() => show(page === undefined ? { kind: 'vaults' } : { kind: 'settings' })}
+          />
+        );
+      }
     }
   })();
 

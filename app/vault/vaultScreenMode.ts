@@ -11,6 +11,7 @@ export type VaultScreenMode =
   | { kind: 'send' }
   | { kind: 'import' }
   | { kind: 'export' }
-  | { kind: 'kit' };
+  | { kind: 'kit' }
+  | { kind: 'settings'; page?: string };
 
 export const START_MODE: VaultScreenMode = { kind: 'vaults' };

@@ -44,31 +44,30 @@ describe('base32Decode', () => {
     expect(hex('MZX')).toBe('66');
   });
 
+  // The seed is a secret: a bad character is named by its place among the characters that count
+  // (white space and trailing padding removed), never shown.
   it.each([
-    ['1', '1'],
-    ['8', '8'],
-    ['0', '0'],
-    ['MZXW1YTB', '1'],
-    ['MZ=XW', '='],
+    ['1', 1],
+    ['8', 1],
+    ['0', 1],
+    ['MZXW1YTB', 5],
+    ['MZ=XW', 3],
     // "=" before trailing white space is not padding at the end of the text.
-    ['MZXW6=== ', '='],
-    ['mzxw-6', '-'],
-    ['mzé', 'É'],
-    ['😀', '😀'],
-  ])('refuses %j with "Invalid base32 character: %s"', (text, shown) => {
-    expect(() => base32Decode(text)).toThrow(new Error(`Invalid base32 character: ${shown}`));
-  });
-
-  it.each([
-    ['ß', 'ß'],
-    ['ſ', 'ſ'],
-    ['ı', 'ı'],
-  ])('refuses %j, which upper-cases into the alphabet but is not Base32', (text, shown) => {
-    expect(() => base32Decode(`MZ${text}`)).toThrow(new Error(`Invalid base32 character: ${shown}`));
+    ['MZXW6=== ', 6],
+    ['mz xw-6', 5],
+    ['mzé', 3],
+    ['😀', 1],
+    // These upper-case into the alphabet but are not Base32.
+    ['MZß', 3],
+    ['MZſ', 3],
+    ['MZı', 3],
+  ])('refuses %j, naming position %d without showing the character', (text, position) => {
+    expect(() => base32Decode(text)).toThrow(new Error(`Invalid base32 character at position ${position}`));
+    expect(() => base32Decode(text)).toThrow(expect.objectContaining({ name: 'CryptoError', code: 'bad_encoding' }));
   });
 
   it('reports the first invalid character', () => {
-    expect(() => base32Decode('AB0C1')).toThrow('Invalid base32 character: 0');
+    expect(() => base32Decode('AB0C1')).toThrow('Invalid base32 character at position 3');
   });
 
   it('round-trips any bytes through a reference encoder, in either case', () => {
@@ -96,8 +95,8 @@ describe('base32Decode', () => {
           expect(base32Decode(text)).toBeInstanceOf(Uint8Array);
         } catch (e) {
           expect(e).toBeInstanceOf(Error);
-          expect((e as Error).constructor).toBe(Error);
-          expect((e as Error).message).toMatch(/^Invalid base32 character: .+$/su);
+          expect((e as Error).name).toBe('CryptoError');
+          expect((e as Error).message).toMatch(/^Invalid base32 character at position \d+$/);
         }
       }),
     );

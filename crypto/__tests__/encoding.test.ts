@@ -46,17 +46,18 @@ describe('base64url', () => {
     expect(() => fromBase64Url(text)).toThrow(new Error('Invalid base64url length'));
   });
 
+  // The text may be a key: the first character outside the alphabet is named by its position only.
   it.each([
-    ['AA+A', '+'],
-    ['AA/A', '/'],
-    ['AA A', ' '],
-    ['AA=A', '='],
-    ['A\nAA', '\n'],
-    ['*A+A', '*'],
-    ['AAé', 'é'],
-    ['AA😀', '😀'],
-  ])('names the first character outside the alphabet in %j', (text, c) => {
-    expect(() => fromBase64Url(text)).toThrow(new Error(`Invalid base64url character: ${c}`));
+    ['AA+A', 3],
+    ['AA/A', 3],
+    ['AA A', 3],
+    ['AA=A', 3],
+    ['A\nAA', 2],
+    ['*A+A', 1],
+    ['AAé', 3],
+    ['AA😀', 3],
+  ])('places the first character outside the alphabet in %j at position %d, without showing it', (text, position) => {
+    expect(() => fromBase64Url(text)).toThrow(new Error(`Invalid base64url character at position ${position}`));
   });
 
   it('round-trips any bytes and writes what Node writes', () => {
@@ -82,7 +83,7 @@ describe('base64url', () => {
         try {
           fromBase64Url(text);
         } catch (e) {
-          expect((e as Error).message).toMatch(/^Invalid base64url (length|character: .+)$/s);
+          expect((e as Error).message).toMatch(/^Invalid base64url (length|character at position \d+)$/);
         }
       }),
     );
@@ -106,8 +107,10 @@ describe('standard Base64', () => {
     );
   });
 
-  it.each(['Zm9v!', 'Zm8', '-_-_'])('passes libsodium\'s refusal of %j on as an error', async (text) => {
-    await expect(fromBase64(text)).rejects.toThrow(/^Invalid Base64: /);
+  it.each(['Zm9v!', 'Zm8', '-_-_'])('raises its own error for libsodium\'s refusal of %j, with that refusal as cause', async (text) => {
+    const failure = await fromBase64(text).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'CryptoError', code: 'bad_encoding', message: 'Invalid Base64' });
+    expect((failure as Error).cause).toBeInstanceOf(Error);
   });
 });
 
@@ -165,6 +168,6 @@ describe('hex', () => {
   });
 
   it('refuses a character that is not a hex digit', () => {
-    expect(() => hexToBytes('0g')).toThrow('Invalid hex character: g');
+    expect(() => hexToBytes('0g')).toThrow('Invalid hex character at position 2');
   });
 });

@@ -4,13 +4,13 @@ import {
   aeadDecrypt,
   aeadEncrypt,
   assertEnvelope,
-  DecryptionError,
   deserializeEnvelope,
   makeEnvelope,
   readEnvelope,
   serializeEnvelope,
   type Envelope,
 } from '../envelope';
+import { DecryptionError } from '../errors';
 import { getSodium, ready } from '../init';
 import wycheproof from '../fixtures/xchacha20_poly1305_test.json';
 import { nobleHex } from './support/noble';
@@ -155,7 +155,7 @@ describe('aeadEncrypt and aeadDecrypt', () => {
     ['alg null', { v: 1, alg: null, n: '', ct: '' }, 'Unsupported envelope algorithm: null'],
     ['n a number', { v: 1, alg: 'xchacha20poly1305', n: 5, ct: '' }, 'Envelope.n must be a string'],
     ['no ct', { v: 1, alg: 'xchacha20poly1305', n: '' }, 'Envelope.ct must be a string'],
-    ['n not base64url', { v: 1, alg: 'xchacha20poly1305', n: 'A+AA', ct: '' }, 'Invalid base64url character: +'],
+    ['n not base64url', { v: 1, alg: 'xchacha20poly1305', n: 'A+AA', ct: '' }, 'Invalid base64url character at position 2'],
     ['ct of bad length', { v: 1, alg: 'xchacha20poly1305', n: '', ct: 'AAAAA' }, 'Invalid base64url length'],
     ['null', null, 'Envelope must be an object'],
   ])('readEnvelope refuses %s', (_name, value, message) => {
@@ -264,16 +264,17 @@ describe('serializeEnvelope and deserializeEnvelope', () => {
     );
   });
 
-  it('fails on text that is not JSON with the JSON reader\'s error, and on other JSON with its own messages', () => {
-    expect(() => deserializeEnvelope('{"v":1,')).toThrow(SyntaxError);
-    expect(() => deserializeEnvelope('')).toThrow(SyntaxError);
+  it('fails on text that is not JSON with its own error (the JSON reader\'s as cause), and on other JSON with its own messages', () => {
+    const notJson = expect.objectContaining({ code: 'bad_envelope', message: 'Envelope text is not valid JSON', cause: expect.any(SyntaxError) });
+    expect(() => deserializeEnvelope('{"v":1,')).toThrow(notJson);
+    expect(() => deserializeEnvelope('')).toThrow(notJson);
     expect(() => deserializeEnvelope('null')).toThrow(new Error('Envelope must be an object'));
     fc.assert(
       fc.property(fc.string(), (text) => {
         try {
           deserializeEnvelope(text);
         } catch (e) {
-          expect(e instanceof SyntaxError || /^(Envelope|Bad envelope)/.test((e as Error).message)).toBe(true);
+          expect((e as Error).name === 'CryptoError' && /^(Envelope|Bad envelope)/.test((e as Error).message)).toBe(true);
         }
       }),
     );

@@ -81,8 +81,8 @@ describe('deriveMasterKey', () => {
     ['alg "argon2id"', { ...SMALL, alg: 'argon2id' }, 'Unsupported KDF alg: argon2id'],
     ['a 15-byte salt', { ...SMALL, salt: toBase64Url(new Uint8Array(15)) }, 'KDF salt must be 16 bytes, got 15'],
     ['a 17-byte salt', { ...SMALL, salt: toBase64Url(new Uint8Array(17)) }, 'KDF salt must be 16 bytes, got 17'],
-    ['a salt with "=" padding', { ...SMALL, salt: `${SALT}==` }, /^Invalid KDF salt: /],
-    ['a salt in standard Base64', { ...SMALL, salt: '+/+/+/+/+/+/+/+/+/+/+w' }, /^Invalid KDF salt: /],
+    ['a salt with "=" padding', { ...SMALL, salt: `${SALT}==` }, /^Invalid KDF salt$/],
+    ['a salt in standard Base64', { ...SMALL, salt: '+/+/+/+/+/+/+/+/+/+/+w' }, /^Invalid KDF salt$/],
     ['a salt that is not text', { ...SMALL, salt: 16 as unknown as string }, 'KDF salt must be a string, got 16'],
   ])('refuses %s', async (_name, params, message) => {
     await expect(deriveMasterKey('pw', 'a@b.c', params)).rejects.toThrow(message);
@@ -107,8 +107,10 @@ describe('deriveMasterKey', () => {
     expect(() => assertKdfParamsWithinBounds({ opsLimit: MAX_OPS_LIMIT, memLimit: MAX_MEM_LIMIT })).not.toThrow();
   });
 
-  it('passes a failure of libsodium on as an error', async () => {
-    await expect(deriveMasterKey('pw', 'a@b.c', { ...SMALL, memLimit: 1024 })).rejects.toThrow(/^Argon2id failed: /);
+  it('passes a failure of libsodium on as the cause of its own error', async () => {
+    const failure = await deriveMasterKey('pw', 'a@b.c', { ...SMALL, memLimit: 1024 }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'CryptoError', code: 'kdf_failed', message: 'Argon2id failed' });
+    expect((failure as Error).cause).toBeInstanceOf(Error);
   });
 });
 

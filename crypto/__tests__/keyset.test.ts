@@ -1,5 +1,6 @@
 import { bytesToHex, bytesToUtf8, fromBase64Url, hexToBytes, toBase64Url, utf8ToBytes } from '../encoding';
-import { aeadEncrypt, DecryptionError, readEnvelope } from '../envelope';
+import { aeadEncrypt, readEnvelope } from '../envelope';
+import { DecryptionError } from '../errors';
 import { ready } from '../init';
 import {
   decryptItem,
@@ -82,7 +83,7 @@ describe('key set', () => {
     ['v as text', '{"v":"1"}', 'Unsupported keyset version: 1'],
     ['a missing member', '{"v":1,"userKey":"AAAA","encPub":"AAAA","encPriv":"AAAA","signPub":"AAAA"}', 'Keyset.signPriv must be a string, got undefined'],
     ['a number for a key', '{"v":1,"userKey":5}', 'Keyset.userKey must be a string, got number'],
-    ['a key that is not base64url', '{"v":1,"userKey":"AA+A"}', 'Invalid base64url character: +'],
+    ['a key that is not base64url', '{"v":1,"userKey":"AA+A"}', 'Invalid base64url character at position 3'],
   ])('fails clearly on a plaintext that is %s, without quoting it', async (_name, text, message) => {
     const attempt = decryptKeyset(await sealKeysetText(text), auk);
     await expect(attempt).rejects.toThrow(new Error(message));
@@ -135,7 +136,7 @@ describe('vault keys', () => {
   it.each([
     ['a short vault key', () => shareWrapVaultKey(new Uint8Array(31), new Uint8Array(32)), 'Vault key must be 32 bytes, got 31'],
     ['a short public key', () => shareWrapVaultKey(new Uint8Array(32), new Uint8Array(31)), 'publicKey must be 32 bytes, got 31'],
-    ['sealed text that is not base64url', async () => shareUnwrapVaultKey('***', await generateSharingKeyPair()), 'Invalid base64url character: *'],
+    ['sealed text that is not base64url', async () => shareUnwrapVaultKey('***', await generateSharingKeyPair()), 'Invalid base64url character at position 1'],
     ['sealed text cut short', async () => shareUnwrapVaultKey('AAAA', await generateSharingKeyPair()), 'Could not open the sealed vault key'],
   ])('sharing fails clearly on %s', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(message);

@@ -4,6 +4,7 @@ import hmacSha1Vectors from '../fixtures/wycheproof/hmac_sha1_test.json';
 import hmacSha512Vectors from '../fixtures/wycheproof/hmac_sha512_test.json';
 import { bytesToHex, hexToBytes } from '../encoding';
 import { ready } from '../init';
+import { CryptoError } from '../errors';
 import {
   buildOtpauthUri,
   DEFAULT_TOTP,
@@ -111,7 +112,7 @@ describe('generateTotp', () => {
   });
 
   it('raises on a secret that is not Base32', async () => {
-    await expect(generateTotp(totp('SHA1', { secret: 'ABC1' }))).rejects.toThrow('Invalid base32 character: 1');
+    await expect(generateTotp(totp('SHA1', { secret: 'ABC1' }))).rejects.toThrow('Invalid base32 character at position 4');
   });
 
   it.each([
@@ -321,7 +322,7 @@ describe('parseOtpauthUri', () => {
           expect(['SHA1', 'SHA256', 'SHA512']).toContain(config.algorithm);
           expect(Number.isInteger(config.digits) && Number.isInteger(config.period)).toBe(true);
         } catch (e) {
-          expect((e as Error).constructor).toBe(Error);
+          expect((e as Error).constructor).toBe(CryptoError);
           expect(known.some((re) => re.test((e as Error).message))).toBe(true);
         }
       }),

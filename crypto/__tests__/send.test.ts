@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import fc from 'fast-check';
 import { fromBase64Url, toBase64Url, utf8ToBytes } from '../encoding';
-import { DecryptionError } from '../envelope';
+import { DecryptionError } from '../errors';
 import { getSodium, ready } from '../init';
 import { openSecret, sealSecret, SEND_AAD, sendNeedsPassphrase } from '../send';
 
@@ -215,8 +215,8 @@ describe('sendNeedsPassphrase', () => {
     expect(() => sendNeedsPassphrase(blob)).toThrow(/^Send blob must be a JSON object, got /);
   });
 
-  it('passes the JSON reader\'s error on', () => {
-    expect(() => sendNeedsPassphrase('{v:1')).toThrow(SyntaxError);
+  it('raises its own error for text that is not JSON, with the JSON reader\'s error as cause', () => {
+    expect(() => sendNeedsPassphrase('{v:1')).toThrow(expect.objectContaining({ code: 'bad_send', message: 'Send blob is not valid JSON', cause: expect.any(SyntaxError) }));
   });
 });
 
@@ -235,7 +235,7 @@ describe('opening bad input', () => {
     ['a 33-byte fragment', () => randomB64(33), 'key must be 32 bytes, got 33'],
     ['an empty fragment', () => '', 'key must be 32 bytes, got 0'],
     ['a fragment of bad length', () => 'abcde', 'Invalid base64url length'],
-    ['a fragment with "+"', () => 'ab+d', 'Invalid base64url character: +'],
+    ['a fragment with "+"', () => 'ab+d', 'Invalid base64url character at position 3'],
   ])('unprotected blob, %s', async (_name, fragment, message) => {
     await expect(openSecret(plain.blob, fragment())).rejects.toThrow(new Error(message));
   });
@@ -263,7 +263,7 @@ describe('opening bad input', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"v":1,', SyntaxError],
+    ['text that is not JSON', '{"v":1,', /^Send blob is not valid JSON$/],
     ['JSON null', 'null', /^Send blob must be a JSON object, got null$/],
     ['a JSON array', '[1,2]', /^Send blob must be a JSON object, got an array$/],
   ])('refuses %s', async (_name, blob, expected) => {
@@ -275,7 +275,7 @@ describe('opening bad input', () => {
     ['pp an array', [1], 'Send blob pp must be an object'],
     ['no salt', { ops: 1, mem: 65536 }, 'Send blob pp.salt must be a string'],
     ['a salt of 15 bytes', { salt: toBase64Url(new Uint8Array(15)), ops: 1, mem: 65536 }, 'Send passphrase salt must be 16 bytes, got 15'],
-    ['a salt that is not base64url', { salt: 'AAAA+AAAAAAAAAAAAAAAAA', ops: 1, mem: 65536 }, 'Invalid base64url character: +'],
+    ['a salt that is not base64url', { salt: 'AAAA+AAAAAAAAAAAAAAAAA', ops: 1, mem: 65536 }, 'Invalid base64url character at position 5'],
     ['ops 0', { salt: 'AAAAAAAAAAAAAAAAAAAAAA', ops: 0, mem: 65536 }, 'Send blob pp.ops must be a whole number from 1 to 10, got 0'],
     ['ops 11', { salt: 'AAAAAAAAAAAAAAAAAAAAAA', ops: 11, mem: 65536 }, 'Send blob pp.ops must be a whole number from 1 to 10, got 11'],
     ['ops as text', { salt: 'AAAAAAAAAAAAAAAAAAAAAA', ops: '3', mem: 65536 }, 'Send blob pp.ops must be a whole number from 1 to 10, got 3'],

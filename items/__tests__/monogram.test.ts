@@ -13,11 +13,26 @@ describe('deriveMonogram', () => {
     ['my\t\tbank', 'MB'],
     ['my\u00A0bank', 'MB'],
     ['my\u3000bank', 'MB'],
-    // Not on the white-space list: one word.
+    // Not on the white-space list: one word, and not a letter.
     ['my\u200Bbank', 'MY'],
-    ['a\u0085b', 'A\u0085'],
-    // Characters count as code points: a surrogate pair is never cut in half.
-    ['😀smile', '😀S'],
+    ['a\u0085b', 'AB'],
+    // Letters win over emoji, digits and punctuation.
+    ['😀smile', 'SM'],
+    ['中—文', '中文'],
+    ['中—', '中'],
+    ['Server 01', 'SE'],
+    ['01 Server', 'SE'],
+    ['S 01 x', 'SX'],
+    ['(work) mail', 'WM'],
+    ['«Éclair» café', 'ÉC'],
+    // A letter keeps its combining marks: e and a combining acute.
+    ['e\u0301lan vital', 'E\u0301V'],
+    ['नमस्ते दुनिया', 'नदु'],
+    ['\u0645\u0631\u062D\u0628\u0627', '\u0645\u0631'],
+    ['\u202Egnp.exe', 'GN'],
+    // Without a letter, the first visible characters; a surrogate pair is never cut in half.
+    ['2024', '20'],
+    ['#1 2', '12'],
     ['😀', '😀'],
     ['😀😎😀', '😀😎'],
     ['😀 😎', '😀😎'],

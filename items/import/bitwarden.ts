@@ -42,6 +42,8 @@ interface ColumnPlan {
   /** The table's key, for a column of BITWARDEN_COLUMNS. */
   key?: string;
   totp: boolean;
+  /** The login_uri column: several addresses, separated by commas. */
+  uris: boolean;
 }
 
 interface Plan {
@@ -52,20 +54,21 @@ interface Plan {
   folder: number;
   favorite: number;
   username: number;
-  uri: number;
 }
 
 function planOf(layout: CsvLayout): Plan {
   const columns: ColumnPlan[] = [];
-  layout.names.forEach((name, i) => {
-    if (BITWARDEN_SKIPPED_COLUMNS.has(name)) return;
-    const at = layout.positions[i];
+  const at = (name: string) => layout.firstOf.get(name) ?? -1;
+  // Every position is a column of its own: a repeated name fills its field once (buildItem takes the
+  // first keyed value) and its other cells become custom fields. The skipped columns are read at their
+  // first position; a repeat of one is kept as a custom field.
+  for (const { name, at: position } of layout.columns) {
+    if (BITWARDEN_SKIPPED_COLUMNS.has(name) && at(name) === position) continue;
     const known = Object.hasOwn(BITWARDEN_COLUMNS, name) ? BITWARDEN_COLUMNS[name] : undefined;
     columns.push(known === undefined
-      ? { at, label: humanizeColumn(name), kind: inferKind(name), totp: false }
-      : { at, label: known.label, kind: known.kind, key: known.key, totp: name === 'login_totp' });
-  });
-  const at = (name: string) => layout.positionOf.get(name) ?? -1;
+      ? { at: position, label: humanizeColumn(name), kind: inferKind(name), totp: false, uris: false }
+      : { at: position, label: known.label, kind: known.kind, key: known.key, totp: name === 'login_totp', uris: name === 'login_uri' });
+  }
   return {
     columns,
     type: at('type'),
@@ -74,23 +77,47 @@ function planOf(layout: CsvLayout): Plan {
     folder: at('folder'),
     favorite: at('favorite'),
     username: at('login_username'),
-    uri: at('login_uri'),
   };
 }
+
+/** The documented header of an individual vault's export, and the older one without `reprompt`. */
+export const BITWARDEN_HEADER = Object.freeze([
+  'folder', 'favorite', 'type', 'name', 'notes', 'fields', 'reprompt', 'login_uri', 'login_username', 'login_password', 'login_totp',
+] as const);
+const LEGACY_HEADER = BITWARDEN_HEADER.filter((name) => name !== 'reprompt');
+
+const KNOWN_HEADERS: ReadonlySet<string> = new Set([...BITWARDEN_HEADER, 'collections', 'login_fido2_credentials']);
+
+const CSV_OPTIONS = {
+  knownHeaders: KNOWN_HEADERS,
+  standardHeaders: (width: number) =>
+    width === BITWARDEN_HEADER.length ? BITWARDEN_HEADER : width === LEGACY_HEADER.length ? LEGACY_HEADER : undefined,
+};
 
 export function parseBitwardenCsv(text: string): ImportResult {
   // Read from the header, not the row: a short row lacks the cell but the file has the column.
   let typed = false;
   const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
-  forEachCsvRecord(
+  const warnings = forEachCsvRecord(
     text,
-    (headers) => {
+    ({ headers }) => {
       typed = headers.includes('type');
     },
     (cells, layout) => items.push(bitwardenItem(cells, plan(layout), typed)),
+    CSV_OPTIONS,
   );
-  return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'));
+  return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'), warnings);
+}
+
+/** The addresses of a `login_uri` cell: Bitwarden writes several separated by commas. */
+export function splitUris(cell: string): string[] {
+  const out: string[] = [];
+  for (const piece of cell.split(',')) {
+    const uri = trimText(piece);
+    if (uri !== '') out.push(uri);
+  }
+  return out;
 }
 
 /** The cell at a plan's position; a column the layout lacks (-1) reads as empty. */
@@ -103,11 +130,20 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): Im
   const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
   const name = trimText(cellAt(cells, plan.name));
   const fields: RawField[] = [];
+  let firstUri: string | undefined;
   for (const c of plan.columns) {
     const value = cells[c.at];
-    if (value === '') continue;
+    if (value === undefined || value === '') continue;
     // Only a secure note has a "note" field of its own; elsewhere notes stay a custom field "Note".
     const key = c.key === 'note' && category !== 'secure-note' ? undefined : c.key;
+    if (c.uris && value.includes(',')) {
+      // The first address is the website; the others follow it as custom fields "Website".
+      const uris = splitUris(value);
+      firstUri ??= uris[0];
+      uris.forEach((uri, i) => fields.push({ key: i === 0 ? key : undefined, label: c.label, value: uri, kind: c.kind }));
+      continue;
+    }
+    if (c.uris) firstUri ??= value;
     fields.push({ key, label: c.label, value: c.totp ? extractTotpSecret(value) : value, kind: c.kind });
   }
   const packed = cellAt(cells, plan.fields);
@@ -119,7 +155,7 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): Im
     sourceVaultId: folder || ROOT_VAULT_ID,
     sourceCategory,
     username: cellAt(cells, plan.username),
-    address: cellAt(cells, plan.uri),
+    address: firstUri ?? '',
   });
 }
 

@@ -16,7 +16,7 @@ export type {
   CsvRecords,
 } from './types';
 export { MAX_SKIPPED_ATTACHMENT_NAMES, ROOT_VAULT_ID } from './types';
-export { parseCsv } from './csv';
+export { parseCsv, csvRecordCuts } from './csv';
 export { parseCsvRecords } from './csvRecords';
 export { parseBitwardenCsv, BITWARDEN_COLUMNS, BITWARDEN_SKIPPED_COLUMNS } from './bitwarden';
 export type { BitwardenColumn } from './bitwarden';
@@ -26,7 +26,8 @@ export type { GenericRole } from './generic';
 export { parse1pux, OnePuxError } from './onePux';
 export { ONEPASSWORD_CATEGORY_MAP, ONEPASSWORD_FIELD_HINTS } from './onePasswordTables';
 export type { OnePasswordCategory } from './onePasswordTables';
-export { ZipError, MAX_ENTRY_BYTES } from './zip';
+export { ZipError, MAX_ENTRY_BYTES, MAX_INFLATED_BYTES, MAX_INFLATE_RATIO } from './zip';
+export type { ZipErrorCode } from './zip';
 export { ImportShapeError } from './json';
 export { parseImport, ImportError } from './dispatch';
 export type { ImportData } from './dispatch';

@@ -60,6 +60,7 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (messa
       ? { key: 'note', label: 'Note', value: notes, kind: 'multiline' }
       : { label: 'Notes', value: notes, kind: 'multiline' });
   }
+  passwordHistory(details, fields);
   const documentAttributes = optObject(details, 'documentAttributes', 'details');
   const documentFile = optText(documentAttributes, 'fileName', 'details.documentAttributes') ?? '';
   if (documentFile !== '') {
@@ -165,6 +166,24 @@ function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: s
         hints.get(lowerCase(id ?? designation ?? '')) ?? hints.get(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
       fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
     }
+  }
+}
+
+/** Label of an earlier password kept from the source, and of the date it was replaced, in the next field. */
+export const PREVIOUS_PASSWORD_LABEL = 'Previous password';
+export const PREVIOUS_PASSWORD_DATE_LABEL = 'Previous password date';
+
+/** Each earlier password, in the order of the file, followed by the time it was replaced when known. */
+function passwordHistory(details: JsonObject | undefined, fields: RawField[]): void {
+  const list = optList(details, 'passwordHistory', 'details') ?? [];
+  for (let i = 0; i < list.length; i++) {
+    const path = entryPath('details.passwordHistory', i);
+    const entry = asObject(list[i], path);
+    const value = optText(entry, 'value', path);
+    if (value === undefined || value === '') continue;
+    fields.push({ label: PREVIOUS_PASSWORD_LABEL, value, kind: 'concealed' });
+    const time = toIso(member(entry, 'time'));
+    if (time !== undefined) fields.push({ label: PREVIOUS_PASSWORD_DATE_LABEL, value: time, kind: 'date' });
   }
 }
 

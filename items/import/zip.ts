@@ -6,8 +6,19 @@ import { Inflate } from 'fflate';
 import { crc32 } from './crc32';
 import { decodeUtf8 } from './utf8';
 
+/**
+ * Most bytes the reader inflates from one archive, all entries read together: a 1PUX document of
+ * 64 MiB holds tens of thousands of items, and parsing one takes several times its size in memory.
+ */
+export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
 /** Largest uncompressed entry the reader will inflate. */
-export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
+export const MAX_ENTRY_BYTES = MAX_INFLATED_BYTES;
+/**
+ * Largest ratio of inflated to compressed size for an entry past INFLATE_RATIO_FREE_BYTES: real
+ * exports' JSON deflates 10 to 30 times; a bomb's runs to a thousand.
+ */
+export const MAX_INFLATE_RATIO = 200;
+const INFLATE_RATIO_FREE_BYTES = 1024 * 1024;
 // Deflate cannot expand data by more than about 1032 to 1; a larger declared ratio is a lie.
 const MAX_DEFLATE_RATIO = 1032;
 
@@ -19,8 +30,16 @@ const LOCAL_SIG = 0x04034b50;
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
 
+export type ZipErrorCode = 'not-zip' | 'damaged' | 'unsupported' | 'too-large' | 'inflate-ratio';
+
 export class ZipError extends Error {
   override name = 'ZipError';
+  constructor(
+    message: string,
+    readonly code: ZipErrorCode = 'damaged',
+  ) {
+    super(message);
+  }
 }
 
 export interface ZipEntry {
@@ -43,10 +62,22 @@ export interface ZipArchive {
 
 export function openZip(bytes: Uint8Array): ZipArchive {
   const entries = readCentralDirectory(bytes);
+  let inflated = 0;
   return {
     entries,
     find: (name) => entries.find((e) => e.name === name),
-    read: (entry) => readEntry(bytes, entry),
+    read: (entry) => {
+      // Counted before any work: the declared size is what inflating is held to.
+      if (inflated + entry.uncompressedSize > MAX_INFLATED_BYTES) {
+        throw new ZipError(
+          `The archive inflates to more than ${MAX_INFLATED_BYTES / (1024 * 1024)} MiB, more than an import can take.`,
+          'too-large',
+        );
+      }
+      const out = readEntry(bytes, entry);
+      inflated += out.length;
+      return out;
+    },
   };
 }
 
@@ -73,7 +104,7 @@ function findEndRecord(b: Uint8Array): number {
   for (let at = b.length - 22; at >= lowest; at--) {
     if (u32(b, at) === EOCD_SIG && at + 22 + u16(b, at + 20) === b.length) return at;
   }
-  throw new ZipError('Not a ZIP archive: no end-of-central-directory record was found.');
+  throw new ZipError('Not a ZIP archive: no end-of-central-directory record was found.', 'not-zip');
 }
 
 function readCentralDirectory(b: Uint8Array): ZipEntry[] {
@@ -86,7 +117,7 @@ function readCentralDirectory(b: Uint8Array): ZipEntry[] {
   if (size === U32_MAX || offset === U32_MAX || (count === U16_MAX && zip64)) {
     ({ count, size, offset } = readZip64End(b, end));
   } else if (u16(b, end + 4) !== 0 || u16(b, end + 6) !== 0) {
-    throw new ZipError('ZIP archives split over several files are not supported.');
+    throw new ZipError('ZIP archives split over several files are not supported.', 'unsupported');
   }
   if (offset + size > b.length) throw damaged('the central directory lies outside the file');
   const entries: ZipEntry[] = [];
@@ -155,15 +186,21 @@ function entryName(raw: Uint8Array, flags: number): string {
 function readEntry(b: Uint8Array, entry: ZipEntry): Uint8Array {
   const { name, uncompressedSize: size, compressedSize } = entry;
   const shown = JSON.stringify(name);
-  if (entry.flags & 0x1) throw new ZipError(`ZIP entry ${shown} is encrypted, which is not supported.`);
+  if (entry.flags & 0x1) throw new ZipError(`ZIP entry ${shown} is encrypted, which is not supported.`, 'unsupported');
   if (entry.method !== 0 && entry.method !== 8) {
-    throw new ZipError(`ZIP entry ${shown} uses compression method ${entry.method}; only stored (0) and deflate (8) are supported.`);
+    throw new ZipError(`ZIP entry ${shown} uses compression method ${entry.method}; only stored (0) and deflate (8) are supported.`, 'unsupported');
   }
   if (!Number.isFinite(size) || !Number.isFinite(compressedSize) || !Number.isFinite(entry.localHeaderOffset)) {
     throw damaged(`the ZIP64 sizes of ${shown} are missing`);
   }
   if (size > MAX_ENTRY_BYTES) {
-    throw new ZipError(`ZIP entry ${shown} is too large: it declares ${size} bytes uncompressed, more than the limit of ${MAX_ENTRY_BYTES}.`);
+    throw new ZipError(`ZIP entry ${shown} is too large: it declares ${size} bytes uncompressed, more than the limit of ${MAX_ENTRY_BYTES}.`, 'too-large');
+  }
+  if (entry.method === 8 && size > INFLATE_RATIO_FREE_BYTES && size > compressedSize * MAX_INFLATE_RATIO) {
+    throw new ZipError(
+      `ZIP entry ${shown} would inflate ${Math.round(size / Math.max(1, compressedSize))} times its compressed size, more than the ${MAX_INFLATE_RATIO} an export file reaches.`,
+      'inflate-ratio',
+    );
   }
   const data = entryData(b, entry, shown);
   let out: Uint8Array;

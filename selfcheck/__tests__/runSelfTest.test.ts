@@ -109,6 +109,6 @@ describe('errors in the vector rows fail the whole run', () => {
 
   it('a Base32 error in the TOTP row rejects with that error', async () => {
     const badSecret: SelfTestCore['generateTotp'] = (config, at) => core.generateTotp({ ...config, secret: '1' }, at);
-    await expect(withCore({ generateTotp: badSecret })).rejects.toThrow('Invalid base32 character: 1');
+    await expect(withCore({ generateTotp: badSecret })).rejects.toThrow('Invalid base32 character at position 1');
   });
 });

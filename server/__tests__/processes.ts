@@ -5,8 +5,8 @@ import path from 'node:path';
 const repositoryRoot = path.resolve(__dirname, '..', '..');
 
 /** Runs the service entry until it prints its address, or exits. */
-export function startMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+export function startMain(env: Record<string, string>, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts'), ...args], {
     cwd: repositoryRoot,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -23,5 +23,7 @@ export function startMain(env: Record<string, string>) {
     child.stderr.on('data', onData);
     exited.then(() => reject(new Error(`exited: ${output}`)));
   });
+  // A run that is expected to exit (a check, a refused start) never prints an address.
+  address.catch(() => undefined);
   return { child, address, exited, output: () => output };
 }

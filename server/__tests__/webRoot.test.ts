@@ -163,3 +163,10 @@ it.each([
   expect(res.headers['cache-control']).toBe('no-store');
   expect(res.headers['content-security-policy']).toBeUndefined();
 });
+
+it('answers robots.txt keeping crawlers off send links, in place of the app', async () => {
+  const res = await get('/robots.txt');
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+  expect(res.body.split('\n')).toEqual(['User-agent: *', 'Disallow: /s/', '']);
+});

@@ -4,6 +4,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { HttpError } from '../errors';
+import { storeFailure } from '../repositories/errors';
+
+/** How long a client is asked to wait after the store was down, too slow or full. */
+export const STORE_RETRY_AFTER_SECONDS = 5;
 
 interface Answer {
   status: number;
@@ -31,6 +35,13 @@ function answerFor(error: FastifyError): Answer {
   if (error.code && UNSTORABLE_TEXT.has(error.code)) {
     return { status: 400, body: { error: 'Invalid request: texts must not contain the character U+0000', code: 'invalid_request' } };
   }
+  const failure = storeFailure(error);
+  if (failure === 'insufficient_storage') {
+    return { status: 507, body: { error: 'The service is out of disk space: try again later', code: 'insufficient_storage' } };
+  }
+  if (failure === 'unavailable') {
+    return { status: 503, body: { error: 'The service is unavailable: try again later', code: 'unavailable' } };
+  }
   const known = error.code ? FRAMEWORK_ANSWERS[error.code] : undefined;
   if (known) return { status: known[0], body: { error: known[2], code: known[1] } };
   if (error instanceof SyntaxError && error.statusCode === 400) {
@@ -43,7 +54,10 @@ function answerFor(error: FastifyError): Answer {
 
 function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { status, body } = answerFor(error);
-  if (status >= 500) {
+  if (status === 503 || status === 507) {
+    reply.header('Retry-After', String(STORE_RETRY_AFTER_SECONDS));
+    request.log.warn({ errName: error.name, errCode: error.code }, 'store unavailable');
+  } else if (status >= 500) {
     request.log.error({ errName: error.name, errCode: error.code, stack: error.stack }, 'request failed');
   }
   return reply.code(status).type('application/json; charset=utf-8').send(body);

@@ -31,6 +31,9 @@ function builtApiBaseUrl(root: string): string | undefined {
   }
 }
 
+/** The crawler rules: everything but send links may be indexed. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /s/\n';
+
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
@@ -108,6 +111,11 @@ export async function webRootPlugin(app: FastifyInstance, options: WebRootOption
     const pageOrigin = `${request.protocol}://${request.host}`;
     reply.headers(securityHeaders(distinctApiOrigin(apiBaseUrl, pageOrigin)));
   });
+
+  // Send links must stay out of search indexes: a crawler that follows one would spend a view of it.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.header('Content-Type', 'text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(ROBOTS_TXT),
+  );
 
   app.get(
     '/*',

@@ -263,6 +263,11 @@ export interface RateLimitsRepository {
 
 export type StoreKind = 'sqlite' | 'postgres';
 
+export interface StoreOptions {
+  /** How long a call may wait for the database (a connection, a lock, a statement) before it fails as unavailable. */
+  timeoutMs?: number;
+}
+
 export interface Store {
   readonly kind: StoreKind;
   readonly users: UsersRepository;
@@ -275,6 +280,8 @@ export interface Store {
   instanceSecret(key: string): Promise<Buffer>;
   /** Creates or migrates the schema; every other call waits for it. */
   ready(): Promise<void>;
+  /** Touches the store (and, for a file, checks the disk has room); throws when it cannot be served. */
+  ping(): Promise<void>;
   /** Timed upkeep: expired sessions, spent tokens and old counters purged, expired send blobs dropped. */
   maintain(now: number): Promise<void>;
   /** Safe to call more than once. */

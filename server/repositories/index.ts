@@ -1,13 +1,15 @@
 // Opens the store `QUORWELL_DB` names: a postgres:// address, a SQLite file, or ":memory:".
-import type { UserRow, WireKdfParams } from './contract';
+import type { StoreOptions, UserRow, WireKdfParams } from './contract';
 import { sqliteStore, type SqliteStore } from './sqlite';
 import { isPostgresUrl, postgresStore, type PostgresStore } from './postgres';
 
-export function openStore(location: string): SqliteStore | PostgresStore {
-  return isPostgresUrl(location) ? postgresStore(location) : sqliteStore(location);
+export function openStore(location: string, options: StoreOptions = {}): SqliteStore | PostgresStore {
+  return isPostgresUrl(location) ? postgresStore(location, options) : sqliteStore(location, options);
 }
 
 export * from './contract';
+export * from './errors';
+export { checkDatabase } from './sqlite';
 export { sqliteStore, MEMORY_DB, preparedStatements, JOURNAL_SIZE_LIMIT_BYTES } from './sqlite';
 export type { SqliteStore, Db } from './sqlite';
 export { postgresStore, isPostgresUrl } from './postgres';

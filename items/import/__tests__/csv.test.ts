@@ -12,7 +12,7 @@ describe('parseCsv', () => {
     ['a quoted cell keeps commas and line breaks', '"a,b\r\nc",d', [['a,b\r\nc', 'd']]],
     ['two quotes inside quotes give one', '"say ""hi"""', [['say "hi"']]],
     ['text after a closing quote joins the cell', '"ab"cd,e', [['abcd', 'e']]],
-    ['a quote inside an unquoted cell opens a stretch', 'ab"c,"d', [['abc,d']]],
+    ['a quote inside an unquoted cell is a character of it', 'ab"c,"d', [['ab"c', 'd']]],
     ['an unterminated quote runs to the end', 'a,"b\nc,d', [['a', 'b\nc,d']]],
     ['a blank line inside gives one empty cell', 'a\n\nb', [['a'], [''], ['b']]],
     ['a trailing blank line is dropped', 'a\n\n', [['a']]],

@@ -29,10 +29,10 @@ describe('parseGenericCsv', () => {
     ]);
   });
 
-  it('takes the first non-empty of several columns of one role and drops the others', () => {
+  it('takes the first non-empty of several columns of one role and keeps the others as custom fields', () => {
     const csv = 'url,website,name\nhttps://a.example,https://b.example,first\n,https://b.example,second';
     expect(allItems(parseGenericCsv(csv)).map((i) => [filled(i.plain).website, i.plain.customFields])).toEqual([
-      ['https://a.example', []],
+      ['https://a.example', [{ label: 'Website', kind: 'url', value: 'https://b.example' }]],
       ['https://b.example', []],
     ]);
   });

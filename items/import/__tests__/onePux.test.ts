@@ -394,3 +394,24 @@ describe('parse1pux: favourite and duplicate key', () => {
     expect(item.dedupeKey).toBe(`me${SEP}first@x.io${SEP}`);
   });
 });
+
+describe('parse1pux: password history', () => {
+  it('keeps each earlier password, in the order of the file, with the time it was replaced', () => {
+    const item = mapOne({
+      categoryUuid: '001',
+      overview: { title: 'Mail' },
+      details: {
+        loginFields: [{ value: 'now', designation: 'password' }],
+        passwordHistory: [{ value: 'older', time: 1700000000 }, { value: 'oldest', time: 1600000000000 }, { value: '' }, { value: 'undated' }],
+      },
+    });
+    expect(filled(item.plain)).toEqual({ password: 'now' });
+    expect(customs(item.plain)).toEqual([
+      ['Previous password', 'concealed', 'older'],
+      ['Previous password date', 'date', '2023-11-14T22:13:20.000Z'],
+      ['Previous password', 'concealed', 'oldest'],
+      ['Previous password date', 'date', '2020-09-13T12:26:40.000Z'],
+      ['Previous password', 'concealed', 'undated'],
+    ]);
+  });
+});

@@ -153,15 +153,21 @@ describeSamples('LastPass CSV samples', () => {
   it('reads secure notes, one-time secrets and nested groups of the Proton sample', () => {
     const result = load('lastpass-csv', 'lastpass/protonpass-lastpass.csv');
     expect(result.summary.totalItems).toBe(14);
-    expect(result.summary.categoryCounts).toEqual({ login: 7, 'secure-note': 7 });
+    // The typed notes become items of their templates; the custom type stays a note.
+    expect(result.summary.categoryCounts).toEqual({
+      login: 7, 'secure-note': 2, 'bank-account': 1, identity: 1, 'credit-card': 1, 'ssh-key': 1, 'wireless-router': 1,
+    });
     const twitter = byTitle(result, 'Twitter');
     expect(filled(twitter.plain)).toEqual({ username: '@nobody', password: 'proton123', otp: 'base32secret', website: 'https://twitter.com/login' });
     expect(twitter.sourceVaultId).toBe('company services');
     const bank = byTitle(result, 'test');
-    expect([bank.category, bank.dedupeKey]).toEqual(['secure-note', `test${SEP}${SEP}`]);
-    expect(filled(bank.plain).note).toMatch(/^NoteType:Bank Account\nLanguage:en-GB\n/);
+    expect([bank.category, bank.dedupeKey]).toEqual(['bank-account', `test${SEP}${SEP}`]);
+    expect(filled(bank.plain)).toEqual({ bankName: 'test', accountType: 'test', accountNumber: '333333' });
     expect(result.summary.vaults.map((v) => v.name)).toContain('folder not empty\\subfolder not empty');
-    expect(filled(byTitle(result, 'wifi').plain).note).toContain('SSID:my-ssid');
+    expect(filled(byTitle(result, 'wifi').plain)).toEqual({ networkName: 'my-ssid', wirelessPassword: 'password123' });
+    expect(customs(byTitle(result, 'wifi').plain)).toEqual([
+      ['Connection Type', 'text', 'type'], ['Connection Mode', 'text', 'mode'], ['Protected', 'text', 'hope so'],
+    ]);
   });
 
   it('reads the corrupted sample without failing and without losing its text', () => {
@@ -179,7 +185,8 @@ describeSamples('LastPass CSV samples', () => {
 describeSamples('generic CSV samples', () => {
   it.each(['generic/pass-import-chrome.csv', 'generic/pass-import-1password8.csv'])('reads %s as twelve logins and two notes', (file) => {
     const result = load('generic-csv', file);
-    expect(result.warnings).toEqual([]);
+    // The Chrome export leaves the note column out of most rows: said once, nothing lost.
+    expect(result.warnings).toEqual(file.includes('chrome') ? [expect.stringMatching(/^11 rows have a number of cells other than the header's 5 \(lines 2, 3, /)] : []);
     expect([...titles(result)].sort()).toEqual([...PASS_IMPORT_TITLES].sort());
     expect(result.summary.categoryCounts).toEqual({ login: 12, 'secure-note': 2 });
     expect(filled(byTitle(result, 'dpbx@klivak.xb').plain)).toEqual({ username: 'dpbx', password: '2cUqe}e9}>IVZf)Ye>3C8ZN,r' });

@@ -42,8 +42,8 @@ describe('ZIP reader', () => {
   const cases: Case[] = [
     ['altered data fails the CRC-32 check', (z) => flip(z, dataOffset(z, 'a.txt') + 3), /CRC-32/],
     ['an altered declared CRC-32', (z) => setU32(z, centralRecord(z, 'a.txt') + 16, 0x12345678), /CRC-32/],
-    ['a declared size over 256 MiB', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 256 * 1024 * 1024 + 1), /too large: it declares 268435457 bytes/],
-    ['a declared size its compressed bytes cannot hold', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 100_000_000), /compressed bytes can hold/],
+    ['a declared size over 64 MiB', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 64 * 1024 * 1024 + 1), /more than 64 MiB/],
+    ['a declared size its compressed bytes cannot hold', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 50_000_000), /inflate \d+ times its compressed size/],
     ['a declared size smaller than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, 10), /inflates to more than the 10 bytes it declares/],
     ['a declared size larger than the data', (z) => setU32(z, centralRecord(z, 'a.txt') + 24, text.length + 1), /size it declares/],
     ['an encrypted entry', (z) => setU16(z, centralRecord(z, 'a.txt') + 8, 1), /encrypted/],
@@ -55,6 +55,27 @@ describe('ZIP reader', () => {
     const zip = tamper(makeZip({ 'a.txt': text }));
     expect(() => read(zip, 'a.txt')).toThrow(ZipError);
     expect(() => read(zip, 'a.txt')).toThrow(message);
+  });
+
+  it('refuses an entry that inflates far more than an export does, before inflating it', () => {
+    // 12 MB of one repeated byte deflates to about 12 KB: the shape of a bomb, not of an export.
+    const zip = makeZip({ 'export.data': new Uint8Array(12_000_000).fill(0x20) });
+    expect(zip.length).toBeLessThan(60_000);
+    let failure: unknown;
+    try {
+      read(zip, 'export.data');
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(ZipError);
+    expect(failure).toMatchObject({ code: 'inflate-ratio', message: expect.stringMatching(/times its compressed size, more than the 200/) });
+  });
+
+  it('reads an entry of ordinary ratio and counts what one archive inflates', () => {
+    const text = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ title: `Item ${i}`, user: `u${i}@example.com` })));
+    const archive = openZip(makeZip({ a: text, b: text }));
+    expect(archive.read(archive.entries[0]).length).toBe(text.length);
+    expect(archive.read(archive.entries[1]).length).toBe(text.length);
   });
 
   it('stops inflating as soon as the output passes the declared size', () => {

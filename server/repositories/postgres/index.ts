@@ -2,9 +2,9 @@
 // them (a view spent once, one winner of a token rotation or an If-Match race, rate-limit counters) is
 // decided inside the database.
 import { randomBytes } from 'node:crypto';
-import type { RateLimitsRepository, Store } from '../contract';
-import { openPool, transaction, type Pool } from './pool';
-import { SCHEMA_LOCK_KEY, SCHEMA_SQL, SESSION_ACTIVITY_SQL } from './schema';
+import type { RateLimitsRepository, Store, StoreOptions } from '../contract';
+import { describeLocation, openPool, transaction, type Pool } from './pool';
+import { migrateSchema } from './migrate';
 import { usersRepository } from './users';
 import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
@@ -40,20 +40,14 @@ function rateLimitsRepository(pool: Pool): RateLimitsRepository {
 
 export { isPostgresUrl } from './pool';
 
-export function postgresStore(location: string): PostgresStore {
-  const { pool, schema } = openPool(location);
+export function postgresStore(location: string, options: StoreOptions = {}): PostgresStore {
+  const { pool, schema } = openPool(location, options.timeoutMs);
   const sessions = sessionsRepository(pool);
   const sends = sendsRepository(pool);
   let closed = false;
   let schemaReady: Promise<void> | undefined;
 
-  const createSchema = () =>
-    transaction(pool, async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
-      if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      await client.query(SCHEMA_SQL);
-      await client.query(SESSION_ACTIVITY_SQL);
-    });
+  const createSchema = () => transaction(pool, (client) => migrateSchema(client, schema, describeLocation(location)));
 
   return {
     kind: 'postgres',
@@ -73,6 +67,7 @@ export function postgresStore(location: string): PostgresStore {
       return Buffer.from(res.rows[0].value, 'base64');
     },
     ready: () => (schemaReady ??= createSchema()),
+    ping: async () => void (await pool.query('SELECT 1')),
     async maintain(now) {
       if (closed) return;
       await sessions.purgeExpired(now);

@@ -1,6 +1,7 @@
 // The connection pool of one app instance. BIGINT columns come back as numbers (times in milliseconds and
 // sequence numbers stay far below 2^53), and "?schema=" in the address puts the tables in their own schema.
 import pg from 'pg';
+import { DEFAULT_STORE_TIMEOUT_MS, storeFailure } from '../errors';
 
 export type Pool = pg.Pool;
 export type Queryable = pg.Pool | pg.PoolClient;
@@ -15,7 +16,17 @@ export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(l
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-export function openPool(location: string): { pool: Pool; schema?: string } {
+/** Connections of one instance. */
+export const POOL_SIZE = 10;
+
+/** The address without its password, for messages. */
+export function describeLocation(location: string): string {
+  const url = new URL(location);
+  const schema = url.searchParams.get('schema');
+  return `PostgreSQL database "${decodeURIComponent(url.pathname.slice(1)) || url.username}" on ${url.host}${schema ? ` (schema ${schema})` : ''}`;
+}
+
+export function openPool(location: string, timeoutMs = DEFAULT_STORE_TIMEOUT_MS): { pool: Pool; schema?: string } {
   const url = new URL(location);
   const schema = url.searchParams.get('schema') ?? undefined;
   url.searchParams.delete('schema');
@@ -25,7 +36,14 @@ export function openPool(location: string): { pool: Pool; schema?: string } {
   const pool = new pg.Pool({
     connectionString: url.toString(),
     types,
-    max: 10,
+    max: POOL_SIZE,
+    // A database that is down or hung fails a request within these instead of holding it for ever: the
+    // connection (new, or from a full pool), and each statement, cancelled by the server itself and, should
+    // the server not answer at all, given up on by the client a little later.
+    connectionTimeoutMillis: timeoutMs,
+    statement_timeout: timeoutMs,
+    query_timeout: timeoutMs + 1000,
+    keepAlive: true,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // Without a listener an idle connection the server drops would end the process.
@@ -36,16 +54,20 @@ export function openPool(location: string): { pool: Pool; schema?: string } {
 /** Runs `work` in one transaction on one connection, rolled back when it throws. */
 export async function transaction<T>(pool: Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    // A connection lost or hung is dropped rather than rolled back (the server rolls back what it holds);
+    // one whose rollback fails too is not handed out again either.
+    if (storeFailure(error)) broken = error as Error;
+    else await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
     throw error;
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
 

@@ -1,8 +1,11 @@
-// The service's PostgreSQL tables, created at start when missing, under an advisory lock so that instances
-// starting together do not race. Same columns as the SQLite schema; times are milliseconds since the epoch.
+// The service's PostgreSQL schema as an ordered list of steps, run at start under an advisory lock so that
+// instances starting together do not race: step n brings a schema from version n - 1 to n, and the one row
+// of `schema_version` records where it stands. Add a change as a new step at the end; never edit a step
+// that has shipped. Same columns as the SQLite schema; times are milliseconds since the epoch.
 export const SCHEMA_LOCK_KEY = 7_310_512_001;
 
-export const SCHEMA_SQL = `
+/** The first schema, as databases carried it before they were marked. */
+const FIRST_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -92,11 +95,34 @@ CREATE UNLOGGED TABLE IF NOT EXISTS rate_limits (
 CREATE INDEX IF NOT EXISTS rate_limits_by_reset ON rate_limits(reset_at);
 `;
 
-// When each session last made an authenticated request, for the list of signed-in devices. A table of its
-// own beside sessions, so that it applies to a database of the earlier layout as it stands.
-export const SESSION_ACTIVITY_SQL = `
+export interface SchemaStep {
+  readonly name: string;
+  readonly sql: string;
+}
+
+// When each session last made an authenticated request, for the list of signed-in devices: a table of its
+// own beside sessions, dropped with its session.
+const SESSION_ACTIVITY_SQL = `
 CREATE TABLE IF NOT EXISTS session_activity (
   session_id BIGINT PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
   last_used_at BIGINT NOT NULL
 );
 `;
+
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
+  { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** Where the version stands: one row, written in the same transaction as each step. */
+export const VERSION_TABLE_SQL = `CREATE TABLE schema_version (
+  only_row BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (only_row),
+  application TEXT NOT NULL,
+  version INTEGER NOT NULL
+)`;
+export const APPLICATION_NAME = 'quorwell-vault';
+
+/** The tables of a schema the service wrote before versions were marked: such a schema is at version 1. */
+export const FIRST_TABLES = ['meta', 'users', 'sessions', 'spent_refresh_tokens', 'vaults', 'items', 'sends', 'rate_limits'];

@@ -1,6 +1,14 @@
-// The service's SQLite tables, created at start when missing. Times are milliseconds since the Unix epoch.
-// Every statement a route runs finds its rows through an index: any account can fill these tables.
-export const SCHEMA_SQL = `
+// The service's SQLite schema as an ordered list of steps: step n brings a file from version n - 1 to n,
+// and a new file runs them all. A file records its version in `user_version` and is marked as the
+// service's own by `application_id`. Add a change as a new step at the end; never edit a step that has
+// shipped. Times are milliseconds since the Unix epoch. Every statement a route runs finds its rows
+// through an index: any account can fill these tables.
+
+/** "QWV1" read as a big-endian 32-bit number: what marks a SQLite file as this service's. */
+export const APPLICATION_ID = 0x51575631;
+
+/** The first schema, as files carried it before they were marked. */
+const FIRST_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -85,11 +93,28 @@ CREATE INDEX IF NOT EXISTS sends_by_user ON sends(user_id, seq);
 CREATE INDEX IF NOT EXISTS sends_with_blob_by_expiry ON sends(expires_at) WHERE blob IS NOT NULL;
 `;
 
-// When each session last made an authenticated request, for the list of signed-in devices. A table of its
-// own beside sessions, so that it applies to a database of the earlier layout as it stands.
-export const SESSION_ACTIVITY_SQL = `
+export interface SchemaStep {
+  /** What the step brings, for the start-up log and error messages. */
+  readonly name: string;
+  readonly sql: string;
+}
+
+// When each session last made an authenticated request, for the list of signed-in devices: a table of its
+// own beside sessions, dropped with its session.
+const SESSION_ACTIVITY_SQL = `
 CREATE TABLE IF NOT EXISTS session_activity (
   session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
   last_used_at INTEGER NOT NULL
 );
 `;
+
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
+  { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+];
+
+/** The version a file has once every step ran. */
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** The tables of a file the service wrote before files were marked: such a file is at version 1. */
+export const FIRST_TABLES = ['meta', 'users', 'sessions', 'spent_refresh_tokens', 'vaults', 'items', 'sends'];

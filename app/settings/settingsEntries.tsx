@@ -1,0 +1,23 @@
+// The rows of the Settings screen, in the order shown. Each row names a page of its own, opened full-size
+// from the list; a row may show a short detail (the current choice) under its label. A new setting is one
+// more entry here and its page.
+import type { ComponentType } from 'react';
+import type { SessionContext } from '../SessionProvider';
+import { autoLockOption } from './autoLock';
+import { AutoLockPage } from './AutoLockPage';
+import type { SettingsPageProps } from './settingsPage';
+
+export type { SettingsPageProps } from './settingsPage';
+
+export interface SettingsEntry {
+  /** Stable id of the page, used in navigation. */
+  key: string;
+  label: string;
+  /** A line under the label, from the session context. */
+  detail?: (context: SessionContext) => string | undefined;
+  Page: ComponentType<SettingsPageProps>;
+}
+
+export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
+  { key: 'auto-lock', label: 'Auto-lock', detail: ({ autoLock }) => autoLockOption(autoLock).label, Page: AutoLockPage },
+];
