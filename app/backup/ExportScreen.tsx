@@ -6,10 +6,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { exportPasswordProblem, reviewExportPassword, type ExportForm } from '../../backup';
 import { shareFile, showConfirm } from '../../platform';
 import { LOCKED_MESSAGE, type UnlockedVault } from '../../service';
-import { CheckRow, ErrorLine, Field, HeaderRow, PRIMARY_TEXT, PrimaryButton, TextAction, failureMessage, theme, useMounted } from '../../ui';
+import { CheckRow, ErrorLine, failureMessage, Field, HeaderRow, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, StrengthMeter, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { exportFile, loadExportVaults } from './exportFlow';
-import { StrengthMeter } from './StrengthMeter';
 
 export interface ExportScreenProps {
   onBack: () => void;
@@ -114,8 +113,8 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
                   A .qwexport file sealed with an export password of its own. Only that password opens it; your master
                   password and Secret Key are not needed.
                 </Text>
-                <Field label="Export password" value={password} onChangeText={setPassword} secureTextEntry editable={!busy} />
-                <Field label="Confirm export password" value={confirmation} onChangeText={setConfirmation} secureTextEntry editable={!busy} />
+                <Field label="Export password" value={password} onChangeText={setPassword} {...PASSPHRASE_FIELD} editable={!busy} />
+                <Field label="Confirm export password" value={confirmation} onChangeText={setConfirmation} {...PASSPHRASE_FIELD} editable={!busy} />
                 {password !== '' ? <StrengthMeter strength={review.strength} /> : null}
               </>
             ) : (

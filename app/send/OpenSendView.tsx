@@ -2,7 +2,7 @@
 // needs one, then spend one view and decrypt on the device.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback, useMounted } from '../../ui';
+import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, theme, useCopyFeedback, useMounted } from '../../ui';
 import { isBlank } from '../../items';
 import { parseSendLink, SendGoneError } from '../../send';
 import { useSession } from '../SessionProvider';
@@ -137,8 +137,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           editable={editable}
           placeholder="https://…/s/abc123#key…"
           multiline
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...SECRET_TEXT_FIELD}
           // A link holds no line break: Enter ("Go") opens it, as the button does.
           returnKeyType="go"
           submitBehavior="blurAndSubmit"
@@ -167,10 +166,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           onChangeText={setPassphrase}
           editable={editable}
           placeholder="Passphrase"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="off"
-          importantForAutofill="no"
+          {...PASSPHRASE_FIELD}
           returnKeyType="go"
           onSubmitEditing={reveal}
         />

@@ -1,7 +1,7 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, OutlineButton, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, TextAction, theme, useMounted } from '../../ui';
 import { isBlank } from '../../items';
 import { EXPIRY_OPTIONS, type CreatedSend, type SendOptions } from '../../send';
 import { useSession } from '../SessionProvider';
@@ -80,8 +80,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
             onChangeText={setSecret}
             placeholder="Paste a password, key, or note…"
             multiline
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...SECRET_TEXT_FIELD}
           />
 
           <Text style={styles.label}>Expires after</Text>
@@ -139,10 +138,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
               value={passphrase}
               onChangeText={setPassphrase}
               placeholder="Passphrase"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="off"
-              importantForAutofill="no"
+              {...PASSPHRASE_FIELD}
               returnKeyType="go"
               onSubmitEditing={() => {
                 if (canCreate) void create();

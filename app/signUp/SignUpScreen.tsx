@@ -4,8 +4,21 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { ConflictError } from '../../api';
 import { normalizeEmail } from '@quorwell/crypto';
-import { SignUpVaultError, type SignUpResult } from '../../service';
-import { ErrorLine, failureMessage, Field, KeyboardScreen, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { estimateStrength } from '@quorwell/crypto';
+import { isStrongEnough, SignUpVaultError, WeakMasterPasswordError, type SignUpResult } from '../../service';
+import {
+  ErrorLine,
+  failureMessage,
+  Field,
+  KeyboardScreen,
+  NEW_PASSWORD_FIELD,
+  PRIMARY_TEXT,
+  PrimaryButton,
+  StrengthMeter,
+  TextAction,
+  theme,
+  useMounted,
+} from '../../ui';
 import { useSession } from '../SessionProvider';
 import { SecretKeyRevealView } from './SecretKeyRevealView';
 
@@ -48,6 +61,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const onCreate = async () => {
     // String length counts UTF-16 code units, as the rule asks.
     if (masterPassword.length < MIN_MASTER_PASSWORD_LENGTH) return setError(TOO_SHORT);
+    if (!isStrongEnough(masterPassword)) return setError(new WeakMasterPasswordError(estimateStrength(masterPassword).label).message);
     if (masterPassword !== confirmation) return setError(MISMATCH);
     setBusy(true);
     setError(null);
@@ -117,22 +131,19 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
               value={masterPassword}
               onChangeText={setMasterPassword}
               placeholder="Choose a strong master password"
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...NEW_PASSWORD_FIELD}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => confirmationInput.current?.focus()}
             />
+            {masterPassword !== '' ? <StrengthMeter strength={estimateStrength(masterPassword)} /> : null}
             <Field
               ref={confirmationInput}
               label="Confirm master password"
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Re-enter it"
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...NEW_PASSWORD_FIELD}
               returnKeyType="go"
               onSubmitEditing={submit}
             />
