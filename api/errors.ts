@@ -1,32 +1,46 @@
-// Typed failures of requests to the vault service. One root, RequestError, with two branches: the service
+// Typed failures of requests to the vault service. One root, RequestError, with three branches: the service
 // answered with an error (ApiError, carrying the HTTP status, the service's error code and the decoded answer,
-// with the subclasses callers branch on), or no answer came at all (TransportError). Callers tell them apart by
-// class and code, never by message text.
+// with the subclasses callers branch on), no answer came at all (TransportError), or the request could not be
+// built from what the caller gave (RequestArgumentError). Callers tell them apart by class and code, never by
+// message text; a failure beneath one travels as its `cause`, never inside its message.
+
+/** Codes the client gives its own failures; an ApiError carries the service's code instead. */
+export type ClientFailureCode = 'transport_failed' | 'invalid_argument' | 'no_transport' | 'no_refresh_token' | 'malformed_answer';
 
 export class RequestError extends Error {
   override readonly name: string = 'RequestError';
+  /** The client's own code, or for an ApiError the code the service put in its answer (absent when none). */
+  readonly code: string | undefined;
 
-  constructor(message: string, cause?: unknown) {
+  constructor(message: string, cause?: unknown, code?: string) {
     super(message);
     // Keeps instanceof working where the compiled class chain of Error is lost.
     Object.setPrototypeOf(this, new.target.prototype);
+    this.code = code;
     // Set directly: not every engine the app runs on takes `cause` from the constructor options.
     if (cause !== undefined) this.cause = cause;
+  }
+}
+
+/** The request could not be built from what the caller gave: an empty id, a bad address, a missing version. */
+export class RequestArgumentError extends RequestError {
+  override readonly name: string = 'RequestArgumentError';
+
+  constructor(message: string, code: ClientFailureCode = 'invalid_argument') {
+    super(message, undefined, code);
   }
 }
 
 export class ApiError extends RequestError {
   override readonly name: string = 'ApiError';
   readonly status: number;
-  readonly code: string | undefined;
   readonly body: unknown;
   /** Seconds the service asked the client to wait ("Retry-After"), when it said. */
   readonly retryAfterSeconds: number | undefined;
 
   constructor(status: number, message: string, code?: string, body?: unknown, retryAfterSeconds?: number) {
-    super(message);
+    super(message, undefined, code);
     this.status = status;
-    this.code = code;
     this.body = body;
     this.retryAfterSeconds = retryAfterSeconds;
   }
@@ -37,8 +51,8 @@ export class TransportError extends RequestError {
   override readonly name: string = 'TransportError';
 
   constructor(original: unknown) {
-    const detail = original instanceof Error ? original.message : String(original);
-    super(detail ? `Network request failed: ${detail}` : 'Network request failed', original);
+    // The platform's own words ("Failed to fetch", "Load failed", …) stay in the cause.
+    super('Network request failed', original, 'transport_failed');
   }
 }
 

@@ -1,6 +1,6 @@
 // The client's only road to the network: JSON requests under one base URL, the stored access token
 // as bearer token, and every answer outside 200-299 turned into a member of the ApiError family.
-import { ApiError, ConflictError, UnauthorizedError } from './errors';
+import { ApiError, ConflictError, RequestArgumentError, UnauthorizedError } from './errors';
 import { isRecord } from './json';
 import type { TokenStorage } from './tokens';
 import { NO_FETCH_MESSAGE, platformTransport, transportFailure, type Transport, type TransportResponse } from './transport';
@@ -44,10 +44,10 @@ export class HttpClient {
 
   constructor(options: ClientOptions) {
     if (typeof options?.baseUrl !== 'string' || !ABSOLUTE_HTTP_URL.test(options.baseUrl)) {
-      throw new TypeError(`baseUrl must be an absolute http(s) URL, got ${describe(options?.baseUrl)}`);
+      throw new RequestArgumentError(`baseUrl must be an absolute http(s) URL, got ${describe(options?.baseUrl)}`);
     }
     const transport = options.fetch ?? platformTransport();
-    if (!transport) throw new Error(NO_FETCH_MESSAGE);
+    if (!transport) throw new RequestArgumentError(NO_FETCH_MESSAGE, 'no_transport');
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.storage = options.storage;
     this.transport = transport;

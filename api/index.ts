@@ -6,6 +6,7 @@ export {
   ConflictError,
   MalformedAnswerError,
   MfaRequiredError,
+  RequestArgumentError,
   RequestError,
   TransportError,
   UnauthorizedError,

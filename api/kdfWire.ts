@@ -1,5 +1,6 @@
 // Key-derivation parameters in the service's wire form (memory in KiB, padded standard Base64
 // salt, explicit algorithm and parallelism) and the conversions to and from the crypto core's form.
+import { MalformedAnswerError } from './errors';
 import type { KdfParams } from '@quorwell/crypto';
 
 export interface WireKdfParams {
@@ -60,7 +61,8 @@ function assertWireShape(wire: WireKdfParams): void {
     typeof w.salt === 'string' ? '' : `salt (${shown(w.salt)})`,
   ].filter(Boolean);
   if (bad.length > 0) {
-    throw new TypeError(`Key-derivation parameters from the service are malformed: expected numbers memory and iterations and a text salt, got ${bad.join(', ')}`);
+    // Which members were wrong, by kind only; the status is that of the answer that carried them.
+    throw new MalformedAnswerError(200, `key-derivation parameters need numbers memory and iterations and a text salt; got ${bad.join(', ')}`);
   }
 }
 

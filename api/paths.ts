@@ -1,5 +1,6 @@
 // Encoding of the parts the vault API's paths are built from: identifiers as single path
 // segments, and form-encoded query values.
+import { RequestArgumentError } from './errors';
 
 /**
  * One identifier as one path segment: every UTF-8 byte outside A-Z a-z 0-9 - _ . ! ~ * ' ( )
@@ -8,12 +9,12 @@
 export function encodeSegment(id: string, what: string): string {
   if (typeof id !== 'string' || id === '') {
     // An empty segment would address the collection itself ("/items/" is the list).
-    throw new TypeError(`${what} id must be a non-empty text, got ${id === '' ? 'an empty text' : typeof id}`);
+    throw new RequestArgumentError(`${what} id must be a non-empty text, got ${id === '' ? 'an empty text' : typeof id}`);
   }
   try {
     return encodeURIComponent(id);
   } catch {
-    throw new TypeError(`${what} id is not well-formed text (it holds a lone UTF-16 surrogate)`);
+    throw new RequestArgumentError(`${what} id is not well-formed text (it holds a lone UTF-16 surrogate)`);
   }
 }
 
@@ -33,7 +34,7 @@ export function query(pairs: ReadonlyArray<readonly [string, string]>): string {
 /** A count in a query: a non-negative integer written as decimal digits. */
 export function count(value: number, what: string): string {
   if (!Number.isSafeInteger(value) || value < 0) {
-    throw new TypeError(`${what} must be a non-negative integer, got ${String(value)}`);
+    throw new RequestArgumentError(`${what} must be a non-negative integer, got ${String(value)}`);
   }
   return String(value);
 }

@@ -1,7 +1,7 @@
 // One operation per endpoint of the vault service: paths under the version prefix with encoded
 // identifiers, the bearer token on or off per endpoint, list answers unwrapped, and the tokens of
 // every authentication answer stored.
-import { MalformedAnswerError, MfaRequiredError } from './errors';
+import { MalformedAnswerError, MfaRequiredError, RequestArgumentError } from './errors';
 import { isRecord } from './json';
 import { HttpClient, type ClientOptions } from './httpClient';
 import { count, encodeSegment, query } from './paths';
@@ -83,7 +83,7 @@ export class VaultApiClient {
 
   async refresh(refreshToken?: string): Promise<TokenPair> {
     const token = refreshToken ?? (await this.currentRefreshToken());
-    if (!token) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
+    if (!token) throw new RequestArgumentError(NO_REFRESH_TOKEN_MESSAGE, 'no_refresh_token');
     return this.storing('/auth/refresh', { refreshToken: token });
   }
 
@@ -209,7 +209,7 @@ export class VaultApiClient {
   async updateItem(itemId: string, request: ItemUpdateRequest, expectedVersion: ItemVersion): Promise<ItemRecord> {
     if (expectedVersion === undefined || expectedVersion === null) {
       // Without If-Match the service could not refuse a stale write.
-      throw new TypeError('updateItem needs the version of the item it replaces, got none');
+      throw new RequestArgumentError('updateItem needs the version of the item it replaces, got none');
     }
     return this.http.put(this.itemPath(itemId), request, { ifMatch: expectedVersion });
   }
@@ -357,7 +357,7 @@ export class VaultApiClient {
     const answer = await this.http.get<unknown>(this.path(path));
     const value = isRecord(answer) ? answer[field] : undefined;
     if (!Array.isArray(value)) {
-      throw new TypeError(`GET ${this.path(path)} answered without a list "${field}" (got ${describeAnswer(answer, field)})`);
+      throw new MalformedAnswerError(200, `GET ${this.path(path)} answered without a list "${field}" (got ${describeAnswer(answer, field)})`);
     }
     return value as T[];
   }

@@ -2,6 +2,7 @@
 // address, e-mail address and Secret Key, the key also as a QR code) and an empty box where the user
 // may write the master password by hand; the app never has the master password to print. Made with
 // pdf-lib from vector shapes and standard fonts, so phones and browsers produce the same bytes.
+import { BackupError, EmergencyKitError } from './errors';
 import { PDFDocument, PageSizes, StandardFonts, fill, popGraphicsState, pushGraphicsState, rectangle, rgb, setFillingColor, type PDFFont, type PDFPage } from 'pdf-lib';
 import { parseSecretKey } from '@quorwell/crypto';
 import { qrMatrix } from './qrMatrix';
@@ -22,11 +23,6 @@ export interface EmergencyKitInput {
   secretKey: string;
   /** The day the kit is made, shown on it and kept as the file's date. */
   date: Date;
-}
-
-/** Raised for input the kit cannot show. */
-export class EmergencyKitError extends Error {
-  override name = 'EmergencyKitError';
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -50,10 +46,10 @@ interface Fonts {
 function assertInput(input: EmergencyKitInput): void {
   for (const name of ['serviceAddress', 'email', 'secretKey'] as const) {
     if (typeof input?.[name] !== 'string' || input[name].trim() === '') {
-      throw new TypeError(`emergencyKitPdf needs ${name} as a non-empty string`);
+      throw new BackupError('kit_input', `emergencyKitPdf needs ${name} as a non-empty string`);
     }
   }
-  if (!(input.date instanceof Date) || Number.isNaN(input.date.getTime())) throw new TypeError('emergencyKitPdf needs date as a valid Date');
+  if (!(input.date instanceof Date) || Number.isNaN(input.date.getTime())) throw new BackupError('kit_input', 'emergencyKitPdf needs date as a valid Date');
 }
 
 /** The standard fonts hold Latin text only; say which value holds a character they cannot show. */

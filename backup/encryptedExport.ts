@@ -16,6 +16,7 @@ import {
   type KdfParams,
 } from '@quorwell/crypto';
 import { serializeContent } from '../items';
+import { BackupError } from './errors';
 import { deriveExportKeys, sameKeyCheck } from './exportKeys';
 import { EXPORT_DAMAGED, ExportFileError, WrongExportPasswordError, chunkAad, fileBytes, headerText, lineBytes, readExportFile } from './exportFile';
 import { assertExportPassword, isLongEnough } from './exportPassword';
@@ -28,10 +29,10 @@ import type { ExportVault } from './types';
 const CHUNK_UNITS = 65_536;
 
 function assertVaults(vaults: unknown): asserts vaults is ExportVault[] {
-  if (!Array.isArray(vaults)) throw new TypeError('sealExport takes a list of vaults, each { name, items }');
+  if (!Array.isArray(vaults)) throw new BackupError('wrong_type', 'sealExport takes a list of vaults, each { name, items }');
   vaults.forEach((vault, i) => {
     if (typeof vault?.name !== 'string' || !Array.isArray(vault?.items)) {
-      throw new TypeError(`Vault ${i + 1} must be { name: string, items: ItemContent[] }`);
+      throw new BackupError('wrong_type', `Vault ${i + 1} must be { name: string, items: ItemContent[] }`);
     }
   });
 }
@@ -92,9 +93,9 @@ function assertFileKdf(kdf: KdfParams): void {
     // A file is opened with whatever settings it names: too weak is refused as much as too costly.
     assertAcceptableKdfParams(kdf);
     assertKdfParamsWithinBounds(kdf);
-    if (fromBase64Url(kdf.salt).length !== KDF_SALT_BYTES) throw new Error('salt length');
-  } catch {
-    throw new ExportFileError(EXPORT_DAMAGED);
+    if (fromBase64Url(kdf.salt).length !== KDF_SALT_BYTES) throw new ExportFileError(EXPORT_DAMAGED);
+  } catch (cause) {
+    throw cause instanceof ExportFileError ? cause : new ExportFileError(EXPORT_DAMAGED, 'damaged', cause);
   }
 }
 
@@ -104,8 +105,8 @@ function assertFileKdf(kdf: KdfParams): void {
  * returned, so nothing can be imported.
  */
 export async function openExport(bytes: Uint8Array, password: string): Promise<ExportResult> {
-  if (!(bytes instanceof Uint8Array)) throw new TypeError('openExport takes the file bytes as a Uint8Array');
-  if (typeof password !== 'string') throw new TypeError('The export password must be a string');
+  if (!(bytes instanceof Uint8Array)) throw new BackupError('wrong_type', 'openExport takes the file bytes as a Uint8Array');
+  if (typeof password !== 'string') throw new BackupError('wrong_type', 'The export password must be a string');
   const pause = timeSlicer();
   const { header, headerText: headerLine, envelopes } = await readExportFile(bytes, pause);
   assertFileKdf(header.kdf);
@@ -118,8 +119,8 @@ export async function openExport(bytes: Uint8Array, password: string): Promise<E
     const stretches: string[] = [];
     for (let i = 0; i < envelopes.length; i++) {
       const aad = chunkAad(headerLine, i, i === envelopes.length - 1);
-      const plaintext = await aeadDecrypt(key, envelopes[i], aad).catch(() => {
-        throw new ExportFileError(EXPORT_DAMAGED);
+      const plaintext = await aeadDecrypt(key, envelopes[i], aad).catch((cause: unknown) => {
+        throw new ExportFileError(EXPORT_DAMAGED, 'damaged', cause);
       });
       stretches.push(bytesToUtf8(plaintext));
       await pause();

@@ -4,6 +4,7 @@
 // names the header, its position and whether it is the last, so the header cannot be altered and
 // envelopes cannot be dropped, repeated or reordered without the file failing to open. The stretches
 // keep each step short enough to run between two frames of the interface.
+import { BackupError, ExportFileError } from './errors';
 import { assertEnvelope, bytesToUtf8, isRecord, utf8ToBytes, type Envelope, type KdfParams } from '@quorwell/crypto';
 
 export const EXPORT_FORMAT = 'quorwell-export';
@@ -15,16 +16,15 @@ export const EXPORT_NOT_AN_EXPORT = 'This file is not a Quorwell export.';
 export const EXPORT_DAMAGED = 'The export file is damaged or incomplete.';
 export const WRONG_EXPORT_PASSWORD = 'Wrong export password';
 
-/** A file that cannot be read as an export: not one, from a newer version, damaged or cut short. */
-export class ExportFileError extends Error {
-  override name = 'ExportFileError';
-}
+// Its readers in this folder take it from here, beside the messages it carries.
+export { ExportFileError };
 
 /** The password does not open the file. */
-export class WrongExportPasswordError extends Error {
-  override name = 'WrongExportPasswordError';
+export class WrongExportPasswordError extends BackupError {
+  override readonly name: string = 'WrongExportPasswordError';
+
   constructor() {
-    super(WRONG_EXPORT_PASSWORD);
+    super('wrong_password', WRONG_EXPORT_PASSWORD);
   }
 }
 
@@ -68,11 +68,11 @@ export function fileBytes(parts: readonly Uint8Array[]): Uint8Array {
 
 type Loose = Record<string, unknown>;
 
-function parseJson(text: string, failure: string): unknown {
+function parseJson(text: string, failure: string, code: 'not_an_export' | 'damaged'): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new ExportFileError(failure);
+    throw new ExportFileError(failure, code);
   }
 }
 
@@ -84,14 +84,13 @@ function looksLikeExport(text: string): boolean {
 }
 
 function readHeader(text: string): ExportHeader {
-  const value = parseJson(text, looksLikeExport(text) ? EXPORT_DAMAGED : EXPORT_NOT_AN_EXPORT);
-  if (!isRecord(value) || value.format !== EXPORT_FORMAT) throw new ExportFileError(EXPORT_NOT_AN_EXPORT);
+  const value = looksLikeExport(text) ? parseJson(text, EXPORT_DAMAGED, 'damaged') : parseJson(text, EXPORT_NOT_AN_EXPORT, 'not_an_export');
+  if (!isRecord(value) || value.format !== EXPORT_FORMAT) throw new ExportFileError(EXPORT_NOT_AN_EXPORT, 'not_an_export');
   if (value.version !== EXPORT_FORMAT_VERSION) {
-    throw new ExportFileError(
-      typeof value.version === 'number' && value.version > EXPORT_FORMAT_VERSION
-        ? `This export was made by a newer version of Quorwell (format ${value.version}). Update the app to open it.`
-        : EXPORT_DAMAGED,
-    );
+    if (typeof value.version === 'number' && value.version > EXPORT_FORMAT_VERSION) {
+      throw new ExportFileError(`This export was made by a newer version of Quorwell (format ${value.version}). Update the app to open it.`, 'newer_version');
+    }
+    throw new ExportFileError(EXPORT_DAMAGED);
   }
   const kdf = value.kdf;
   const wellFormed =
@@ -133,15 +132,17 @@ async function lines(bytes: Uint8Array, pause: () => Promise<void> | undefined):
 /** Splits a file into its header and envelopes; refuses anything else before a key is derived. */
 export async function readExportFile(bytes: Uint8Array, pause: () => Promise<void> | undefined): Promise<ExportFileParts> {
   const [headerLine, ...rest] = await lines(bytes, pause);
-  if (rest.length === 0) throw new ExportFileError(looksLikeExport(headerLine) ? EXPORT_DAMAGED : EXPORT_NOT_AN_EXPORT);
+  if (rest.length === 0) {
+    throw looksLikeExport(headerLine) ? new ExportFileError(EXPORT_DAMAGED) : new ExportFileError(EXPORT_NOT_AN_EXPORT, 'not_an_export');
+  }
   const header = readHeader(headerLine);
   if (rest[rest.length - 1] === '') rest.pop();
   if (rest.length === 0) throw new ExportFileError(EXPORT_DAMAGED);
   const envelopes = rest.map((line) => {
     try {
-      return assertEnvelope(parseJson(line, EXPORT_DAMAGED));
-    } catch {
-      throw new ExportFileError(EXPORT_DAMAGED);
+      return assertEnvelope(parseJson(line, EXPORT_DAMAGED, 'damaged'));
+    } catch (cause) {
+      throw cause instanceof ExportFileError ? cause : new ExportFileError(EXPORT_DAMAGED, 'damaged', cause);
     }
   });
   return { header, headerText: headerLine, envelopes };

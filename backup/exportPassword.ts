@@ -1,15 +1,11 @@
 // The rules for an export password, checked before any work starts: long enough, and typed the same
 // way twice. The strength meter of the crypto core rides along for the screen; it advises, never refuses.
+import { BackupError, ExportPasswordError } from './errors';
 import { estimateStrength, type StrengthEstimate } from '@quorwell/crypto';
 
 export const EXPORT_PASSWORD_MIN_LENGTH = 8;
 export const EXPORT_PASSWORD_TOO_SHORT = 'The export password must be at least 8 characters.';
 export const EXPORT_PASSWORDS_DIFFER = 'The two export passwords do not match.';
-
-/** Raised by `sealExport` for a password the rules refuse. */
-export class ExportPasswordError extends Error {
-  override name = 'ExportPasswordError';
-}
 
 /** Characters as a person counts them: an emoji or an accented letter typed as one is one. */
 function characterCount(text: string): number {
@@ -43,6 +39,6 @@ export function reviewExportPassword(password: string, confirmation: string): Ex
 
 /** Refuses a password shorter than the minimum; the confirmation is the screen's to compare. */
 export function assertExportPassword(password: unknown): asserts password is string {
-  if (typeof password !== 'string') throw new TypeError(`The export password must be a string, got ${typeof password}`);
+  if (typeof password !== 'string') throw new BackupError('wrong_type', `The export password must be a string, got ${typeof password}`);
   if (!isLongEnough(password)) throw new ExportPasswordError(EXPORT_PASSWORD_TOO_SHORT);
 }

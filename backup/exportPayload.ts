@@ -23,7 +23,7 @@ function isItemContent(value: unknown): value is ItemContent {
 function readItem(value: unknown): ItemContent {
   if (!isItemContent(value)) throw new ExportFileError(EXPORT_DAMAGED);
   if (!Object.hasOwn(TEMPLATES, value.templateId)) {
-    throw new ExportFileError(`The export holds an item of a kind this version of Quorwell does not know (${value.templateId}). Update the app to open it.`);
+    throw new ExportFileError(`The export holds an item of a kind this version of Quorwell does not know (${value.templateId}). Update the app to open it.`, 'unknown_item_kind');
   }
   return value;
 }

@@ -1,11 +1,12 @@
 // Backups the user takes away: the Emergency Kit PDF, the encrypted .qwexport file (and reading it back
 // for import), and a CSV for another password manager. Handing a file to the user is platform/'s shareFile.
 export type { ExportVault } from './types';
+export { BackupError, ExportFileError, ExportPasswordError, EmergencyKitError } from './errors';
+export type { BackupErrorCode } from './errors';
 export {
   EXPORT_PASSWORD_MIN_LENGTH,
   EXPORT_PASSWORD_TOO_SHORT,
   EXPORT_PASSWORDS_DIFFER,
-  ExportPasswordError,
   exportPasswordProblem,
   reviewExportPassword,
 } from './exportPassword';
@@ -18,7 +19,6 @@ export {
   EXPORT_NOT_AN_EXPORT,
   EXPORT_DAMAGED,
   WRONG_EXPORT_PASSWORD,
-  ExportFileError,
   fileBytes,
   WrongExportPasswordError,
 } from './exportFile';
@@ -30,7 +30,6 @@ export {
   EMERGENCY_KIT_FILE_NAME,
   EMERGENCY_KIT_MIME_TYPE,
   EMERGENCY_KIT_LINES,
-  EmergencyKitError,
   emergencyKitPdf,
   kitDate,
 } from './emergencyKit';

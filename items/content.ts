@@ -1,5 +1,6 @@
 // The plaintext of one vault item and its stored form: compact JSON, members in a fixed order.
 import { isRecord } from '@quorwell/crypto/text';
+import { assertItemText, ItemContentFormatError } from './errors';
 import type { ItemContent } from './types';
 
 export type { CustomField, ItemContent, ItemField, ItemOverview, ItemSection } from './types';
@@ -54,16 +55,12 @@ export function serializeContent(content: ItemContent): string {
   );
 }
 
-/** Error for stored item text that is not a JSON object. */
-export class ItemContentFormatError extends Error {
-  override name = 'ItemContentFormatError';
-}
-
 /**
  * Reads stored item text back. The members are not validated; only text that is not a JSON
  * object is refused, with a message that never quotes the (secret) text itself.
  */
 export function parseContent(text: string): ItemContent {
+  assertItemText(text, 'Item content');
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -12,12 +12,13 @@ export {
   upperCase,
   trimLower,
 } from './text';
+export { ItemError, ItemContentFormatError, UnknownTemplateError } from './errors';
+export type { ItemErrorCode } from './errors';
 export type { FieldKind, Template, TemplateField } from './types';
 export {
   FIELD_KINDS,
   ALL_TEMPLATES,
   TEMPLATES,
-  UnknownTemplateError,
   getTemplate,
   newItemFromTemplate,
 } from './templates';
@@ -27,7 +28,6 @@ export {
   META_UPDATED_LABEL,
   serializeContent,
   parseContent,
-  ItemContentFormatError,
 } from './content';
 export { deriveMonogram } from './monogram';
 export { deriveOverview } from './overview';

@@ -1,5 +1,6 @@
 // The summary lists and headers show: title, subtitle, web address and monogram, derived from
 // an item's values and its template.
+import { assertItemRecord } from './errors';
 import type { ItemContent, ItemOverview } from './content';
 import { deriveMonogram } from './monogram';
 import { getTemplate, type Template } from './templates';
@@ -29,6 +30,7 @@ export function overviewKeysOf(template: Template): OverviewKeys {
  * is not validated when read back: missing lists count as empty, a missing overview as untitled.
  */
 export function deriveOverview(content: ItemContent): ItemOverview {
+  assertItemRecord(content, 'Item content');
   const template = getTemplate(content.templateId);
   const keys = overviewKeysOf(template);
   // Only the two values the overview shows are collected; the last non-empty one of a key wins.

@@ -1,5 +1,6 @@
 // The template catalogue: the 22 fixed field layouts every item is made from. Constant data,
 // built once at load and frozen; `sections` is derived from the fields, never written by hand.
+import { assertItemText, UnknownTemplateError } from './errors';
 import type { FieldKind, ItemContent, ItemSection, Template, TemplateField } from './types';
 
 export type { FieldKind, Template, TemplateField } from './types';
@@ -196,18 +197,9 @@ export const TEMPLATES: Readonly<Record<string, Template>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, Template>, Object.fromEntries(BY_ID)),
 );
 
-/** Error for a template id that is not in the catalogue. */
-export class UnknownTemplateError extends Error {
-  override name = 'UnknownTemplateError';
-  readonly templateId: string;
-  constructor(id: string) {
-    super(`Unknown template id: ${id}`);
-    this.templateId = id;
-  }
-}
-
 /** The template whose id equals `id` exactly (case-sensitive). */
 export function getTemplate(id: string): Template {
+  assertItemText(id, 'A template id');
   const template = BY_ID.get(id);
   if (!template) throw new UnknownTemplateError(id);
   return template;

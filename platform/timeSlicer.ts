@@ -5,6 +5,14 @@ const TASK_BUDGET_MS = 16;
 
 type Post = (resume: () => void) => void;
 
+interface Port {
+  onmessage: ((event: unknown) => void) | null;
+  postMessage(message: unknown): void;
+  /** Node only: whether the port holds the process open. Browsers have no such notion. */
+  ref?(): void;
+  unref?(): void;
+}
+
 // A message to oneself is the cheapest new task where there is one (browsers, Node): a timer of 0 ms waits
 // at least 1 ms, and 4 ms once timers nest, which adds up over a long job cut into many tasks.
 function makePost(): Post {
@@ -12,10 +20,18 @@ function makePost(): Post {
   if (typeof Channel !== 'function') return (resume) => setTimeout(resume, 0);
   const waiting: Array<() => void> = [];
   const channel = new Channel();
-  channel.port1.onmessage = () => waiting.shift()?.();
-  // Node keeps a process alive while a port listens; this one must not.
-  (channel.port1 as { unref?: () => void }).unref?.();
+  const port = channel.port1 as unknown as Port;
+  // In Node a listening port holds the process open, and one that is not held lets the process end
+  // while a message to it is still on its way, dropping the work that waits for it. So the port holds
+  // the process exactly while some work waits to resume, and lets go once none does.
+  port.onmessage = () => {
+    const resume = waiting.shift();
+    if (waiting.length === 0) port.unref?.();
+    resume?.();
+  };
+  port.unref?.();
   return (resume) => {
+    if (waiting.length === 0) port.ref?.();
     waiting.push(resume);
     channel.port2.postMessage(null);
   };

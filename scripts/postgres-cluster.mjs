@@ -106,9 +106,11 @@ export async function startCluster({ durable = false } = {}) {
 }
 
 // `node scripts/postgres-cluster.mjs`: starts one, prints its address, stops it on Ctrl-C. With `--control`
-// it also takes the lines "crash", "restart", "freeze" and "thaw" on its input, answering "done <line>".
+// it also takes the lines "crash", "restart", "freeze" and "thaw" on its input, answering "done <line>",
+// and runs durably (a crash keeps every acknowledged write).
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const cluster = await startCluster();
+  // A crash test needs what was acknowledged to survive it: "--control" clusters wait for the disk.
+  const cluster = await startCluster({ durable: process.argv.includes('--control') });
   console.log(cluster.url);
   if (process.argv.includes('--control')) {
     const commands = { crash: cluster.crash, restart: cluster.restart, freeze: cluster.freeze, thaw: cluster.thaw };

@@ -4,4 +4,3 @@ export { SELF_TEST_VECTORS } from './vectors';
 export type { SelfTestVectors } from './vectors';
 export { runSelfTest } from './runSelfTest';
 export type { SelfTestReport, SelfTestResult } from './types';
-export { failureText } from './failureText';

@@ -2,7 +2,6 @@
 // generated for this run. The core is passed in so that a test can substitute one operation.
 import * as cryptoCore from '@quorwell/crypto';
 import type { Envelope } from '@quorwell/crypto';
-import { failureText } from './failureText';
 import type { SelfTestReport, SelfTestResult } from './types';
 import { SELF_TEST_VECTORS as V } from './vectors';
 
@@ -126,7 +125,7 @@ export async function runSelfTestWith(core: SelfTestCore): Promise<SelfTestRepor
   try {
     await roundTripRows(core, auk, results);
   } catch (err) {
-    results.push({ name: ROUND_TRIP_FAILURE_ROW, pass: false, detail: failureText(err) });
+    results.push({ name: ROUND_TRIP_FAILURE_ROW, pass: false, failure: err });
   }
   const passed = results.filter((row) => row.pass).length;
   return { results, passed, total: results.length, argon2MasterKeyMs: argonMs, allPass: passed === results.length };

@@ -4,6 +4,8 @@ export interface SelfTestResult {
   name: string;
   pass: boolean;
   detail?: string;
+  /** On the failure row of the round trips: what was raised, for the screen to word through its failure table. */
+  failure?: unknown;
 }
 
 export interface SelfTestReport {

@@ -96,7 +96,7 @@ export class SendClient {
     try {
       answer = (await this.http.post(this.path(`/${encodeSendId(id)}/view`), {}, { auth: false })) as { blob: string };
     } catch (e) {
-      if (e instanceof ApiError && (e.status === 404 || e.status === 410)) throw new SendGoneError();
+      if (e instanceof ApiError && (e.status === 404 || e.status === 410)) throw new SendGoneError(e);
       throw e;
     }
     return openSecret(answer.blob, keyFragment, passphrase);

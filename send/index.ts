@@ -1,7 +1,8 @@
 // The send client and the link form: one-time secret links whose key travels only in the link's fragment.
 export { EXPIRY_OPTIONS, SECRET_MAX_BYTES } from './options';
 export type { ExpiryOption, SendOptions } from './options';
-export { SendGoneError } from './errors';
+export { SendError, SendGoneError } from './errors';
+export type { SendErrorCode } from './errors';
 export { parseSendLink, buildSendLink, encodeSendId } from './link';
 export type { ParsedSendLink } from './link';
 export { SendClient } from './client';

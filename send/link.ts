@@ -1,5 +1,6 @@
 // Send links: "{origin}/s/{percent-encoded id}#{key fragment}", and reading them back from pasted text.
 import { trimText } from '../items';
+import { assertSendText } from './errors';
 
 export interface ParsedSendLink {
   id: string;
@@ -14,6 +15,7 @@ const utf8 = new TextEncoder();
  * Works from the UTF-8 bytes, so an unpaired surrogate becomes U+FFFD instead of throwing.
  */
 export function encodeSendId(id: string): string {
+  assertSendText(id, 'A send id');
   let out = '';
   for (const ch of id) {
     if (ch.length === 1 && UNRESERVED.test(ch)) {
@@ -33,6 +35,7 @@ export function buildSendLink(origin: string, id: string, keyFragment: string): 
 const LINK_TAIL = /\/s\/([^/#?]+)\/?$/;
 
 export function parseSendLink(text: string): ParsedSendLink | undefined {
+  assertSendText(text, 'A send link');
   const trimmed = trimText(text);
   if (trimmed === '') return undefined;
   const hash = trimmed.indexOf('#');

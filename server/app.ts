@@ -6,6 +6,8 @@ import { openStore, MEMORY_DB, type Db, type Store } from './repositories';
 import { clientErrors, frameworkErrors, installErrorHandling } from './plugins/errorHandler';
 import { webRootPlugin } from './plugins/webRoot';
 import { installShutdown } from './plugins/shutdown';
+import { installOpenApi } from './plugins/openapi';
+import { installMetrics } from './plugins/metrics';
 import { compressPlugin } from './plugins/compress';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
 import { DEFAULT_WEB_ORIGINS } from './plugins/cors';
@@ -36,6 +38,8 @@ export interface AppOptions {
   maintenanceIntervalMs?: number;
   /** How long a request waits for the database (a connection, a lock, a statement) before it answers 503. */
   storeTimeoutMs?: number;
+  /** Collect Prometheus metrics into `app.metrics` (main.ts serves them on QUORWELL_METRICS_PORT). */
+  metrics?: boolean;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe (Fastify's `trustProxy`). */
   trustProxy?: FastifyServerOptions['trustProxy'];
 }
@@ -101,6 +105,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
   installShutdown(app);
+  if (options.metrics) installMetrics(app);
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', 0);
   scheduleMaintenance(app, store, options.maintenanceIntervalMs ?? DEFAULT_MAINTENANCE_INTERVAL_MS);
@@ -116,6 +121,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onSend', async (request, reply) => {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
   });
+  installOpenApi(app);
   app.register(compressPlugin);
   app.register(apiRoutes, { prefix: API_PREFIX });
   if (options.webRoot) {

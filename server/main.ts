@@ -1,6 +1,9 @@
 // `npm run service`: runs the local vault service until Ctrl-C or SIGTERM.
 // `npm run service -- --check`: checks the database (SQLite: the full `integrity_check`) and exits.
 import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { buildApp } from './app';
 import { readSettings, SettingsError, type ServiceEnvironment } from './settings';
@@ -38,6 +41,25 @@ async function check(settings: ServiceEnvironment): Promise<number> {
   return 1;
 }
 
+/** `/metrics` on its own listener, so that the API's port never shows them. */
+async function serveMetrics(app: FastifyInstance, host: string, port: number): Promise<http.Server> {
+  const registry = app.metrics!;
+  const server = http.createServer((request, response) => {
+    if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found\n');
+      return;
+    }
+    registry.metrics().then(
+      (text) => response.writeHead(200, { 'Content-Type': registry.contentType }).end(text),
+      () => response.writeHead(500, { 'Content-Type': 'text/plain' }).end('Metrics failed\n'),
+    );
+  });
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, host, () => resolve()));
+  return server;
+}
+
+const shown = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
 async function main() {
   const settings = readSettings();
   if (process.argv.includes('--check')) {
@@ -56,15 +78,19 @@ async function main() {
     storeTimeoutMs: settings.storeTimeoutSeconds * 1000,
     webRoot: settings.webRoot,
     webOrigins: settings.webOrigins,
+    metrics: settings.metricsPort !== undefined,
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
   });
 
+  let metricsServer: http.Server | undefined;
   let closing = false;
   const stop = (signal: string) => {
     if (closing) process.exit(1);
     closing = true;
     app.log.info(`${signal}: closing`);
+    metricsServer?.close();
+    metricsServer?.closeAllConnections();
     app.shutDown(settings.shutdownSeconds * 1000).then(
       () => process.exit(0),
       () => process.exit(1),
@@ -76,8 +102,12 @@ async function main() {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Quorwell vault service listening on http://${shownHost}:${port}`);
+  console.log(`Quorwell vault service listening on http://${shown(settings.host)}:${port}`);
+  if (settings.metricsPort !== undefined) {
+    metricsServer = await serveMetrics(app, settings.host, settings.metricsPort);
+    const metricsPort = (metricsServer.address() as AddressInfo).port;
+    console.log(`Metrics at http://${shown(settings.host)}:${metricsPort}/metrics`);
+  }
   if (settings.webRoot) console.log(`Serving the web app from ${settings.webRoot}`);
 }
 

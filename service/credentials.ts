@@ -22,6 +22,7 @@ import { ApiError, cryptoToWireKdf, type VaultApiClient, type WireKdfParams } fr
 import { deriveAccount } from './accountKeys';
 import { DEVICE_NAME } from './connection';
 import { assertStrongEnough } from './passwordPolicy';
+import { ServiceError } from './serviceError';
 
 /**
  * Which credentials open the account after the attempt: `new` (and this session holds them), `old` (the change
@@ -33,18 +34,16 @@ export interface CredentialsChangeResult {
   inForce: CredentialsInForce;
 }
 
-export class CredentialsError extends Error {
-  override name = 'CredentialsError';
+export const WRONG_CURRENT_PASSWORD_MESSAGE = 'The current master password is incorrect.';
 
-  constructor(
-    readonly code: 'wrong_current_password',
-    message: string,
-  ) {
-    super(message);
+/** The current master password typed for the change is not the one that opened this session. */
+export class CredentialsError extends ServiceError {
+  override readonly name: string = 'CredentialsError';
+
+  constructor() {
+    super('wrong_current_password', WRONG_CURRENT_PASSWORD_MESSAGE);
   }
 }
-
-export const WRONG_CURRENT_PASSWORD_MESSAGE = 'The current master password is incorrect.';
 
 /** What the change needs of the session, and how it hands the new credentials back. */
 export interface CredentialsHolder {
@@ -105,7 +104,7 @@ async function replaceCredentials(
   // The current parameters, and the proof that the current password is the one typed.
   const account = await api.account();
   const current = await deriveAccount(email, currentPassword, holder.secretKey, account.kdfParams as WireKdfParams);
-  if (!sameBytes(current.auk, holder.auk)) throw new CredentialsError('wrong_current_password', WRONG_CURRENT_PASSWORD_MESSAGE);
+  if (!sameBytes(current.auk, holder.auk)) throw new CredentialsError();
 
   const params = await newKdfParams();
   const kdfParams = cryptoToWireKdf(params);

@@ -4,6 +4,8 @@
 export { CONFIGURED_ADDRESS, DEVICE_NAME, publicSendClient, type ServiceAddress } from './connection';
 export { biometricAvailable, getRememberedEmail, revealSecretKey } from './rememberedAccount';
 export { UnlockError, SignUpVaultError, UNLOCK_ERROR_MESSAGE } from './errors';
+export { ServiceError } from './serviceError';
+export type { ServiceErrorCode } from './serviceError';
 export { Session, LOCKED_MESSAGE, type SessionEnd, type SessionListener, type SignUpResult } from './session';
 export { WRONG_VAULT_MESSAGE } from './items';
 export type { UnlockedVault, VaultItem } from './types';

@@ -5,6 +5,7 @@ import type { ItemContent } from '../items';
 import { timeSlicer } from '../platform';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
 import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
+import { ServiceError } from './serviceError';
 import type { UnlockedVault, VaultItem } from './types';
 
 /** The record's content under its own id, else under "new" (a creation that stopped after its first phase). */
@@ -51,7 +52,7 @@ export const WRONG_VAULT_MESSAGE = 'This item belongs to another vault; it was n
 
 export async function saveItem(api: VaultApiClient, vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
   // Sealed for one vault and stored in another, the item would open in neither.
-  if (item.vaultId !== vault.id) throw new Error(WRONG_VAULT_MESSAGE);
+  if (item.vaultId !== vault.id) throw new ServiceError('wrong_vault', WRONG_VAULT_MESSAGE);
   const contentCt = await encryptItemPlain(content, vault.vaultKey, item.id, vault.id);
   const updated = await api.updateItem(item.id, { contentCt }, item.version);
   return { id: item.id, vaultId: item.vaultId, category: updated.category, version: updated.version, content };

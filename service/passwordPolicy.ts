@@ -1,5 +1,6 @@
 // The least a new master password must rate on the strength meter: its middle level, "fair", or better.
 import { estimateStrength, type StrengthLabel } from '@quorwell/crypto';
+import { ServiceError } from './serviceError';
 
 const ORDER: readonly StrengthLabel[] = ['very-weak', 'weak', 'fair', 'strong', 'very-strong'];
 export const MIN_MASTER_PASSWORD_STRENGTH: StrengthLabel = 'fair';
@@ -13,12 +14,12 @@ const WORDS: Readonly<Record<StrengthLabel, string>> = {
 };
 
 /** A master password below the minimum strength; the message says what it rated and what would do. */
-export class WeakMasterPasswordError extends Error {
-  override name = 'WeakMasterPasswordError';
-  readonly code = 'weak_master_password';
+export class WeakMasterPasswordError extends ServiceError {
+  override readonly name: string = 'WeakMasterPasswordError';
 
   constructor(readonly label: StrengthLabel) {
     super(
+      'weak_master_password',
       `This master password is ${WORDS[label]}. Choose one rated at least fair: make it longer, or use several unrelated words.`,
     );
   }

@@ -17,6 +17,7 @@ import {
 } from './credentials';
 import { listDevices, revokeDevice, signOutOtherDevices } from './devices';
 import { endServiceSession } from './endSession';
+import { ServiceError } from './serviceError';
 import { createVault, deleteVault, openVaults, renameVault } from './vaults';
 import type { UnlockedVault, VaultItem } from './types';
 
@@ -116,6 +117,20 @@ export class Session {
 
   deleteItem(item: VaultItem): Promise<void> {
     return this.run(() => deleteItem(this.api, item));
+  }
+
+  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
+  loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    return this.run(async () => {
+      const vaults = [...this.vaultList];
+      const lists = await Promise.all(vaults.map((vault) => loadItems(this.api, vault)));
+      return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
+    });
+  }
+
+  /** Stores the item again with its favourite flag set or cleared; nothing else of it changes. */
+  setFavorite(vault: UnlockedVault, item: VaultItem, favorite: boolean): Promise<VaultItem> {
+    return this.run(() => saveItem(this.api, vault, item, { ...item.content, favorite }));
   }
 
   // --- vaults ---
@@ -241,12 +256,12 @@ export class Session {
   /** The session's own record of the vault: a copy held by a screen may be stale. */
   private ownVault(vault: UnlockedVault): UnlockedVault {
     const own = this.vaultList.find((v) => v.id === vault.id);
-    if (!own) throw new Error(UNKNOWN_VAULT_MESSAGE);
+    if (!own) throw new ServiceError('unknown_vault', UNKNOWN_VAULT_MESSAGE);
     return own;
   }
 
   private assertOpen(): void {
-    if (this.ended) throw new Error(LOCKED_MESSAGE);
+    if (this.ended) throw new ServiceError('locked', LOCKED_MESSAGE);
   }
 
   private async run<T>(operation: () => Promise<T>): Promise<T> {

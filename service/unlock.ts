@@ -13,8 +13,8 @@ import type { UnlockedVault } from './types';
 async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Promise<Keyset> {
   try {
     return await openKeyset(encryptedKeyset as string, auk);
-  } catch {
-    throw new UnlockError();
+  } catch (cause) {
+    throw new UnlockError(cause);
   }
 }
 

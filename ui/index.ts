@@ -17,9 +17,24 @@ export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { StrengthMeter, strengthText } from './StrengthMeter';
 export { TextAction, type TextActionProps } from './TextAction';
-export { CANNOT_REACH, INCORRECT_CREDENTIALS, SESSION_ENDED, failureMessage, friendlyError, tooManyAttempts } from './friendlyError';
+export {
+  ACCOUNT_EXISTS,
+  CANNOT_REACH,
+  FILE_NOT_HANDED_OVER,
+  SERVICE_FAILED,
+  INCORRECT_CREDENTIALS,
+  SESSION_ENDED,
+  UNKNOWN_FAILURE,
+  failureMessage,
+  friendlyError,
+  tooManyAttempts,
+  type FailureContext,
+} from './friendlyError';
+export { recordedFailures, type FailureRecord } from './failureLog';
 export { COPIED_FOR_MS, useCopyFeedback, type CopyFeedback, type CopyFeedbackOptions } from './useCopyFeedback';
 export { MASK, maskOf } from './mask';
 export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
+export { Chip, type ChipProps } from './Chip';
+export { FIELD_VALUE_LINES, fieldValueLine, type FieldLineCode } from './fieldValueLines';

@@ -226,14 +226,13 @@ describe('HttpClient transport failures', () => {
     ['Safari', new TypeError('Load failed')],
     ['a bare text', 'socket hang up'],
     ['an empty message', new Error('')],
-  ])('%s: a TransportError with a message naming the network, keeping the original', async (_name, original) => {
+  ])('%s: a TransportError with its own fixed message, keeping the original as cause', async (_name, original) => {
     const error = await failureOf(new HttpClient({ baseUrl: BASE, fetch: failingTransport(original) }).get('/p'));
     expect(error).toBeInstanceOf(TransportError);
     expect(error).toBeInstanceOf(RequestError);
     expect(error.name).toBe('TransportError');
-    expect(error.message).toMatch(/network/i);
-    const originalMessage = original instanceof Error ? original.message : original;
-    expect(error.message).toContain(originalMessage);
+    expect(error.message).toBe('Network request failed');
+    expect(error.code).toBe('transport_failed');
     expect(error.cause).toBe(original);
   });
 

@@ -5,6 +5,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { sealExport } from '../../backup';
+import { ApiError } from '../../api';
+import { SERVICE_FAILED } from '../../ui';
 import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform/testing/fakeDocumentPicker';
 import type { Session } from '../../service';
 import { ImportScreen, STOP_IMPORTING } from '../import/ImportScreen';
@@ -108,7 +110,7 @@ describe('ImportScreen', () => {
     const createItem = session.createItem.bind(session);
     let refusals = 1;
     const spy = jest.spyOn(session, 'createItem').mockImplementation((vault, content) => {
-      if (content.overview.title === 'Mail' && refusals-- > 0) return Promise.reject(new Error('The service refused the item'));
+      if (content.overview.title === 'Mail' && refusals-- > 0) return Promise.reject(new ApiError(500, 'TypeError: item.contentCt.slice is not a function'));
       return createItem(vault, content);
     });
     const createVault = jest.spyOn(session, 'createVault');
@@ -119,7 +121,7 @@ describe('ImportScreen', () => {
     press('Start import');
     expect(await text('1 failed')).toBeOnTheScreen();
     expect(screen.getByText('Imported 2 items', { exact: true })).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('The service refused the item');
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVICE_FAILED);
     press('Retry failed');
     expect(await text('Imported 3 items')).toBeOnTheScreen();
     expect(screen.queryByText('1 failed', { exact: true })).toBeNull();

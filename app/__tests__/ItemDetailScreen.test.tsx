@@ -2,7 +2,8 @@
 // jest's fake clock, and which fields and controls the screen shows.
 import { generateTotp, ready } from '@quorwell/crypto';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { MONOSPACE } from '../../ui';
 import { newItemFromTemplate, type ItemContent } from '../../items';
 import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
 import type { Session, VaultItem } from '../../service';
@@ -60,14 +61,16 @@ describe('parseTotpConfig', () => {
 });
 
 describe('FieldView', () => {
-  it.each([
-    [5, 5],
-    [20, 20],
-    [21, 20],
-    [64, 20],
-  ])('masks a concealed value of %i characters with %i bullets', (length, bullets) => {
+  it.each([1, 5, 20, 64])('masks a concealed value of %i characters with the same eight bullets', (length) => {
     render(<FieldView label="Password" value={'k'.repeat(length)} concealed />);
-    expect(screen.getByText('•'.repeat(bullets))).toBeOnTheScreen();
+    expect(screen.getByText('•'.repeat(8))).toBeOnTheScreen();
+  });
+
+  it('sets a revealed value in a monospaced font, with its line breaks', () => {
+    render(<FieldView label="Private Key" value={'line 1\nline 2'} concealed />);
+    press('Show Private Key');
+    const shown = screen.getByText('line 1\nline 2');
+    expect(StyleSheet.flatten(shown.props.style).fontFamily).toBe(MONOSPACE);
   });
 
   it('reveals and hides a concealed value; a plain value has no Show', () => {
@@ -81,7 +84,7 @@ describe('FieldView', () => {
     press('Show Password');
     expect(screen.getByText('s3cret')).toBeOnTheScreen();
     press('Hide Password');
-    expect(screen.getByText('••••••')).toBeOnTheScreen();
+    expect(screen.getByText('••••••••')).toBeOnTheScreen();
     expect(screen.getByText('alice')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Show Username' })).toBeNull();
   });
@@ -204,10 +207,10 @@ describe('ItemDetailScreen', () => {
     showItem(session, newItemFromTemplate('credit-card'));
     expect(screen.getByText('No fields.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Credit Card' })).toBeOnTheScreen();
-    expect(buttonNames()).toEqual(['‹ Back', 'Delete', 'Edit']);
+    expect(buttonNames()).toEqual(['‹ Back', 'Add to Favourites', 'Delete', 'Edit']);
   });
 
-  it('shows filled fields in order under their labels, blanks included, and never the custom fields', async () => {
+  it('shows filled fields in order under their labels, blanks included, then the custom fields', async () => {
     const session = await offlineSession('Personal', 'Work');
     const content = newItemFromTemplate('login', { title: 'Bank' });
     const values: Record<string, string> = { username: '   ', password: 'pw', website: 'https://bank.example' };
@@ -216,15 +219,15 @@ describe('ItemDetailScreen', () => {
     showItem(session, content);
 
     expect(screen.queryByText('No fields.')).toBeNull();
-    expect(screen.getAllByText(/^(Username|Password|One-Time Password|Website)$/).map((t) => t.props.children)).toEqual([
+    expect(screen.getAllByText(/^(Username|Password|One-Time Password|Website|Recovery)$/).map((t) => t.props.children)).toEqual([
       'Username',
       'Password',
       'Website',
+      'Recovery',
     ]);
-    expect(screen.getByText('••')).toBeOnTheScreen();
-    expect(screen.queryByText('Recovery')).toBeNull();
-    expect(screen.queryByText('custom value')).toBeNull();
-    expect(buttonNames().slice(0, 4)).toEqual(['‹ Back', 'Delete', 'Move', 'Edit']);
+    expect(screen.getByText('••••••••')).toBeOnTheScreen();
+    expect(screen.getByText('custom value')).toBeOnTheScreen();
+    expect(buttonNames().slice(0, 5)).toEqual(['‹ Back', 'Add to Favourites', 'Delete', 'Move', 'Edit']);
   });
 
   it('reads an item of a template it does not know as plain fields under their keys', async () => {

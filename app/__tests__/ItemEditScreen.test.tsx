@@ -52,19 +52,26 @@ it('offers the template name as the title placeholder', () => {
   expect(input('Title').props.placeholder).toBe('Secure Note');
 });
 
+// No field is ever corrected or learnt by the keyboard.
+const NO_CORRECTION = { autoCorrect: false, spellCheck: false };
+
 it.each([
-  ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
-  ['login', 'Website', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true }],
-  ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: false, spellCheck: false }],
-  // The seed is a secret: neither corrected nor learnt by the keyboard.
-  ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false, spellCheck: false }],
-  ['database', 'Port', { secureTextEntry: false, keyboardType: 'default' }],
-  ['identity', 'Birth Date', { secureTextEntry: false, keyboardType: 'default' }],
-])('sets up the %s field "%s" by its kind', (templateId, label, expected) => {
+  ['login', 'Password', { secureTextEntry: true, autoCapitalize: 'none', keyboardType: 'default' }, undefined],
+  ['login', 'Username', { secureTextEntry: false, autoCapitalize: 'sentences', keyboardType: 'default' }, undefined],
+  ['login', 'Website', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'url' }, undefined],
+  ['identity', 'Email', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'email-address' }, undefined],
+  ['login', 'One-Time Password', { secureTextEntry: false, autoCapitalize: 'none', keyboardType: 'default' }, undefined],
+  ['database', 'Port', { secureTextEntry: false, keyboardType: 'number-pad' }, undefined],
+  ['credit-card', 'Number', { secureTextEntry: true, keyboardType: 'number-pad' }, undefined],
+  ['credit-card', 'Verification Number', { secureTextEntry: true, keyboardType: 'number-pad' }, undefined],
+  ['credit-card', 'PIN', { secureTextEntry: true, keyboardType: 'number-pad' }, undefined],
+  ['credit-card', 'Expiry Date', { secureTextEntry: false, keyboardType: 'numbers-and-punctuation' }, 'MM/YYYY'],
+  ['identity', 'Birth Date', { secureTextEntry: false, keyboardType: 'numbers-and-punctuation' }, 'YYYY-MM-DD'],
+])('sets up the %s field "%s" by its kind', (templateId, label, expected, placeholder) => {
   editorFor({ templateId });
   const { props } = input(label);
-  expect(props).toMatchObject({ ...expected, multiline: false });
-  expect(props.placeholder).toBeUndefined();
+  expect(props).toMatchObject({ ...expected, ...NO_CORRECTION, multiline: false });
+  expect(props.placeholder).toBe(placeholder);
 });
 
 it.each([
@@ -75,27 +82,39 @@ it.each([
   for (const label of labels) expect(input(label).props).toMatchObject({ autoComplete: 'off', importantForAutofill: 'no' });
 });
 
-it('offers Show and Gen on concealed fields only', () => {
-  editorFor({ templateId: 'login' });
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Cancel',
-    'Save',
-    'Show Password',
-    'Generate Password',
-  ]);
+const fieldButtons = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((name) => /^(Show|Generate) /.test(name));
+
+it.each([
+  ['login', ['Show Password', 'Generate Password']],
+  // Issued numbers are never generated; a PIN's generator makes digits.
+  ['credit-card', ['Show Number', 'Show Verification Number', 'Show PIN', 'Generate PIN']],
+  ['bank-account', ['Show Account Number', 'Show IBAN', 'Show PIN', 'Generate PIN']],
+  ['ssh-key', ['Show Private Key', 'Show Passphrase', 'Generate Passphrase']],
+  ['secure-note', []],
+])('offers Show on the concealed fields of a %s and the generator on password-like ones', (templateId, expected) => {
+  editorFor({ templateId });
+  expect(fieldButtons()).toEqual(expected);
 });
 
 it.each([
   ['hidden', false],
   ['shown', true],
 ])('fills a generated 20-character password into a %s field and leaves it so', async (_name, shown) => {
-  editorFor({ templateId: 'credit-card' });
-  if (shown) press('Show Verification Number');
-  press('Generate Verification Number');
-  await waitFor(() => expect(input('Verification Number').props.value).toMatch(PASSWORD_POOL));
-  expect(input('Verification Number').props.secureTextEntry).toBe(!shown);
-  expect(screen.getByRole('button', { name: `${shown ? 'Hide' : 'Show'} Verification Number` })).toBeOnTheScreen();
-  expect(input('Number').props.value).toBe('');
+  editorFor({ templateId: 'login' });
+  if (shown) press('Show Password');
+  press('Generate Password');
+  await waitFor(() => expect(screen.getByTestId('generated-value').props.children).toMatch(PASSWORD_POOL));
+  const generated = screen.getByTestId('generated-value').props.children;
+  press('Use for Password');
+  expect(input('Password').props.value).toBe(generated);
+  expect(input('Password').props.secureTextEntry).toBe(!shown);
+  expect(screen.getByRole('button', { name: `${shown ? 'Hide' : 'Show'} Password` })).toBeOnTheScreen();
+  expect(screen.queryByTestId('generated-value')).toBeNull();
+  expect(input('Username').props.value).toBe('');
 });
 
 it('edits a working copy: the item passed in stays exactly as loaded, and Cancel reports at once', () => {

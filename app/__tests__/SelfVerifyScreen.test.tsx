@@ -46,10 +46,11 @@ describe('SelfVerifyScreen', () => {
   });
 
   it.each([
-    ['an error', new Error('libsodium failed to initialise: no wasm'), 'FATAL: libsodium failed to initialise: no wasm'],
-    ['a failure without message', 'bare failure', 'FATAL: bare failure'],
-    ['a thrown object that carries a message', { message: 'wasm trap: out of bounds' }, 'FATAL: wasm trap: out of bounds'],
-    ['an error with an empty message', new RangeError(''), 'FATAL: RangeError'],
+    ['a failure of the crypto core, in its own words', new core.CryptoError('sodium_unavailable', 'libsodium failed to initialise'), 'FATAL: libsodium failed to initialise'],
+    ['a decryption failure of a vector', new core.DecryptionError(), 'FATAL: Decryption failed: wrong key or associated data, or the envelope was altered'],
+    ['an internal error, whose words stay in the log', new TypeError('wasm trap: out of bounds'), 'FATAL: Something went wrong. Try again.'],
+    ['a failure without message', 'bare failure', 'FATAL: Something went wrong. Try again.'],
+    ['a thrown object that carries a message', { message: 'wasm trap: out of bounds' }, 'FATAL: Something went wrong. Try again.'],
   ])('shows a whole-run failure (%s) as the FATAL line only', async (_name, failure, line) => {
     render(<SelfVerifyScreen run={() => Promise.reject(failure)} />);
     await act(async () => {});
@@ -58,6 +59,16 @@ describe('SelfVerifyScreen', () => {
     expect(screen.queryByText('Running vectors…')).toBeNull();
     expect(screen.queryByText(/passed · native Argon2id/)).toBeNull();
     expect(screen.queryByText(/VECTOR/)).toBeNull();
+  });
+
+  it.each([
+    ['a failure of the crypto core shows its own words', new core.CryptoError('seal_open_failed', 'Could not open the sealed vault key: wrong key pair or altered text'), 'Could not open the sealed vault key: wrong key pair or altered text'],
+    ['an internal error shows the fallback line', new TypeError("Cannot read properties of undefined (reading 'privateKey')"), 'Something went wrong. Try again.'],
+  ])('words the round-trip failure row through the failure table: %s', async (_name, failure, detail) => {
+    const run = () => runSelfTestWith({ ...core, shareUnwrapVaultKey: () => Promise.reject(failure) });
+    render(<SelfVerifyScreen run={run} />);
+    await screen.findByText('round-trips (RNG paths)', {}, { timeout: 30_000 });
+    expect(screen.getByText(detail)).toBeOnTheScreen();
   });
 
   it('has a back control only when given onBack', () => {
@@ -86,6 +97,6 @@ describe('SelfVerifyScreen', () => {
     render(<SelfVerifyScreen run={run} />);
     expect(run).toHaveBeenCalledTimes(2);
     await act(async () => {});
-    expect(screen.getByText('FATAL: late')).toBeOnTheScreen();
+    expect(screen.getByText('FATAL: Something went wrong. Try again.')).toBeOnTheScreen();
   });
 });

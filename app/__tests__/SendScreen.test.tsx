@@ -6,6 +6,7 @@ import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';
 import { parseSendLink, type SendClient } from '../../send';
+import { CANNOT_REACH } from '../../ui';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
 import { sendRowLine, sendStatus } from '../send/MySendsView';
@@ -340,7 +341,7 @@ describe('result and open-link view', () => {
     const { link } = await createSend('survives a lost connection', { expiresInSeconds: 300, maxViews: 1 });
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed: connection lost'));
     await openViaView(link);
-    expect((await screen.findByRole('alert')).props.children).toContain('fetch failed: connection lost');
+    expect((await screen.findByRole('alert')).props.children).toBe(CANNOT_REACH);
     expect(screen.getByLabelText('Link').props.value).toBe(link);
     expect(screen.getByLabelText('Link').props.editable).toBe(true);
     expect(isDisabled('Open link')).toBe(false);

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp, unlock } from '../../service';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
-import { ACCOUNT_EXISTS, MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
+import { ACCOUNT_EXISTS, SERVICE_FAILED } from '../../ui';
+import { MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
 import { WeakMasterPasswordError } from '../../service';
 import { MONOSPACE, theme } from '../../ui';
 import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
@@ -238,8 +239,8 @@ describe('an account registered whose first vault could not be created', () => {
     const secretKey = shownSecretKey();
     const failure = screen.getByRole('alert');
     expect(failure).toHaveStyle({ color: theme.bad });
-    // The vault creation's own message: the service hides its internals behind a 500.
-    expect(failure).toHaveTextContent('Internal server error');
+    // The vault creation's line: the service's 500 reads as a failure on its side.
+    expect(failure).toHaveTextContent(SERVICE_FAILED);
     expect(registrations()).toBeGreaterThan(0);
 
     press('Copy Secret Key');

@@ -41,6 +41,7 @@ it('lists the vaults in the session order; an empty vault has no search box and 
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
     'Send',
     'Lock',
+    'All items',
     'Home',
     'Work',
     'New vault',
@@ -116,8 +117,14 @@ it('creates a login from the template choice with nothing typed, titled "Login"'
   await openVault(session);
   press('+ New');
   expect(screen.getByText('Choose a type')).toBeOnTheScreen();
-  const offered = ['Login', 'Password', 'Secure Note', 'Credit Card', 'API Credential'];
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', ...offered]);
+  const first = ['Login', 'Password', 'Secure Note', 'Credit Card', 'API Credential'];
+  // The other seventeen by name.
+  const rest = ['Bank Account', 'Crypto Wallet', 'Database', 'Document', 'Driver License', 'Email Account', 'Identity', 'Medical Record', 'Membership', 'National ID', 'Outdoor License', 'Passport', 'Rewards Program', 'Server', 'Software License', 'SSH Key', 'Wireless Router'];
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', ...first, ...rest]);
+  fireEvent.changeText(screen.getByLabelText('Filter types'), '  LICEN');
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', 'Driver License', 'Outdoor License', 'Software License']);
+  fireEvent.changeText(screen.getByLabelText('Filter types'), 'zzz');
+  expect(screen.getByText('No type matches.')).toBeOnTheScreen();
 
   press('Cancel');
   expect(await screen.findByText(NO_ITEMS, {}, LONG_WAIT)).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { EMERGENCY_KIT_FILE_NAME, EMERGENCY_KIT_MIME_TYPE } from '../../backup';
+import { FILE_NOT_HANDED_OVER } from '../../ui';
 import { installFakeShareFile, type FakeShareFile } from '../../platform/testing/fakeShareFile';
 import { AppRoot } from '../App';
 import { EmergencyKitScreen } from '../backup/EmergencyKitScreen';
@@ -61,11 +62,12 @@ describe('the Emergency Kit screen', () => {
     renderWithSession(session, <EmergencyKitScreen onBack={() => {}} />);
     share.fails = true;
     press(SAVE_KIT);
-    expect(await screen.findByText('Sharing files is not available on this device', {}, LONG_WAIT)).toBeOnTheScreen();
+    expect(await screen.findByText(FILE_NOT_HANDED_OVER, {}, LONG_WAIT)).toBeOnTheScreen();
+    expect(screen.queryByText('Sharing files is not available on this device')).toBeNull();
     share.fails = false;
     press(SAVE_KIT);
     await handedKit();
-    expect(screen.queryByText('Sharing files is not available on this device')).toBeNull();
+    expect(screen.queryByText(FILE_NOT_HANDED_OVER)).toBeNull();
   });
 });
 

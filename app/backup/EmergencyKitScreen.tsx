@@ -1,7 +1,7 @@
 // The Emergency Kit from the vault list: what the kit is, and the action that makes the PDF from the
 // unlocked session's e-mail address, Secret Key and service address and hands it to the user.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LOCKED_MESSAGE } from '../../service';
+import { LOCKED_MESSAGE, ServiceError } from '../../service';
 import { EMERGENCY_KIT_LINES } from '../../backup';
 import { ErrorLine, HeaderRow, PRIMARY_TEXT, PrimaryButton, theme } from '../../ui';
 import { useSession } from '../SessionProvider';
@@ -14,7 +14,7 @@ export interface EmergencyKitScreenProps {
 export function EmergencyKitScreen({ onBack }: EmergencyKitScreenProps) {
   const { session } = useSession();
   const kit = useSaveEmergencyKit(() => {
-    if (!session) throw new Error(LOCKED_MESSAGE);
+    if (!session) throw new ServiceError('locked', LOCKED_MESSAGE);
     return { email: session.email, secretKey: session.secretKey, serviceAddress: session.address.apiBaseUrl };
   });
 

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { exportPasswordProblem, reviewExportPassword, type ExportForm } from '../../backup';
 import { shareFile, showConfirm } from '../../platform';
-import { LOCKED_MESSAGE, type UnlockedVault } from '../../service';
-import { CheckRow, ErrorLine, failureMessage, Field, HeaderRow, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, StrengthMeter, TextAction, theme, useMounted } from '../../ui';
+import { LOCKED_MESSAGE, ServiceError, type UnlockedVault } from '../../service';
+import { CheckRow, ErrorLine, Field, HeaderRow, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, StrengthMeter, TextAction, failureMessage, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { exportFile, loadExportVaults } from './exportFlow';
 
@@ -50,7 +50,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
     setBusy(true);
     setError(null);
     try {
-      if (!session) throw new Error(LOCKED_MESSAGE);
+      if (!session) throw new ServiceError('locked', LOCKED_MESSAGE);
       const contents = await loadExportVaults(session, chosen);
       const file = await exportFile(contents, form, exportPassword, new Date());
       // The user left before the file was ready: it is not handed over.
@@ -61,7 +61,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
       setConfirmation('');
       setMode({ kind: 'done', fileName: file.name, itemCount: contents.reduce((n, v) => n + v.items.length, 0) });
     } catch (err) {
-      if (mounted.current) setError(failureMessage(err));
+      if (mounted.current) setError(failureMessage(err, 'save-file'));
     } finally {
       if (mounted.current) setBusy(false);
     }

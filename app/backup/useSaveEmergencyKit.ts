@@ -37,7 +37,7 @@ export function useSaveEmergencyKit(account: () => KitAccount): SaveEmergencyKit
       // A kit made for a screen that has gone is not handed over: the user left before it was ready.
       if (mounted.current) await shareFile(file);
     } catch (err) {
-      if (mounted.current) setError(failureMessage(err));
+      if (mounted.current) setError(failureMessage(err, 'save-file'));
     } finally {
       if (mounted.current) setSaving(false);
     }

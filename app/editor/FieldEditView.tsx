@@ -1,100 +1,101 @@
-// One editable field: its label and an input whose behaviour follows the field's kind. Notes and addresses
-// are edited in a multi-line input, which keeps their line breaks (a single-line input drops them). Concealed
-// fields hide the typed text until "Show" and offer "Gen", which fills in a generated password and leaves
-// the shown / hidden state as it was. No field is offered to the browser's or the system's password manager:
-// what the editor holds belongs to the vault, not to the page.
-import { generatePassword } from '@quorwell/crypto';
+// One editable field: its label (editable, with "Remove field", for a custom field) and an input that
+// follows the field's kind: the keypad for numbers, card numbers, CVV and PIN, the e-mail and URL keyboards,
+// several lines for notes, addresses, keys and phrases, which keep their line breaks. Concealed values are
+// hidden until "Show"; one that holds several lines shows the mask alone until then. Password-like fields
+// offer "Gen", a PIN a generator of digits. No field is offered to the browser's or the system's password
+// manager: what the editor holds belongs to the vault, not to the page.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import type { FieldKind } from '../../items';
-import { InlineAction, INPUT_LOOK, MONOSPACE, theme, useMounted } from '../../ui';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ErrorLine, InlineAction, INPUT_LOOK, MASK, MONOSPACE, theme } from '../../ui';
+import { generatorFor, holdsLines, inputBehaviour, placeholderFor, type FieldIdentity } from './fieldInput';
+import { GeneratorView } from './GeneratorView';
 
 export interface FieldEditViewProps {
-  label: string;
-  kind: FieldKind;
+  field: FieldIdentity;
   value: string;
   onChange: (value: string) => void;
+  /** The line under the input saying what is wrong with the value. */
+  problem?: string;
+  /** For a custom field: its label is edited here too. */
+  onRename?: (label: string) => void;
+  /** For a custom field: "Remove field". */
+  onRemove?: () => void;
 }
 
-type InputBehaviour = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType' | 'autoCorrect'>;
-
-/** The kinds whose values keep their line breaks. */
-export function isMultiline(kind: FieldKind): boolean {
-  return kind === 'multiline' || kind === 'address';
-}
-
-/** Four kinds differ; every other kind is plain text. */
-export function inputBehaviour(kind: FieldKind): InputBehaviour {
-  switch (kind) {
-    case 'concealed':
-      return { autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false };
-    case 'totp':
-      // A one-time password seed is a secret too: no correction to alter it, nothing for the keyboard to learn.
-      return { autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false };
-    case 'url':
-      return { autoCapitalize: 'none', keyboardType: 'url', autoCorrect: true };
-    case 'email':
-      // An address is not a word: no correction, no spell-check underline.
-      return { autoCapitalize: 'none', keyboardType: 'email-address', autoCorrect: false };
-    default:
-      return { autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: true };
-  }
-}
-
-export function FieldEditView({ label, kind, value, onChange }: FieldEditViewProps) {
-  const mounted = useMounted();
+export function FieldEditView({ field, value, onChange, problem, onRename, onRemove }: FieldEditViewProps) {
   const [shown, setShown] = useState(false);
   const [generating, setGenerating] = useState(false);
+  const { label, kind } = field;
   const concealed = kind === 'concealed';
   const secret = concealed || kind === 'totp';
-  const multiline = isMultiline(kind);
-
-  const generate = async () => {
-    setGenerating(true);
-    try {
-      const password = await generatePassword();
-      if (mounted.current) onChange(password);
-    } catch {
-      // The field keeps what it held.
-    } finally {
-      if (mounted.current) setGenerating(false);
-    }
-  };
+  const multiline = holdsLines(field, value);
+  const generator = generatorFor(field);
+  const hiddenLines = concealed && multiline && !shown;
 
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      {onRename ? (
+        <View style={styles.row}>
+          <TextInput
+            accessibilityLabel={`Label of ${label}`}
+            value={label}
+            onChangeText={onRename}
+            placeholder="Label"
+            placeholderTextColor={theme.muted}
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            style={[styles.input, styles.labelInput]}
+          />
+          {onRemove ? <InlineAction label="Remove field" accessibilityLabel={`Remove field ${label}`} tone="bad" onPress={onRemove} /> : null}
+        </View>
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
       <View style={[styles.row, multiline && styles.rowTop]}>
-        <TextInput
-          {...inputBehaviour(kind)}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChange}
-          multiline={multiline}
-          secureTextEntry={concealed && !shown}
-          // Secrets and addresses stay out of the keyboard's dictionary, shown or not.
-          spellCheck={secret || kind === 'email' ? false : undefined}
-          autoComplete="off"
-          importantForAutofill="no"
-          textContentType="none"
-          style={[styles.input, concealed && styles.mono, multiline && styles.multiline]}
-        />
+        {hiddenLines ? (
+          <Text style={[styles.input, styles.mono, styles.masked]} accessibilityLabel={`${label}, hidden`} numberOfLines={1}>
+            {value === '' ? '' : MASK}
+          </Text>
+        ) : (
+          <TextInput
+            {...inputBehaviour(field)}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChange}
+            multiline={multiline}
+            secureTextEntry={concealed && !multiline && !shown}
+            placeholder={placeholderFor(kind)}
+            placeholderTextColor={theme.muted}
+            // Nothing the editor holds goes into the keyboard's dictionary, shown or not.
+            spellCheck={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+            style={[styles.input, secret && styles.mono, multiline && styles.multiline]}
+          />
+        )}
         {concealed ? (
-          <>
-            <InlineAction
-              label={shown ? 'Hide' : 'Show'}
-              accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label}`}
-              onPress={() => setShown((s) => !s)}
-            />
-            <InlineAction
-              label="Gen"
-              accessibilityLabel={`Generate ${label}`}
-              disabled={generating}
-              onPress={() => void generate()}
-            />
-          </>
+          <InlineAction
+            label={shown ? 'Hide' : 'Show'}
+            accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label}`}
+            onPress={() => setShown((s) => !s)}
+          />
         ) : null}
+        {generator ? <InlineAction label="Gen" accessibilityLabel={`Generate ${label}`} onPress={() => setGenerating((g) => !g)} /> : null}
       </View>
+      {problem ? <ErrorLine text={problem} /> : null}
+      {generator && generating ? (
+        <GeneratorView
+          kind={generator}
+          label={label}
+          onUse={(generated) => {
+            onChange(generated);
+            setGenerating(false);
+          }}
+          onClose={() => setGenerating(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -104,11 +105,9 @@ const styles = StyleSheet.create({
   label: { color: theme.subtle, fontSize: 13, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowTop: { alignItems: 'flex-start' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    ...INPUT_LOOK,
-  },
+  input: { flex: 1, minWidth: 0, ...INPUT_LOOK },
+  labelInput: { paddingVertical: 6, fontSize: 13, fontWeight: '600', color: theme.subtle },
+  masked: { minHeight: 88 },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   mono: { fontFamily: MONOSPACE },
 });

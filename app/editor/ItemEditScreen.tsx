@@ -1,5 +1,8 @@
-// The item editor: a title and one input per field of the item's content, and "Save", which stores the
-// working copy with a fresh overview, as a new item or against the version the editor was opened with.
+// The item editor: a title, one input per field of the item's content, its custom fields (added, renamed,
+// edited and removed here), tags and the favourite flag, and "Save", which stores the working copy with a
+// fresh overview, as a new item or against the version the editor was opened with. A date or month-year
+// the user changed into something unreadable is marked under its field, and Save waits until it is mended;
+// values stored before are not judged, so an odd imported date never stands in the way of another edit.
 // A failure is shown above the fields, where the user looks after pressing Save; when another device saved
 // the item meanwhile ("Version conflict"), the editor offers to reload the stored item in place of the edit.
 // "Cancel" never waits: a save still running goes on, and the item is stored, but once the editor has been left
@@ -7,13 +10,28 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
 import { ConflictError } from '../../api';
-import { deriveOverview, newItemFromTemplate, type ItemContent } from '../../items';
+import { deriveOverview, fieldValueProblem, isBlank, newItemFromTemplate, type CustomField, type FieldKind, type ItemContent, type Template } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
-import { ErrorLine, failureMessage, Field, HeaderRow, InlineAction, KeyboardScreen, theme, useMounted } from '../../ui';
+import { CheckRow, ErrorLine, failureMessage, Field, fieldValueLine, HeaderRow, InlineAction, KeyboardScreen, TextAction, theme, useMounted, type FieldLineCode } from '../../ui';
 import { fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
+import { AddFieldView } from './AddFieldView';
 import { FieldEditView } from './FieldEditView';
-import { copyContent, withFieldValue, withTitle } from './workingCopy';
+import { TagsEditView } from './TagsEditView';
+import {
+  copyContent,
+  withAddedCustomField,
+  withCustomField,
+  withFavorite,
+  withFieldValue,
+  withoutCustomField,
+  withoutTag,
+  withTag,
+  withTitle,
+} from './workingCopy';
+
+export const NOTES_LABEL = 'Notes';
+export const WEBSITE_LABEL = 'Website';
 
 export const DEFAULT_TEMPLATE_ID = 'login';
 export const RELOAD_STORED = 'Reload stored item';
@@ -32,7 +50,36 @@ export interface ItemEditScreenProps {
 type Failure = { message: string; conflict: boolean };
 
 function initialContent(item: VaultItem | undefined, templateId: string | undefined): ItemContent {
-  return item ? copyContent(item.content) : newItemFromTemplate(templateId ?? DEFAULT_TEMPLATE_ID);
+  const content = item ? copyContent(item.content) : newItemFromTemplate(templateId ?? DEFAULT_TEMPLATE_ID);
+  // Content read back is not validated: the lists the editor works on are there even when the stored form lacks them.
+  return { ...content, customFields: content.customFields ?? [], tags: content.tags ?? [], favorite: content.favorite === true };
+}
+
+/** Whether the template has a notes field of its own, so that "Add notes" would only duplicate it. */
+function hasNotesField(template: Template | undefined): boolean {
+  return template?.fields.some((f) => f.kind === 'multiline' && (f.key === 'note' || f.key === 'notes')) ?? false;
+}
+
+const slotKey = (where: string, kind: FieldKind, value: string) => `${where}\u0000${kind}\u0000${value}`;
+
+/** The values as the editor was opened with them: those are stored as they are, readable or not. */
+function openedValues(content: ItemContent, template: Template | undefined): Set<string> {
+  const seen = new Set<string>();
+  content.sections.forEach((section, s) =>
+    section.fields.forEach((field) => seen.add(slotKey(`${s}.${field.key}`, fieldKind(template, field.key), field.value))),
+  );
+  for (const field of content.customFields) seen.add(slotKey(`custom.${field.label}`, field.kind, field.value));
+  return seen;
+}
+
+function problemOf(opened: Set<string>, where: string, kind: FieldKind, value: string): FieldLineCode | undefined {
+  if (opened.has(slotKey(where, kind, value))) return undefined;
+  return fieldValueProblem(kind, value);
+}
+
+function customProblem(opened: Set<string>, field: CustomField): FieldLineCode | undefined {
+  if (isBlank(field.label)) return 'label-missing';
+  return problemOf(opened, `custom.${field.label}`, field.kind, field.value);
 }
 
 export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: ItemEditScreenProps) {
@@ -47,13 +94,34 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
   const copyTemplateId = working.templateId;
   const template = useMemo(() => templateOf(copyTemplateId), [copyTemplateId]);
   const name = templateName(working, template);
+  const [opened, setOpened] = useState(() => openedValues(working, template));
+  // Keys that stay with each custom field while others are added or removed around it.
+  const [customKeys, setCustomKeys] = useState(() => working.customFields.map((_, i) => i));
+  const nextKey = useRef(working.customFields.length);
+  const [adding, setAdding] = useState(false);
+
+  const sectionProblems = working.sections.map((section, s) =>
+    section.fields.map((field) => problemOf(opened, `${s}.${field.key}`, fieldKind(template, field.key), field.value)),
+  );
+  const customProblems = working.customFields.map((field) => customProblem(opened, field));
+  const mended = [...sectionProblems.flat(), ...customProblems].every((p) => p === undefined);
+
+  const addCustom = (field: CustomField) => {
+    setWorking((w) => withAddedCustomField(w, field));
+    setCustomKeys((keys) => [...keys, nextKey.current++]);
+  };
+  const removeCustom = (index: number) => {
+    setWorking((w) => withoutCustomField(w, index));
+    setCustomKeys((keys) => keys.filter((_, i) => i !== index));
+  };
+  const hasCustom = (label: string) => working.customFields.some((f) => f.label === label);
 
   useEffect(() => {
     if (failure) scroller.current?.scrollTo({ y: 0, animated: true });
   }, [failure]);
 
   const save = async () => {
-    if (!session) return;
+    if (!session || !mended) return;
     setBusy('saving');
     setFailure(null);
     let saved: VaultItem;
@@ -88,7 +156,10 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
     setBusy(null);
     if (!stored) return setFailure({ message: ITEM_GONE, conflict: false });
     setBase(stored);
-    setWorking(copyContent(stored.content));
+    const fresh = initialContent(stored, undefined);
+    setWorking(fresh);
+    setOpened(openedValues(fresh, templateOf(fresh.templateId)));
+    setCustomKeys(fresh.customFields.map(() => nextKey.current++));
     setFailure(null);
   };
 
@@ -102,7 +173,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
           busy === 'saving' ? (
             <ActivityIndicator color={theme.violet} accessibilityLabel="Saving" />
           ) : (
-            <InlineAction label="Save" onPress={() => void save()} disabled={busy !== null} />
+            <InlineAction label="Save" onPress={() => void save()} disabled={busy !== null || !mended} />
           )
         }
       />
@@ -128,14 +199,44 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
             section.fields.map((field, f) => (
               <FieldEditView
                 key={`${s}.${f}.${field.key}`}
-                label={fieldLabel(template, field.key)}
-                kind={fieldKind(template, field.key)}
+                field={{ kind: fieldKind(template, field.key), templateId: working.templateId, key: field.key, label: fieldLabel(template, field.key) }}
                 value={field.value}
+                problem={lineOf(sectionProblems[s][f])}
                 onChange={(value) => setWorking((w) => withFieldValue(w, s, field.key, value))}
               />
             )),
           )}
+          {working.customFields.map((field, c) => (
+            <FieldEditView
+              key={`custom.${customKeys[c] ?? c}`}
+              field={{ kind: field.kind, label: field.label }}
+              value={field.value}
+              problem={lineOf(customProblems[c])}
+              onChange={(value) => setWorking((w) => withCustomField(w, c, { value }))}
+              onRename={(label) => setWorking((w) => withCustomField(w, c, { label }))}
+              onRemove={() => removeCustom(c)}
+            />
+          ))}
         </View>
+        {adding ? (
+          <AddFieldView
+            onAdd={(field) => {
+              addCustom(field);
+              setAdding(false);
+            }}
+            onCancel={() => setAdding(false)}
+          />
+        ) : (
+          <View style={styles.adders}>
+            <TextAction label="Add field" onPress={() => setAdding(true)} />
+            {!hasNotesField(template) && !hasCustom(NOTES_LABEL) ? (
+              <TextAction label="Add notes" onPress={() => addCustom({ label: NOTES_LABEL, kind: 'multiline', value: '' })} />
+            ) : null}
+            <TextAction label="Add website" onPress={() => addCustom({ label: WEBSITE_LABEL, kind: 'url', value: '' })} />
+          </View>
+        )}
+        <TagsEditView tags={working.tags} onAdd={(tag) => setWorking((w) => withTag(w, tag))} onRemove={(i) => setWorking((w) => withoutTag(w, i))} />
+        <CheckRow label="Favourite" checked={working.favorite} onPress={() => setWorking((w) => withFavorite(w, !w.favorite))} />
       </KeyboardScreen>
     </View>
   );
@@ -146,4 +247,9 @@ const styles = StyleSheet.create({
   body: { paddingVertical: 16, gap: 16 },
   failure: { gap: 4, alignItems: 'flex-start' },
   fields: { gap: 0 },
+  adders: { flexDirection: 'row', flexWrap: 'wrap', gap: 20 },
 });
+
+function lineOf(code: FieldLineCode | undefined): string | undefined {
+  return code === undefined ? undefined : fieldValueLine(code);
+}

@@ -1,7 +1,7 @@
 // The web's import parse worker: one file per worker, which the page ends once the result is across,
 // so nothing of the file outlives the parse.
 import './parse.worker.env';
-import { parseImport } from '../../items/import';
+import { ImportError, parseImport } from '../../items/import';
 import { ITEMS_PER_MESSAGE, type ParseMessage, type ParseRequest } from './parseWorker.types';
 
 const scope = self as unknown as {
@@ -11,7 +11,7 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   const { source, bytes } = event.data;
-  let message: string;
+  let failure: ParseMessage;
   try {
     const result = parseImport(source, bytes);
     scope.postMessage({ kind: 'head', result: { ...result, vaults: result.vaults.map((v) => ({ ...v, items: [] })) } });
@@ -23,7 +23,10 @@ scope.onmessage = (event) => {
     scope.postMessage({ kind: 'done' });
     return;
   } catch (e) {
-    message = e instanceof Error && e.message !== '' ? e.message : String(e);
+    failure =
+      e instanceof ImportError
+        ? { kind: 'failed', importError: { message: e.message, code: e.code } }
+        : { kind: 'failed', name: e instanceof Error ? e.name : typeof e };
   }
-  scope.postMessage({ kind: 'failed', message });
+  scope.postMessage(failure);
 };

@@ -3,6 +3,7 @@
 // pause between them so that the screen keeps animating; the results are joined into the one result
 // the whole file gives. A 1PUX archive is one document and is parsed in one step.
 import { csvRecordCuts, parseImport, type ImportResult, type ImportSource, type ImportSummary, type ImportedVault } from '../../items/import';
+import { nextTask, timeSlicer } from '../../platform';
 
 /** Bytes of records per stretch: parsing one takes a few milliseconds. */
 export const SLICE_BYTES = 64 * 1024;
@@ -54,16 +55,18 @@ export function mergeResults(parts: readonly ImportResult[]): ImportResult {
   return { source: first.source, vaults: [...vaults.values()], summary, warnings: [...warnings] };
 }
 
-/** Waits for the next task, so the screen can draw a frame. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
+/**
+ * The file's result, parsed a stretch at a time. The first step waits for the next task, so the screen
+ * draws its busy state before any parsing; between stretches `pause` gives the thread back once a task
+ * has run its share (the platform's time slicer by default).
+ */
 export async function parseInSlices(
   source: ImportSource,
   bytes: Uint8Array,
-  pause: () => Promise<void> = nextTask,
+  pause: () => Promise<void> | undefined = timeSlicer(),
   sliceBytes = SLICE_BYTES,
 ): Promise<ImportResult> {
-  await pause();
+  await nextTask();
   if (source === '1pux') return parseImport(source, bytes);
   const cuts = recordCuts(bytes, sliceBytes);
   if (cuts.length <= 1) return parseImport(source, bytes);

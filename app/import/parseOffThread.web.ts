@@ -1,13 +1,18 @@
 // Reading an import file in the browser: in a Web Worker, so that a file of tens of megabytes leaves the
 // page painting. It differs from the phone variant because a page has workers and a phone's JavaScript
 // thread has none. Where no worker can start (an old browser, a test), it parses in short steps here.
-import type { ImportResult, ImportSource } from '../../items/import';
+import { ImportError, type ImportResult, type ImportSource } from '../../items/import';
 import { parseInSlices } from './parseInSlices';
 import type { ParseMessage, ParseRequest } from './parseWorker.types';
 
-/** The failure of a parse, with the parser's own message. */
+/** A parse that failed in the worker for a reason other than the file's: known by the failure's name only. */
 export class ParseFailure extends Error {
   override name = 'ParseFailure';
+}
+
+function failureOf(message: Extract<ParseMessage, { kind: 'failed' }>): Error {
+  if (message.importError) return new ImportError(message.importError.message, { code: message.importError.code });
+  return new ParseFailure(`The import worker failed with ${message.name ?? 'an unknown error'}`);
 }
 
 function startWorker(): Worker | null {
@@ -43,12 +48,12 @@ export function parseOffThread(source: ImportSource, bytes: Uint8Array): Promise
         case 'done':
           return finish(() => (result ? resolve(result) : reject(new ParseFailure('The file could not be read'))));
         case 'failed':
-          return finish(() => reject(new ParseFailure(message.message)));
+          return finish(() => reject(failureOf(message)));
       }
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish(() => reject(new Error(`The import worker failed: ${event.message || 'unknown error'}`)));
+      finish(() => reject(new ParseFailure('The import worker could not run', event.message ? { cause: event.message } : undefined)));
     };
     // The bytes move to the worker (the caller hands them over): no copy of the file stays on the page,
     // and the worker's ends with the worker.

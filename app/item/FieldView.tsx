@@ -1,16 +1,22 @@
-// One field of an item, read-only: its label, the value (masked with up to 20 bullets while a concealed
-// value is not revealed), "Show" / "Hide" for concealed values and "Copy", which always copies the real value.
+// One field of an item, read-only: its label, the value (eight bullets while a concealed value is not shown,
+// so the mask tells nothing of its length), "Show" / "Hide" for concealed values, "Open" for a web address,
+// and "Copy", which always copies the stored value. A value is drawn with its line breaks, in its own
+// direction, with any bidirectional control visible; a concealed value is set in a monospaced font.
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { InlineAction, maskOf, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '../../ui';
+import { Linking, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { InlineAction, MASK, MONOSPACE, PRIMARY_TEXT, SafeText, theme, useCopyFeedback } from '../../ui';
 
 export interface FieldViewProps {
   label: string;
   value: string;
   concealed?: boolean;
+  /** The text drawn in place of the stored value (a date written out); Copy still copies the value. */
+  display?: string;
+  /** A web address that "Open" follows. */
+  openUrl?: string;
 }
 
-export function FieldView({ label, value, concealed = false }: FieldViewProps) {
+export function FieldView({ label, value, concealed = false, display, openUrl }: FieldViewProps) {
   const [revealed, setRevealed] = useState(false);
   const { copied, copying, copy } = useCopyFeedback();
   const masked = concealed && !revealed;
@@ -20,14 +26,13 @@ export function FieldView({ label, value, concealed = false }: FieldViewProps) {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
-        <Text
-          style={[styles.value, concealed && styles.mono]}
-          numberOfLines={masked ? 1 : undefined}
-          selectable
-          accessibilityLabel={masked ? `${label}, hidden` : undefined}
-        >
-          {masked ? maskOf(value) : value}
-        </Text>
+        {masked ? (
+          <Text style={[styles.value, styles.mono]} numberOfLines={1} accessibilityLabel={`${label}, hidden`}>
+            {MASK}
+          </Text>
+        ) : (
+          <SafeText style={[styles.value, concealed && styles.mono]} selectable text={display ?? value} />
+        )}
         {concealed ? (
           <InlineAction
             label={revealed ? 'Hide' : 'Show'}
@@ -35,6 +40,7 @@ export function FieldView({ label, value, concealed = false }: FieldViewProps) {
             onPress={() => setRevealed((r) => !r)}
           />
         ) : null}
+        {openUrl ? <InlineAction label="Open" accessibilityLabel={`Open ${label}`} onPress={() => void Linking.openURL(openUrl).catch(() => {})} /> : null}
         <InlineAction
           label={copyText}
           accessibilityLabel={`${copyText} ${label}`}

@@ -1,8 +1,8 @@
 // Runs the crypto self-test once per opening and shows its report.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PRIMARY_TEXT, theme } from '../../ui';
-import { failureText, runSelfTest, type SelfTestReport, type SelfTestResult } from '../../selfcheck';
+import { failureMessage, PRIMARY_TEXT, theme } from '../../ui';
+import { runSelfTest, type SelfTestReport, type SelfTestResult } from '../../selfcheck';
 
 type Mode =
   | { kind: 'running' }
@@ -22,7 +22,7 @@ export function SelfVerifyScreen({ onBack, run = runSelfTest }: SelfVerifyScreen
     let shown = true;
     run().then(
       (report) => shown && setMode({ kind: 'done', report }),
-      (err: unknown) => shown && setMode({ kind: 'failed', message: failureText(err) }),
+      (err: unknown) => shown && setMode({ kind: 'failed', message: failureMessage(err) }),
     );
     return () => {
       shown = false;
@@ -84,6 +84,8 @@ function ReportView({ report }: { report: SelfTestReport }) {
 }
 
 function ResultRow({ row }: { row: SelfTestResult }) {
+  // The crypto core's failures read as its own fixed texts; anything else as the table's fallback.
+  const detail = 'failure' in row ? failureMessage(row.failure) : row.detail;
   return (
     <View style={styles.row}>
       <Text
@@ -94,7 +96,7 @@ function ResultRow({ row }: { row: SelfTestResult }) {
       </Text>
       <View style={styles.rowText}>
         <Text style={styles.rowName}>{row.name}</Text>
-        {row.detail !== undefined ? <Text style={styles.detail}>{row.detail}</Text> : null}
+        {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
     </View>
   );

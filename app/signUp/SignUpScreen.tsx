@@ -2,7 +2,6 @@
 // reveal view, and the Session handed over only after the user says the key is saved.
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-import { ConflictError } from '../../api';
 import { normalizeEmail } from '@quorwell/crypto';
 import { estimateStrength } from '@quorwell/crypto';
 import { isStrongEnough, SignUpVaultError, WeakMasterPasswordError, type SignUpResult } from '../../service';
@@ -29,7 +28,6 @@ export interface SignUpScreenProps {
 export const MIN_MASTER_PASSWORD_LENGTH = 8;
 export const TOO_SHORT = 'Use a master password of at least 8 characters.';
 export const MISMATCH = 'Passwords do not match.';
-export const ACCOUNT_EXISTS = 'An account with this email already exists.';
 
 type Mode =
   | { kind: 'form' }
@@ -39,10 +37,6 @@ type Mode =
    */
   | { kind: 'reveal'; result: SignUpResult; email: string; failure?: string };
 
-/** The line for a failed sign-up; this screen words only the conflict itself. */
-function signUpErrorLine(err: unknown): string {
-  return err instanceof ConflictError ? ACCOUNT_EXISTS : failureMessage(err);
-}
 
 export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const { adoptSession, signUp } = useSession();
@@ -75,7 +69,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
       // The account exists and only this Secret Key opens it: show it whatever came after.
       if (err instanceof SignUpVaultError) {
         setMode({ kind: 'reveal', result: err.result, email: registered, failure: failureMessage(err) });
-      } else setError(signUpErrorLine(err));
+      } else setError(failureMessage(err, 'sign-up'));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,20 +1,33 @@
-// One vault's items: loaded and decrypted afresh each time the view is shown, filtered by the search box.
+// One vault's items, or every vault's ("All items"): loaded and decrypted afresh each time the view is shown,
+// sorted by title with the favourites first under their own heading, filtered by the search box. In the list
+// of all items each row names its vault, and the search covers every vault.
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { matchesSearch, trimLower, lowerCase, type ItemContent } from '../../items';
+import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trimLower, type ItemContent } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
+import { ALL_ITEMS } from './VaultListView';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
+export const NO_ITEMS_ANYWHERE = 'No items yet.';
 export const NO_MATCHES = 'No matches.';
+export const FAVOURITES = 'Favourites';
 
 export interface ItemsViewProps {
-  vault: UnlockedVault;
-  onOpen: (item: VaultItem) => void;
+  /** The vault whose items are listed; every vault's when absent. */
+  vault?: UnlockedVault;
+  onOpen: (item: VaultItem, vault: UnlockedVault) => void;
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: VaultItem[] };
+interface Entry {
+  vault: UnlockedVault;
+  item: VaultItem;
+}
+
+type Row = { kind: 'heading'; title: string } | ({ kind: 'item' } & Entry);
+
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; entries: Entry[] };
 
 /** An item of a template this client does not know is still found by its title. */
 function matches(content: ItemContent, query: string): boolean {
@@ -25,15 +38,18 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useItems(vault: UnlockedVault): Load {
+function useEntries(vault: UnlockedVault | undefined): Load {
   const { session } = useSession();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
     if (!session) return;
     let live = true;
     setLoad({ kind: 'loading' });
-    session.loadItems(vault).then(
-      (items) => live && setLoad({ kind: 'loaded', items }),
+    const loading = vault
+      ? session.loadItems(vault).then((items) => items.map((item) => ({ vault, item })))
+      : session.loadAllItems();
+    loading.then(
+      (entries) => live && setLoad({ kind: 'loaded', entries }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
     );
     return () => {
@@ -43,11 +59,24 @@ function useItems(vault: UnlockedVault): Load {
   return load;
 }
 
+/** The headed rows: favourites (when any are shown), then the rest under the list's name. */
+function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } {
+  const { favourites, others } = orderForList(entries, (e) => e.item.content);
+  const rows: Row[] = [];
+  if (favourites.length > 0) rows.push({ kind: 'heading', title: FAVOURITES }, ...favourites.map((e) => ({ kind: 'item' as const, ...e })));
+  rows.push({ kind: 'heading', title: name }, ...others.map((e) => ({ kind: 'item' as const, ...e })));
+  return { rows, count: favourites.length + others.length };
+}
+
 export function ItemsView({ vault, onOpen }: ItemsViewProps) {
-  const load = useItems(vault);
+  const load = useEntries(vault);
   const [query, setQuery] = useState('');
-  const loaded = load.kind === 'loaded' ? load.items : null;
-  const shown = useMemo(() => (loaded ? loaded.filter((item) => matches(item.content, query)) : []), [loaded, query]);
+  const loaded = load.kind === 'loaded' ? load.entries : null;
+  const name = vault ? vault.name : ALL_ITEMS;
+  const shown = useMemo(
+    () => rowsOf(loaded ? loaded.filter((e) => matches(e.item.content, query)) : [], name),
+    [loaded, query, name],
+  );
 
   switch (load.kind) {
     case 'loading':
@@ -55,42 +84,46 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
     case 'failed':
       return <ErrorLine text={load.message} />;
     case 'loaded': {
-      const hasItems = load.items.length > 0;
-      const placeholder = `Search ${vault.name}`;
+      const hasItems = load.entries.length > 0;
+      const placeholder = vault ? `Search ${vault.name}` : 'Search all items';
       return (
         <FlatList
-          data={shown}
-          keyExtractor={(item) => item.id}
+          data={shown.rows}
+          keyExtractor={(row, i) => (row.kind === 'item' ? `${row.vault.id}/${row.item.id}` : `heading.${i}`)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
-            <View style={styles.head}>
-              {hasItems ? (
-                <TextInput
-                  accessibilityLabel={placeholder}
-                  placeholder={placeholder}
-                  placeholderTextColor={theme.muted}
-                  value={query}
-                  onChangeText={setQuery}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  spellCheck={false}
-                  style={styles.search}
-                />
-              ) : null}
-              <Text style={styles.section} accessibilityRole="header">
-                {vault.name}
-              </Text>
-            </View>
+            hasItems ? (
+              <TextInput
+                accessibilityLabel={placeholder}
+                placeholder={placeholder}
+                placeholderTextColor={theme.muted}
+                value={query}
+                onChangeText={setQuery}
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                style={styles.search}
+              />
+            ) : null
           }
-          renderItem={({ item }) => (
-            <ListRow
-              title={item.content.overview.title || item.category}
-              subtitle={item.content.overview.subtitle || undefined}
-              leading={<MonogramTile text={item.content.overview.monogram} />}
-              onPress={() => onOpen(item)}
-            />
-          )}
-          ListEmptyComponent={<Text style={styles.empty}>{hasItems ? NO_MATCHES : NO_ITEMS}</Text>}
+          renderItem={({ item: row }) =>
+            row.kind === 'heading' ? (
+              <Text style={styles.section} accessibilityRole="header">
+                {row.title}
+              </Text>
+            ) : (
+              <ListRow
+                title={listTitle(row.item.content) || row.item.category}
+                subtitle={row.item.content.overview.subtitle || undefined}
+                caption={vault ? undefined : row.vault.name}
+                leading={<MonogramTile text={deriveMonogram(listTitle(row.item.content) || row.item.category)} />}
+                onPress={() => onOpen(row.item, row.vault)}
+              />
+            )
+          }
+          ListFooterComponent={
+            shown.count === 0 ? <Text style={styles.empty}>{hasItems ? NO_MATCHES : vault ? NO_ITEMS : NO_ITEMS_ANYWHERE}</Text> : null
+          }
         />
       );
     }
@@ -99,11 +132,11 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
 
 const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
-  head: { gap: 12, marginBottom: 12 },
   search: {
     ...INPUT_LOOK,
     paddingVertical: 10,
+    marginBottom: 12,
   },
-  section: { color: theme.subtle, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
+  section: { color: theme.subtle, fontSize: 13, fontWeight: '700', letterSpacing: 0.5, marginBottom: 12, marginTop: 4 },
   empty: { color: theme.muted, fontSize: 15 },
 });

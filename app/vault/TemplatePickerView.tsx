@@ -1,9 +1,21 @@
-// The choice of a template for a new item: the five templates offered in the app.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getTemplate, upperCase } from '../../items';
-import { HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui';
+// The choice of a template for a new item: the five most used first, then every other template of the
+// catalogue by name, with a box that filters them by name.
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ALL_TEMPLATES, compareTitles, getTemplate, lowerCase, trimLower, upperCase, type Template } from '../../items';
+import { HeaderRow, INPUT_LOOK, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui';
 
 export const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
+export const FILTER_LABEL = 'Filter types';
+export const NO_MATCHING_TYPE = 'No type matches.';
+
+const FIRST: ReadonlySet<string> = new Set(OFFERED_TEMPLATE_IDS);
+
+/** Every template once: the five first, in their order, then the rest by name. */
+export function pickerTemplates(): Template[] {
+  const rest = ALL_TEMPLATES.filter((t) => !FIRST.has(t.id)).sort((a, b) => compareTitles(a.name, b.name));
+  return [...OFFERED_TEMPLATE_IDS.map((id) => getTemplate(id)), ...rest];
+}
 
 export interface TemplatePickerViewProps {
   onCancel: () => void;
@@ -11,22 +23,31 @@ export interface TemplatePickerViewProps {
 }
 
 export function TemplatePickerView({ onCancel, onPick }: TemplatePickerViewProps) {
+  const [filter, setFilter] = useState('');
+  const all = useMemo(pickerTemplates, []);
+  const needle = trimLower(filter);
+  const shown = needle === '' ? all : all.filter((t) => lowerCase(t.name).includes(needle));
   return (
     <View style={styles.screen}>
       <HeaderRow backLabel="Cancel" onBack={onCancel} title="New item" />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Choose a type</Text>
-        {OFFERED_TEMPLATE_IDS.map((id) => {
-          const { name } = getTemplate(id);
-          return (
-            <ListRow
-              key={id}
-              title={name}
-              leading={<MonogramTile text={upperCase(Array.from(name)[0] ?? '')} />}
-              onPress={() => onPick(id)}
-            />
-          );
-        })}
+        <TextInput
+          accessibilityLabel={FILTER_LABEL}
+          placeholder={FILTER_LABEL}
+          placeholderTextColor={theme.muted}
+          value={filter}
+          onChangeText={setFilter}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="off"
+          style={styles.filter}
+        />
+        {shown.length === 0 ? <Text style={styles.empty}>{NO_MATCHING_TYPE}</Text> : null}
+        {shown.map(({ id, name }) => (
+          <ListRow key={id} title={name} leading={<MonogramTile text={upperCase(Array.from(name)[0] ?? '')} />} onPress={() => onPick(id)} />
+        ))}
       </ScrollView>
     </View>
   );
@@ -36,4 +57,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56 },
   body: { paddingVertical: 16 },
   heading: { color: PRIMARY_TEXT, fontSize: 20, fontWeight: '700', marginBottom: 14 },
+  filter: { ...INPUT_LOOK, paddingVertical: 10, marginBottom: 12 },
+  empty: { color: theme.muted, fontSize: 15 },
 });

@@ -25,6 +25,7 @@ import { useSession } from '../SessionProvider';
 
 export const NO_VAULTS = 'No vaults yet.';
 export const CREATE_VAULT = 'Create vault';
+export const ALL_ITEMS = 'All items';
 
 export interface VaultListViewProps {
   vaults: readonly UnlockedVault[];
@@ -35,6 +36,8 @@ export interface VaultListViewProps {
   onExport: () => void;
   onEmergencyKit: () => void;
   onSettings: () => void;
+  /** "All items": every vault's items in one list. */
+  onAllItems?: () => void;
 }
 
 type NameForm = { kind: 'closed' } | { kind: 'create' } | { kind: 'rename'; vault: UnlockedVault };
@@ -45,7 +48,7 @@ export function deleteVaultMessage(name: string, items: number): string {
   return `"${name}" and its ${items} item${items === 1 ? '' : 's'} will be deleted.`;
 }
 
-export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings }: VaultListViewProps) {
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onAllItems }: VaultListViewProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [form, setForm] = useState<NameForm>({ kind: 'closed' });
@@ -164,6 +167,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
           <>
             {error !== null ? <ErrorLine text={error} /> : null}
             {nameForm}
+            {onAllItems && vaults.length > 0 && !editing ? <ListRow title={ALL_ITEMS} leading={<VaultGlyph />} onPress={onAllItems} /> : null}
           </>
         }
         renderItem={({ item }) => row(item)}

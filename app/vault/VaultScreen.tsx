@@ -33,6 +33,7 @@ export function VaultScreen() {
           <VaultListView
             vaults={session?.vaults ?? []}
             onOpen={(vault) => show({ kind: 'items', vault })}
+            onAllItems={() => show({ kind: 'all' })}
             onSend={() => show({ kind: 'send' })}
             onLock={lock}
             onImport={() => show({ kind: 'import' })}
@@ -55,16 +56,25 @@ export function VaultScreen() {
           </View>
         );
       }
+      case 'all':
+        return (
+          <View style={styles.screen}>
+            <HeaderRow backLabel="‹ Vaults" onBack={() => show({ kind: 'vaults' })} title="" />
+            <ItemsView onOpen={(item, vault) => show({ kind: 'detail', vault, item, fromAll: true })} />
+          </View>
+        );
       case 'detail': {
-        const { vault, item } = mode;
+        const { vault, item, fromAll } = mode;
+        const list: VaultScreenMode = fromAll ? { kind: 'all' } : { kind: 'items', vault };
         return (
           <ItemDetailScreen
             item={item}
             vault={vault}
-            onBack={() => show({ kind: 'items', vault })}
-            onEdit={() => show({ kind: 'edit', vault, item })}
-            onMoved={(target) => show({ kind: 'items', vault: target })}
-            onDeleted={() => show({ kind: 'items', vault })}
+            onBack={() => show(list)}
+            onEdit={() => show({ kind: 'edit', vault, item, fromAll })}
+            onMoved={(target) => show(fromAll ? list : { kind: 'items', vault: target })}
+            onDeleted={() => show(list)}
+            onChanged={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
           />
         );
       }
@@ -80,13 +90,14 @@ export function VaultScreen() {
       case 'edit': {
         const { vault } = mode;
         const editing = 'item' in mode ? mode.item : undefined;
+        const fromAll = 'item' in mode ? mode.fromAll : undefined;
         return (
           <ItemEditScreen
             vault={vault}
             item={editing}
             templateId={'templateId' in mode ? mode.templateId : undefined}
-            onCancel={() => show(editing ? { kind: 'detail', vault, item: editing } : { kind: 'items', vault })}
-            onDone={(saved) => show({ kind: 'detail', vault, item: saved })}
+            onCancel={() => show(editing ? { kind: 'detail', vault, item: editing, fromAll } : { kind: 'items', vault })}
+            onDone={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
           />
         );
       }

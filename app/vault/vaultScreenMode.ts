@@ -1,12 +1,16 @@
 // What the vault screen shows: one mode, with the values its kind carries.
 import type { UnlockedVault, VaultItem } from '../../service';
 
+/** Set on the item screens opened from "All items", where going back leads. */
+export type FromAll = { fromAll?: true };
+
 export type VaultScreenMode =
   | { kind: 'vaults' }
   | { kind: 'items'; vault: UnlockedVault }
-  | { kind: 'detail'; vault: UnlockedVault; item: VaultItem }
+  | { kind: 'all' }
+  | ({ kind: 'detail'; vault: UnlockedVault; item: VaultItem } & FromAll)
   | { kind: 'new'; vault: UnlockedVault }
-  | { kind: 'edit'; vault: UnlockedVault; item: VaultItem }
+  | ({ kind: 'edit'; vault: UnlockedVault; item: VaultItem } & FromAll)
   | { kind: 'edit'; vault: UnlockedVault; templateId: string }
   | { kind: 'send' }
   | { kind: 'import' }

@@ -92,7 +92,7 @@ describe('openExport of a file that is not a sound export', () => {
     ['with a salt one byte short in the header', () => text().replace(/"salt":"[^"]*"/, '"salt":"AAAAAAAAAAAAAAAAAAAA"')],
     ['with a header member of the wrong type', () => text().replace(/"keyCheck":"[^"]*"/, '"keyCheck":7')],
   ])('fails as damaged when %s, before any key is derived', async (_, damaged) => {
-    await expect(openExport(withText(damaged()), PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_DAMAGED));
+    await expect(openExport(withText(damaged()), PASSWORD)).rejects.toThrow(expect.objectContaining({ name: 'ExportFileError', code: 'damaged', message: EXPORT_DAMAGED }));
   });
 
   it.each<[string, Uint8Array]>([
@@ -101,7 +101,7 @@ describe('openExport of a file that is not a sound export', () => {
     ['a PDF', withText('%PDF-1.7\n%\u00e2\u00e3\n')],
     ['JSON of another kind', withText('{"format":"other","version":1}\n{}\n')],
   ])('says %s is not an export', async (_, bytes) => {
-    await expect(openExport(bytes, PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_NOT_AN_EXPORT));
+    await expect(openExport(bytes, PASSWORD)).rejects.toThrow(expect.objectContaining({ name: 'ExportFileError', code: 'not_an_export', message: EXPORT_NOT_AN_EXPORT }));
   });
 
   it('names a newer format version rather than calling the file damaged', async () => {
@@ -115,7 +115,7 @@ describe('openExport of a file that is not a sound export', () => {
     const at = header().length + 1 + envelope().indexOf('"ct":"') + 10;
     const bytes = sealed.slice();
     bytes[at] = bytes[at] === 0x41 ? 0x42 : 0x41;
-    await expect(openExport(bytes, PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_DAMAGED));
+    await expect(openExport(bytes, PASSWORD)).rejects.toThrow(expect.objectContaining({ name: 'ExportFileError', code: 'damaged', message: EXPORT_DAMAGED }));
   });
 
   it('does not open once the header has been swapped for another export’s', async () => {
@@ -144,7 +144,7 @@ describe('openExport of a file that is not a sound export', () => {
       ['an envelope repeated', (ls) => [...ls.slice(0, 2), ls[1], ...ls.slice(2)]],
       ['one envelope more after the last', (ls) => [...ls, ls[1]]],
     ])('fails as damaged with %s', async (_, change) => {
-      await expect(openExport(file(change(big)), PASSWORD)).rejects.toThrow(new ExportFileError(EXPORT_DAMAGED));
+      await expect(openExport(file(change(big)), PASSWORD)).rejects.toThrow(expect.objectContaining({ name: 'ExportFileError', code: 'damaged', message: EXPORT_DAMAGED }));
     });
   });
 

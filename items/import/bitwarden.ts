@@ -1,5 +1,6 @@
 // Bitwarden's CSV export: one row per item, folders as vaults, custom fields packed into one
 // "fields" cell as "label: value" lines.
+import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
@@ -95,6 +96,7 @@ const CSV_OPTIONS = {
 };
 
 export function parseBitwardenCsv(text: string): ImportResult {
+  assertImportText(text, 'A Bitwarden CSV export');
   // Read from the header, not the row: a short row lacks the cell but the file has the column.
   let typed = false;
   const plan = oncePerLayout(planOf);

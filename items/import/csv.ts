@@ -11,6 +11,7 @@
 //   for a quote and `\\` for a backslash inside a quoted stretch;
 // - CR, LF and CR LF each end a row.
 // Unquoted runs are found with indexOf and sliced whole.
+import { assertImportText } from './errors';
 
 const QUOTE = 34;
 const COMMA = 44;
@@ -175,8 +176,9 @@ export interface CsvNotes {
   unclosedAt: number;
 }
 
-/** Splits CSV text into rows of cell texts. Never throws; cells are not trimmed. */
+/** Splits CSV text into rows of cell texts. Never throws on text; cells are not trimmed. */
 export function parseCsv(text: string): string[][] {
+  assertImportText(text, 'CSV text');
   const rows: string[][] = [];
   forEachCsvRow(text, (row) => rows.push(row));
   return rows;

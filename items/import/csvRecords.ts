@@ -10,6 +10,7 @@
 //
 // A first row that holds no name the format knows and looks like data (an address or an e-mail in
 // it) is read as data: the file has no header row, and every row is an entry.
+import { assertImportText } from './errors';
 import { isWhiteSpaceCode, trimText } from '../text';
 import { forEachCsvRow, linesOf } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
@@ -214,6 +215,7 @@ class LaidOutRecord implements CsvRecord {
 
 /** Reads CSV text into its trimmed header and one record per non-blank later row. */
 export function parseCsvRecords(text: string): CsvRecords {
+  assertImportText(text, 'CSV text');
   let headers: string[] = [];
   const records: CsvRecord[] = [];
   forEachCsvRecord(

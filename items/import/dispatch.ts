@@ -2,15 +2,11 @@
 // the file's data in the form it reads.
 import { parseBitwardenCsv } from './bitwarden';
 import { parseGenericCsv } from './generic';
-import { describeValue } from './json';
+import { describeValue, ImportError } from './errors';
 import { parseLastpassCsv } from './lastpass';
 import { parse1pux } from './onePux';
 import type { ImportResult, ImportSource } from './types';
 import { decodeUtf8 } from './utf8';
-
-export class ImportError extends Error {
-  override name = 'ImportError';
-}
 
 /** A file's contents: text, or its raw bytes. */
 export type ImportData = string | Uint8Array | ArrayBuffer;
@@ -23,12 +19,12 @@ const CSV_PARSERS: Readonly<Record<Exclude<ImportSource, '1pux'>, (text: string)
 
 export function parseImport(source: ImportSource, data: ImportData): ImportResult {
   const known = source === '1pux' || Object.hasOwn(CSV_PARSERS, source);
-  if (!known) throw new ImportError(`Unknown import source: ${String(source)}`);
+  if (!known) throw new ImportError(`Unknown import source: ${String(source)}`, { code: 'unknown_source' });
   if (typeof data !== 'string' && !(data instanceof Uint8Array) && !(data instanceof ArrayBuffer)) {
-    throw new ImportError(`Import data must be text or bytes (a Uint8Array or an ArrayBuffer), not ${describeValue(data)}.`);
+    throw new ImportError(`Import data must be text or bytes (a Uint8Array or an ArrayBuffer), not ${describeValue(data)}.`, { code: 'wrong_type' });
   }
   if (source === '1pux') {
-    if (typeof data === 'string') throw new ImportError('1PUX import expects raw file bytes, not text.');
+    if (typeof data === 'string') throw new ImportError('1PUX import expects raw file bytes, not text.', { code: 'wrong_type' });
     return parse1pux(bytesOf(data));
   }
   const text = typeof data === 'string' ? data : decodeUtf8(bytesOf(data));

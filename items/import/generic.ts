@@ -2,6 +2,7 @@
 // folder or group that names the vault); every other column is kept as a custom field, and so is a
 // second column of a role already filled. KeePass's header (Account, Login Name, Web Site, Comments,
 // Group) is among the names read.
+import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
@@ -68,6 +69,7 @@ function guessedRole(cell: string): GenericRole | undefined {
 const CSV_OPTIONS = { knownHeaders: new Set(GENERIC_COLUMN_ALIASES.keys()), reportRagged: true };
 
 export function parseGenericCsv(text: string): ImportResult {
+  assertImportText(text, 'A CSV file');
   // Each distinct column's role is worked out once, however often the name repeats.
   const roleOf = new Map<string, GenericRole>();
   const warnings: string[] = [];

@@ -1,15 +1,14 @@
 // Typed reading of a parsed JSON document whose shape is not trusted. A member of the wrong type
 // fails with a message naming where it stands and what it held; null counts as absent.
 import * as rule from '@quorwell/crypto/text';
+import { describeValue, ImportShapeError } from './errors';
 
 // Bound once: an imported name is read through a getter on every call, and this runs for every member of a file.
 const isRecord = rule.isRecord;
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-export class ImportShapeError extends Error {
-  override name = 'ImportShapeError';
-}
+export { describeValue };
 
 // A JavaScript object lists integer-like member names ("2") first and in numeric order, whatever
 // order the file wrote them in. Where that order is read (the parts of an address) and such a name
@@ -89,14 +88,6 @@ export function jsonText(value: unknown): string | undefined {
 
 export function isObject(value: unknown): value is JsonObject {
   return isRecord(value);
-}
-
-export function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'boolean') return 'true or false';
-  return typeof value === 'number' ? 'a number' : 'an object';
 }
 
 /**

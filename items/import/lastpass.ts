@@ -1,5 +1,6 @@
 // LastPass's CSV export: logins and secure notes (marked by the address "http://sn"), groups as
 // vaults.
+import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
@@ -46,6 +47,7 @@ const CSV_OPTIONS = {
 };
 
 export function parseLastpassCsv(text: string): ImportResult {
+  assertImportText(text, 'A LastPass CSV export');
   const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
   const warnings = forEachCsvRecord(text, () => {}, (cells, layout) => items.push(lastpassItem(cells, plan(layout))), CSV_OPTIONS);

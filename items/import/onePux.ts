@@ -6,13 +6,11 @@ import { mapOnePuxItem } from './onePuxItem';
 import { importResult } from './summary';
 import type { ImportedItem, ImportedVault, ImportResult } from './types';
 import { decodeUtf8 } from './utf8';
+import { assertImportBytes, OnePuxError } from './errors';
 import { openZip } from './zip';
 
-export class OnePuxError extends Error {
-  override name = 'OnePuxError';
-}
-
 export function parse1pux(bytes: Uint8Array): ImportResult {
+  assertImportBytes(bytes, 'A 1PUX export');
   const archive = openZip(bytes);
   const entry = archive.find('export.data') ?? archive.find('export.data.json');
   if (entry === undefined) throw new OnePuxError('Not a valid 1PUX export: export.data is missing.');

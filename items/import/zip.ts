@@ -4,6 +4,7 @@
 // fflate leaves to the caller.
 import { Inflate } from 'fflate';
 import { crc32 } from './crc32';
+import { assertImportBytes, ZipError } from './errors';
 import { decodeUtf8 } from './utf8';
 
 /**
@@ -30,18 +31,6 @@ const LOCAL_SIG = 0x04034b50;
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
 
-export type ZipErrorCode = 'not-zip' | 'damaged' | 'unsupported' | 'too-large' | 'inflate-ratio';
-
-export class ZipError extends Error {
-  override name = 'ZipError';
-  constructor(
-    message: string,
-    readonly code: ZipErrorCode = 'damaged',
-  ) {
-    super(message);
-  }
-}
-
 export interface ZipEntry {
   name: string;
   method: number;
@@ -61,6 +50,7 @@ export interface ZipArchive {
 }
 
 export function openZip(bytes: Uint8Array): ZipArchive {
+  assertImportBytes(bytes, 'A ZIP archive');
   const entries = readCentralDirectory(bytes);
   let inflated = 0;
   return {
@@ -81,8 +71,8 @@ export function openZip(bytes: Uint8Array): ZipArchive {
   };
 }
 
-function damaged(detail: string): ZipError {
-  return new ZipError(`Damaged ZIP archive: ${detail}.`);
+function damaged(detail: string, cause?: unknown): ZipError {
+  return new ZipError(`Damaged ZIP archive: ${detail}.`, 'damaged', cause);
 }
 
 function u16(b: Uint8Array, at: number): number {
@@ -255,7 +245,7 @@ function inflate(data: Uint8Array, size: number, shown: string): Uint8Array {
     }
     if (data.length === 0) inflater.push(data, true);
   } catch (e) {
-    throw damaged(`${shown} could not be inflated (${e instanceof Error ? e.message : String(e)})`);
+    throw damaged(`${shown} could not be inflated`, e);
   }
   if (overrun) throw damaged(`${shown} inflates to more than the ${size} bytes it declares`);
   return produced === size ? out : out.subarray(0, produced);

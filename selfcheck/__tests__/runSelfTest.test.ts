@@ -71,10 +71,10 @@ describe('one substituted operation fails exactly its rows, and the run goes on'
 
 describe('a failure inside the round trips', () => {
   it.each([
-    ['an error with a message', new Error('keyset exploded'), 'keyset exploded'],
-    ['a thrown text without message', 'bare failure', 'bare failure'],
-    ['a thrown object that carries a message', { message: 'keyset exploded' }, 'keyset exploded'],
-  ])('becomes one final row (%s), keeping the rows before it', async (_name, thrown, detail) => {
+    ['an error with a message', new Error('keyset exploded')],
+    ['a thrown text without message', 'bare failure'],
+    ['a thrown object that carries a message', { message: 'keyset exploded' }],
+  ])('becomes one final row (%s) that carries it, keeping the rows before it', async (_name, thrown) => {
     const report = await withCore({
       decryptKeyset: async () => {
         throw thrown;
@@ -82,18 +82,19 @@ describe('a failure inside the round trips', () => {
     });
     expect(report.results).toHaveLength(13);
     expect(report.results.slice(0, 12).map((row) => row.name)).toEqual(ROW_NAMES.slice(0, 12));
-    expect(report.results[12]).toEqual({ name: 'round-trips (RNG paths)', pass: false, detail });
+    expect(report.results[12]).toEqual({ name: 'round-trips (RNG paths)', pass: false, failure: thrown });
     expect(report).toMatchObject({ passed: 12, total: 13, allPass: false });
   });
 
   it('keeps the round-trip rows already added before the failing one', async () => {
+    const sealedBoxFailure = new Error('sealed box did not open');
     const report = await withCore({
       shareUnwrapVaultKey: async () => {
-        throw new Error('sealed box did not open');
+        throw sealedBoxFailure;
       },
     });
     expect(report.results.map((row) => row.name)).toEqual([...ROW_NAMES.slice(0, 14), 'round-trips (RNG paths)']);
-    expect(report.results[14].detail).toBe('sealed box did not open');
+    expect(report.results[14].failure).toBe(sealedBoxFailure);
   });
 });
 

@@ -74,15 +74,40 @@ describe('refresh tokens', () => {
     expect((await refresh(second.refreshToken)).statusCode).toBe(401);
   });
 
-  it('takes a reuse within seconds of the rotation for a race of one client and keeps the session', async () => {
+  it('exchanges a refresh token whose answer was lost once more within the overlap, for a fresh pair of the same session', async () => {
     const clock = manualClock();
     app = newApp({ clock });
     const first = await register(app);
-    const second = (await refresh(first.refreshToken)).json();
+    const lost = (await refresh(first.refreshToken)).json();
+    clock.advance(3_000);
+    const retried = await refresh(first.refreshToken);
+    expect(retried.statusCode).toBe(200);
+    const fresh = retried.json();
+    expect(new Set([first.refreshToken, lost.refreshToken, fresh.refreshToken]).size).toBe(3);
+    expect((await account(fresh.accessToken)).statusCode).toBe(200);
+    // The pair of the lost answer never reached the client: it no longer works.
+    expect((await account(lost.accessToken)).statusCode).toBe(401);
+    // Once more only: a third try within the overlap is refused, and the session kept.
     clock.advance(1_000);
     expect((await refresh(first.refreshToken)).statusCode).toBe(401);
-    expect((await account(second.accessToken)).statusCode).toBe(200);
-    expect((await refresh(second.refreshToken)).statusCode).toBe(200);
+    expect((await account(fresh.accessToken)).statusCode).toBe(200);
+    const next = (await refresh(fresh.refreshToken)).json();
+    expect((await account(next.accessToken)).statusCode).toBe(200);
+    // After the overlap, the spent token presented again still ends the whole session.
+    clock.advance(10_000);
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await account(next.accessToken)).statusCode).toBe(401);
+    expect((await refresh(next.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('ends the session when the refresh token of a lost answer is exchanged again after the overlap', async () => {
+    const clock = manualClock();
+    app = newApp({ clock });
+    const first = await register(app);
+    await refresh(first.refreshToken);
+    clock.advance(10_000);
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await sql(app, 'SELECT id FROM sessions')).length).toBe(0);
   });
 
   it('keeps the 20 newest sessions of an account and purges expired ones on the timer', async () => {

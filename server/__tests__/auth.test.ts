@@ -92,15 +92,18 @@ describe('access and refresh tokens', () => {
   const refresh = (refreshToken: string) => app.inject({ method: 'POST', url: '/v1/auth/refresh', payload: { refreshToken } });
 
   it('rotates on refresh: the new pair works, the old refresh and access tokens stop working', async () => {
-    app = newApp();
+    const clock = manualClock();
+    app = newApp({ clock });
     const user = await register(app);
     const res = await refresh(user.refreshToken);
     expect(res.statusCode).toBe(200);
     const next = res.json();
     expect((await account(app, next.accessToken)).statusCode).toBe(200);
-    expect((await refresh(user.refreshToken)).statusCode).toBe(401);
     expect((await account(app, user.accessToken)).statusCode).toBe(401);
     expect((await refresh(next.refreshToken)).statusCode).toBe(200);
+    // Past the overlap in which a lost answer may be fetched again, a spent token is refused.
+    clock.advance(10_000);
+    expect((await refresh(user.refreshToken)).statusCode).toBe(401);
   });
 
   it('revokes both tokens of the session on logout, and only that session', async () => {

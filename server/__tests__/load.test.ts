@@ -56,18 +56,22 @@ it('accepts exactly one of 20 simultaneous updates made against the same version
   for (const conflict of lost) expect(conflict.body.serverItem).toMatchObject({ version: 2, contentCt: won[0].body.contentCt });
 });
 
-it('rotates a refresh token for exactly one of 20 simultaneous refreshes with it', async () => {
+it('leaves exactly one live pair after 20 simultaneous refreshes with one token', async () => {
   const authKey = randomBytes(32).toString('base64url');
   const pair = (await either(0).call('POST', '/auth/register', { body: registration(freshEmail('refresher'), authKey) })).body;
   const answers = await Promise.all(
     Array.from({ length: 20 }, (_, i) => either(i).call('POST', '/auth/refresh', { body: { refreshToken: pair.refreshToken } })),
   );
+  // One rotates; one more may take the exchange a lost answer is allowed within the overlap.
   const won = answers.filter((a) => a.status === 200);
-  expect(won).toHaveLength(1);
-  expect(answers.filter((a) => a.status === 401)).toHaveLength(19);
-  // The losers came within the race window: the winner's session lives on, on both instances.
-  expect((await either(0).call('GET', '/account', { token: won[0].body.accessToken })).status).toBe(200);
-  expect((await either(1).call('GET', '/account', { token: won[0].body.accessToken })).status).toBe(200);
+  expect(won.length).toBeGreaterThanOrEqual(1);
+  expect(won.length).toBeLessThanOrEqual(2);
+  expect(answers.filter((a) => a.status === 401)).toHaveLength(20 - won.length);
+  // Of the pairs handed out, one lives on, on both instances; the session was not ended.
+  const live = [];
+  for (const w of won) if ((await either(0).call('GET', '/account', { token: w.body.accessToken })).status === 200) live.push(w);
+  expect(live).toHaveLength(1);
+  expect((await either(1).call('GET', '/account', { token: live[0].body.accessToken })).status).toBe(200);
   expect((await either(1).call('GET', '/account', { token: pair.accessToken })).status).toBe(401);
 });
 

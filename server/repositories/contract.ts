@@ -84,14 +84,18 @@ export interface Rotation {
   accessExpiresAt: number;
   refreshExpiresAt: number;
   now: number;
-  /** A spent refresh token presented again later than this after its rotation ends the session. */
+  /**
+   * A spent refresh token presented again within this time after its rotation is exchanged once more for
+   * a fresh pair of the same session (the answer to the rotation may have been lost); later it ends the session.
+   */
   reuseGraceMs: number;
 }
 
 /**
- * `rotated`: the token was current and both tokens were replaced. `revoked`: the token had already been
- * rotated away, so someone else holds the session's tokens: the whole session ended. `invalid`: unknown,
- * expired, or spent so recently that it is a race between two requests of one client.
+ * `rotated`: the token was current, or spent within the overlap and not yet exchanged again, and the
+ * session's tokens were replaced. `revoked`: the token had been rotated away longer ago, so someone else
+ * holds the session's tokens: the whole session ended. `invalid`: unknown, expired, or spent within the
+ * overlap and already exchanged once more (a race of one client's requests: the session is kept).
  */
 export type RotationResult = { kind: 'rotated'; userId: string } | { kind: 'revoked' } | { kind: 'invalid' };
 

@@ -47,7 +47,7 @@ describe('createItem', () => {
   it('fails with the update failure, and the item is still listed with its content', async () => {
     const content = passwordItem('Half made', 'pw-half');
     override = { method: 'PUT', path: /\/v1\/items\/[^/]+$/, answer: dropped };
-    await expect(session.createItem(vault, content)).rejects.toThrow('Network request failed: fetch failed');
+    await expect(session.createItem(vault, content)).rejects.toThrow('Network request failed');
     const listed = await session.loadItems(vault);
     expect(listed.filter((i) => i.content.overview.title === 'Half made').map((i) => i.content)).toEqual([content]);
   });
@@ -62,7 +62,7 @@ describe('unlock', () => {
   // case, request answered otherwise, its answer, what the caller receives, whether the login happened
   it.each<[string, string, RegExp, Answer, object, boolean]>([
     ['prelogin answers an error', 'POST', /\/auth\/prelogin$/, status(503, { error: 'Maintenance', code: 'down' }), { name: 'ApiError', status: 503, message: 'Maintenance', code: 'down' }, false],
-    ['account cannot be reached', 'GET', /\/v1\/account$/, dropped, { name: 'TransportError', message: 'Network request failed: fetch failed' }, true],
+    ['account cannot be reached', 'GET', /\/v1\/account$/, dropped, { name: 'TransportError', message: 'Network request failed' }, true],
     ['listVaults answers an error', 'GET', /\/v1\/vaults$/, status(500, { message: 'boom' }), { name: 'ApiError', status: 500, message: 'boom' }, true],
   ])('passes the failure on unchanged when %s', async (_case, method, path, answer, expected, loggedIn) => {
     await local.device.secureStore.deleteItem('quorwell.tokens.v1');
@@ -73,7 +73,7 @@ describe('unlock', () => {
   });
 
   it.each<[string, string, RegExp, object]>([
-    ['prelogin', 'POST', /\/auth\/prelogin$/, { name: 'TypeError', message: expect.stringMatching(/^Key-derivation parameters from the service are malformed/) }],
+    ['prelogin', 'POST', /\/auth\/prelogin$/, { name: 'MalformedAnswerError', code: 'malformed_answer', message: expect.stringMatching(/^The service's answer is malformed: key-derivation parameters/) }],
     ['account', 'GET', /\/v1\/account$/, { name: 'UnlockError', message: UNLOCK_ERROR_MESSAGE }],
   ])('fails with that step\'s own error when %s answers without a body', async (_case, method, path, expected) => {
     override = { method, path, answer: status(200) };

@@ -32,7 +32,7 @@ it('carries the Secret Key and the session in the error, and the next unlock cre
   const failure = error as SignUpVaultError;
   expect(failure.name).toBe('SignUpVaultError');
   // The vault creation's own failure, so that screens word it as before.
-  expect(failure.message).toBe('Network request failed: fetch failed');
+  expect(failure.message).toBe('Network request failed');
   expect(failure.cause).toBeInstanceOf(TransportError);
   expect(validateSecretKey(failure.result.secretKey)).toBe(true);
   expect(failure.result.session).toMatchObject({ email, vaults: [] });

@@ -1,5 +1,6 @@
 import { strToU8 } from 'fflate';
-import { ZipError, openZip } from '../zip';
+import { ZipError } from '../errors';
+import { openZip } from '../zip';
 import { crc32 } from '../crc32';
 import { centralRecord, dataOffset, longDeflateBlock, makeDeflatedZip, makeZip, makeZip64, setU16, setU32 } from './zipArchive';
 

@@ -100,6 +100,9 @@ export interface SchemaStep {
   readonly sql: string;
 }
 
+/** A spent refresh token may be exchanged once more shortly after its rotation (its answer may have been lost). */
+const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEGER NOT NULL DEFAULT 0;`;
+
 // When each session last made an authenticated request, for the list of signed-in devices: a table of its
 // own beside sessions, dropped with its session.
 const SESSION_ACTIVITY_SQL = `
@@ -111,6 +114,7 @@ CREATE TABLE IF NOT EXISTS session_activity (
 
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
+  { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
 ];
 

@@ -1,6 +1,6 @@
 // Login sessions on PostgreSQL. Rotation is one statement that locks the session's row: of refreshes with
 // one token on any number of instances, one rotates and the others find the token spent.
-import type { AccessSession, DeviceRow, RotationResult, SessionsRepository } from '../contract';
+import type { AccessSession, DeviceRow, Rotation, RotationResult, SessionsRepository } from '../contract';
 import { holdsNul, transaction, type Pool } from './pool';
 
 const ROTATE = `
@@ -16,7 +16,33 @@ WITH current AS (
 )
 SELECT user_id FROM updated`;
 
+// The answer to a rotation was lost: within the overlap the spent token is exchanged once more, replacing
+// the pair that rotation issued (never received). The spent row is marked in the same statement, under
+// its lock, so across instances only one such exchange wins.
+const REISSUE = `
+WITH spent AS (
+  UPDATE spent_refresh_tokens SET reissued = 1
+  WHERE digest = $1 AND reissued = 0 AND expires_at > $6 RETURNING session_id
+), current AS (
+  SELECT s.id, s.user_id, s.refresh_digest, s.refresh_expires_at FROM sessions s JOIN spent ON s.id = spent.session_id
+  WHERE s.refresh_expires_at > $6 FOR UPDATE OF s
+), updated AS (
+  UPDATE sessions s SET access_digest = $2, refresh_digest = $3, access_expires_at = $4, refresh_expires_at = $5
+  FROM current WHERE s.id = current.id RETURNING s.user_id
+), recorded AS (
+  INSERT INTO spent_refresh_tokens (digest, session_id, spent_at, expires_at)
+  SELECT refresh_digest, id, $6, refresh_expires_at FROM current
+)
+SELECT user_id FROM updated`;
+
 export function sessionsRepository(pool: Pool) {
+  const reissue = async (r: Rotation): Promise<RotationResult> => {
+    const res = await pool.query(REISSUE, [
+      r.refreshDigest, r.accessDigest, r.newRefreshDigest, r.accessExpiresAt, r.refreshExpiresAt, r.now,
+    ]);
+    return res.rows[0] ? { kind: 'rotated', userId: res.rows[0].user_id } : { kind: 'invalid' };
+  };
+
   const repository: SessionsRepository = {
     create: (s, keepNewest) =>
       transaction(pool, async (client) => {
@@ -46,13 +72,17 @@ export function sessionsRepository(pool: Pool) {
       ]);
       if (rotated.rows[0]) return { kind: 'rotated', userId: rotated.rows[0].user_id };
       const spent = await pool.query(
-        'SELECT session_id, spent_at FROM spent_refresh_tokens WHERE digest = $1 AND expires_at > $2',
+        'SELECT session_id, spent_at, reissued FROM spent_refresh_tokens WHERE digest = $1 AND expires_at > $2',
         [r.refreshDigest, r.now],
       );
-      const row = spent.rows[0] as { session_id: number; spent_at: number } | undefined;
-      if (!row || r.now - row.spent_at < r.reuseGraceMs) return { kind: 'invalid' };
-      await pool.query('DELETE FROM sessions WHERE id = $1', [row.session_id]);
-      return { kind: 'revoked' };
+      const row = spent.rows[0] as { session_id: number; spent_at: number; reissued: number } | undefined;
+      if (!row) return { kind: 'invalid' };
+      if (r.now - row.spent_at >= r.reuseGraceMs) {
+        await pool.query('DELETE FROM sessions WHERE id = $1', [row.session_id]);
+        return { kind: 'revoked' };
+      }
+      if (row.reissued) return { kind: 'invalid' };
+      return reissue(r);
     },
     revoke: async (id) => void (await pool.query('DELETE FROM sessions WHERE id = $1', [id])),
     async listForUser(userId, now) {

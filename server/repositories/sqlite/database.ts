@@ -99,6 +99,10 @@ export function openDatabase(location: string): Db {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
       db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
+      // Checkpointed by the writer once the log reaches that size, so that it starts over in place rather
+      // than grow: after a full disk, recovery needs no room beyond what the log already holds.
+      const pageSize = db.pragma('page_size', { simple: true }) as number;
+      db.pragma(`wal_autocheckpoint = ${Math.floor(JOURNAL_SIZE_LIMIT_BYTES / pageSize)}`);
     }
     db.pragma('foreign_keys = ON');
     migrate(db, version);

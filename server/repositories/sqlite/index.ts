@@ -25,7 +25,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * failed with SQLITE_BUSY wrote nothing (better-sqlite3 rolls a failed transaction back), so it is safe
  * to repeat. After `timeoutMs` the call fails as unavailable.
  */
-function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number): T {
+function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number, makeRoom: () => boolean): T {
   const wrapped: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(repository)) {
     if (typeof value !== 'function') {
@@ -34,10 +34,16 @@ function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number): 
     }
     wrapped[name] = async (...args: unknown[]) => {
       const deadline = Date.now() + timeoutMs;
+      let full = false;
       for (let wait = 1; ; wait = Math.min(wait * 2, 50)) {
         try {
           return await value(...args);
         } catch (error) {
+          // A full disk: once the log is checkpointed, the next write starts it over in place.
+          if ((error as { code?: string }).code === 'SQLITE_FULL' && !full && makeRoom()) {
+            full = true;
+            continue;
+          }
           if (!isBusy(error)) throw error;
           if (Date.now() + wait >= deadline) throw new StoreUnavailableError('The database is locked by another process');
           await pause(wait);
@@ -55,7 +61,16 @@ export function sqliteStore(location: string, options: StoreOptions = {}): Sqlit
   const timeoutMs = options.timeoutMs ?? DEFAULT_STORE_TIMEOUT_MS;
   const db = openDatabase(location);
   const file = location !== MEMORY_DB;
-  const guard = <T extends object>(repository: T) => retryingWhileBusy(repository, timeoutMs);
+  const checkpoint = () => {
+    if (!file) return false;
+    try {
+      const [result] = db.pragma('wal_checkpoint(PASSIVE)') as Array<{ busy: number; log: number; checkpointed: number }>;
+      return result.busy === 0 && result.checkpointed === result.log;
+    } catch {
+      return false;
+    }
+  };
+  const guard = <T extends object>(repository: T) => retryingWhileBusy(repository, timeoutMs, checkpoint);
   const sessions = sessionsRepository(db);
   const sends = sendsRepository(db);
   const rateLimits = memoryRateLimits();
@@ -67,7 +82,7 @@ export function sqliteStore(location: string, options: StoreOptions = {}): Sqlit
       sends.dropExpiredBlobs(now);
       rateLimits.purgeExpired(now);
       // The automatic checkpoint gives up while readers hold old pages; this one runs between requests.
-      if (file) db.pragma('wal_checkpoint(PASSIVE)');
+      checkpoint();
     },
     async ping() {
       probe.get();

@@ -58,7 +58,14 @@ export function sessionsRepository(db: Db) {
   );
   const spentBy = prepare(
     db,
-    'SELECT session_id AS sessionId, spent_at AS spentAt FROM spent_refresh_tokens WHERE digest = ? AND expires_at > ?',
+    `SELECT session_id AS sessionId, spent_at AS spentAt, reissued FROM spent_refresh_tokens
+     WHERE digest = ? AND expires_at > ?`,
+  );
+  const markReissued = prepare(db, 'UPDATE spent_refresh_tokens SET reissued = 1 WHERE digest = ?');
+  const liveById = prepare(
+    db,
+    `SELECT id, user_id AS userId, refresh_digest AS refreshDigest, refresh_expires_at AS refreshExpiresAt
+     FROM sessions WHERE id = ? AND refresh_expires_at > ?`,
   );
   const remove = prepare(db, 'DELETE FROM sessions WHERE id = ?');
   const purgeSessions = prepare(db, 'DELETE FROM sessions WHERE refresh_expires_at <= ?');
@@ -77,10 +84,20 @@ export function sessionsRepository(db: Db) {
       recordSpent.run(r.refreshDigest, current.id, r.now, current.refreshExpiresAt);
       return { kind: 'rotated', userId: current.userId };
     }
-    const spent = spentBy.get(r.refreshDigest, r.now) as { sessionId: number; spentAt: number } | undefined;
-    if (!spent || r.now - spent.spentAt < r.reuseGraceMs) return { kind: 'invalid' };
-    remove.run(spent.sessionId);
-    return { kind: 'revoked' };
+    const spent = spentBy.get(r.refreshDigest, r.now) as { sessionId: number; spentAt: number; reissued: number } | undefined;
+    if (!spent) return { kind: 'invalid' };
+    if (r.now - spent.spentAt >= r.reuseGraceMs) {
+      remove.run(spent.sessionId);
+      return { kind: 'revoked' };
+    }
+    if (spent.reissued) return { kind: 'invalid' };
+    // The answer to the rotation was lost: the pair it issued, never received, is replaced in its turn.
+    const session = liveById.get(spent.sessionId, r.now) as (CurrentSession & { refreshDigest: Buffer }) | undefined;
+    if (!session) return { kind: 'invalid' };
+    replaceTokens.run({ ...r, id: session.id });
+    recordSpent.run(session.refreshDigest, session.id, r.now, session.refreshExpiresAt);
+    markReissued.run(r.refreshDigest);
+    return { kind: 'rotated', userId: session.userId };
   });
 
   const repository: SessionsRepository = {

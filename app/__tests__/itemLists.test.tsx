@@ -1,0 +1,70 @@
+// The item lists against the local vault service: sorted by title, favourites first under their heading,
+// and "All items", which lists and searches every vault's items, each row naming its vault.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { addItem, LONG_WAIT, renderVaultScreen, sessionWith, useAccount } from './vaultHarness';
+
+jest.setTimeout(60_000);
+
+const account = useAccount('lists');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading items') === null).toBe(true), LONG_WAIT);
+
+/** The headings and item rows from top to bottom, as the user reads them. */
+function listed(titles: string[]): string[] {
+  const pattern = new RegExp(`^(${titles.join('|')})$`);
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .map((t) => t.props.children)
+    .filter((c): c is string => typeof c === 'string' && pattern.test(c));
+}
+
+it('sorts by title without regard to case or accents, favourites first under "Favourites"', async () => {
+  const session = await sessionWith(account, 'Sorted');
+  const vault = session.vaults[0];
+  for (const title of ['zebra', 'Émile', 'apple', 'Bank', 'emu']) await addItem(session, vault, 'password', title);
+  await addItem(session, vault, 'password', 'yak', {}, (c) => (c.favorite = true));
+  await addItem(session, vault, 'password', 'Ant', {}, (c) => (c.favorite = true));
+  renderVaultScreen(session);
+  press('Sorted');
+  await loaded();
+  expect(listed(['Favourites', 'Sorted', 'zebra', 'Émile', 'apple', 'Bank', 'emu', 'yak', 'Ant'])).toEqual([
+    'Favourites',
+    'Ant',
+    'yak',
+    'Sorted',
+    'apple',
+    'Bank',
+    'Émile',
+    'emu',
+    'zebra',
+  ]);
+});
+
+it('lists every vault’s items under "All items", each naming its vault, and searches all of them', async () => {
+  const session = await sessionWith(account, 'Home', 'Work');
+  const [home, work] = session.vaults;
+  await addItem(session, home, 'login', 'Mail', { password: 'shared-needle' });
+  await addItem(session, work, 'login', 'Jira', { password: 'needle-2' });
+  await addItem(session, work, 'secure-note', 'Plans', { note: 'nothing' }, (c) => (c.favorite = true));
+  renderVaultScreen(session);
+  press('All items');
+  await loaded();
+  expect(listed(['Favourites', 'All items', 'Mail', 'Jira', 'Plans'])).toEqual(['Favourites', 'Plans', 'All items', 'Jira', 'Mail']);
+  expect(screen.getByRole('button', { name: 'Mail' }).props.accessibilityHint).toContain('Home');
+  expect(screen.getByRole('button', { name: 'Jira' }).props.accessibilityHint).toContain('Work');
+  expect(screen.queryByRole('button', { name: '+ New' })).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Search all items'), 'NEEDLE');
+  expect(listed(['Mail', 'Jira', 'Plans'])).toEqual(['Jira', 'Mail']);
+
+  // An item opened from here lies in its own vault, and back leads to all items again.
+  press('Jira');
+  await screen.findByRole('button', { name: 'Edit' });
+  expect(screen.getByRole('button', { name: 'Move' })).toBeOnTheScreen();
+  press('‹ Back');
+  await loaded();
+  expect(screen.getByLabelText('Search all items')).toBeOnTheScreen();
+  press('‹ Vaults');
+  expect(screen.getByRole('button', { name: 'All items' })).toBeOnTheScreen();
+});

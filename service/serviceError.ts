@@ -1,0 +1,32 @@
+// The account and vault service's own failures, beneath the crypto core's and the API client's: one root with
+// a stable `code` that the app's failure table reads.
+
+export type ServiceErrorCode =
+  /** The key set did not open under the derived keys. */
+  | 'unlock_failed'
+  /** The account was registered, but a later step of sign-up failed. */
+  | 'sign_up_incomplete'
+  /** An operation of a session that has been locked. */
+  | 'locked'
+  /** A vault that is no longer one of the account's vaults. */
+  | 'unknown_vault'
+  /** An item handed over with a vault it does not belong to. */
+  | 'wrong_vault'
+  /** The current master password typed for a change of credentials is not the account's. */
+  | 'wrong_current_password'
+  /** A new master password below the minimum strength. */
+  | 'weak_master_password';
+
+export class ServiceError extends Error {
+  override readonly name: string = 'ServiceError';
+  readonly code: ServiceErrorCode;
+
+  constructor(code: ServiceErrorCode, message: string, cause?: unknown) {
+    super(message);
+    // Keeps instanceof working where the compiled class chain of Error is lost.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.code = code;
+    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
+    if (cause !== undefined) this.cause = cause;
+  }
+}
