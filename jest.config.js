@@ -17,7 +17,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{app,ui,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
       // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
-      moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts' },
+      // The local service's OpenAPI document needs yaml, whose browser build (this preset's pick) is ESM only.
+      moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts', '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       testEnvironment: '<rootDir>/jest.env.app.js',
