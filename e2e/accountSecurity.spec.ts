@@ -8,12 +8,21 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { expect, test } from './support/fixtures';
 import { CHROMIUM_ARGS } from './support/chromium';
-import { button, freshEmail, freshPassword, lockAfterSignUp, SECRET_KEY_TEXT, screenshotsOf, signUpAndEnter, submitUnlock, vaultList } from './support/app';
+import { button, freshEmail, freshPassword, SECRET_KEY_TEXT, screenshotsOf, signUpAndEnter, submitUnlock, vaultList } from './support/app';
 
 const INCORRECT = 'Email, master password or Secret Key is incorrect.';
 const SESSION_ENDED = 'Your session has ended. Unlock again.';
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** "Lock" on the vault list, then on to the unlock screen (from the sign-up form, should that show). */
+async function lock(page: Page) {
+  await vaultList(page).click();
+  const back = button(page, 'Back');
+  await expect(button(page, 'Unlock').or(back)).toBeVisible();
+  if (await back.isVisible()) await back.click();
+  await expect(button(page, 'Unlock')).toBeVisible();
+}
 
 async function openSettingsPage(page: Page, row: string) {
   await button(page, 'Settings').click();
@@ -56,7 +65,7 @@ test('change the master password, lock, unlock with the new one; the old one is 
 
   await button(page, '‹ Settings').click();
   await button(page, '‹ Vaults').click();
-  await lockAfterSignUp(page);
+  await lock(page);
   await submitUnlock(page, email, oldPassword, secretKey);
   await expect(page.getByText(INCORRECT, { exact: true })).toBeVisible({ timeout: 60_000 });
   await submitUnlock(page, email, newPassword, secretKey);
@@ -86,7 +95,7 @@ test('replace the Secret Key: shown once with "Save Emergency Kit", and the new 
   await expect(page.getByText(newKey)).toHaveCount(0);
 
   await button(page, '‹ Vaults').click();
-  await lockAfterSignUp(page);
+  await lock(page);
   await submitUnlock(page, email, masterPassword, oldKey);
   await expect(page.getByText(INCORRECT, { exact: true })).toBeVisible({ timeout: 60_000 });
   await submitUnlock(page, email, masterPassword, newKey);
@@ -129,7 +138,7 @@ test('Lock ends the session on the service: the old access token is refused', as
   const accessToken = await token;
   const account = () => request.get('/v1/account', { headers: { authorization: `Bearer ${accessToken}` } });
   expect((await account()).status()).toBe(200);
-  await lockAfterSignUp(page);
+  await lock(page);
   await expect.poll(async () => (await account()).status()).toBe(401);
 });
 
@@ -166,7 +175,8 @@ test('after opening a send and typing a secret, the closed browser profile holds
   const keyFragment = link.split('#')[1];
   expect(keyFragment).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-  // The recipient, in a browser that keeps its profile on disk.
+  // The recipient, in a browser that keeps its profile on disk, pastes the link into "Open a received link"
+  // (a link opened by its address is in the browser's history as the browser received it).
   const profile = mkdtempSync(path.join(tmpdir(), 'quorwell-profile-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
@@ -176,17 +186,18 @@ test('after opening a send and typing a secret, the closed browser profile holds
       viewport: { width: 390, height: 844 },
     });
     const recipient = context.pages()[0] ?? (await context.newPage());
-    await recipient.goto(link);
+    await recipient.goto('/');
+    await signUpAndEnter(recipient, freshEmail('recipient'), masterPassword);
+    await button(recipient, 'Send').click();
+    await button(recipient, 'Open a received link').click();
+    await textbox(recipient, 'Link').fill(link);
     await button(recipient, 'Open link').click();
     await expect(recipient.getByText('Revealed. This consumed a view; the link may no longer work.', { exact: true })).toBeVisible();
     await button(recipient, 'Reveal').click();
     await expect(recipient.getByLabel('Secret', { exact: true })).toHaveText(openedSecret);
 
-    // A secret typed into the compose form of an account of the recipient's, never sent.
+    // A secret typed into the compose form and never sent, and the link typed again, left in their boxes.
     await button(recipient, '‹ New').click();
-    await recipient.goto('/');
-    await signUpAndEnter(recipient, freshEmail('recipient'), masterPassword);
-    await button(recipient, 'Send').click();
     await textbox(recipient, 'Secret').fill(typedSecret);
     await button(recipient, 'Open a received link').click();
     await textbox(recipient, 'Link').fill(link);

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { estimateStrength } from '@quorwell/crypto';
-import { isStrongEnough, WeakMasterPasswordError } from '../../service';
 import {
   CURRENT_PASSWORD_FIELD,
   ErrorLine,
@@ -18,7 +17,7 @@ import {
   useMounted,
 } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { MIN_MASTER_PASSWORD_LENGTH, MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
+import { newPasswordProblem } from '../signUp/newPasswordProblem';
 import type { SettingsPageProps } from '../settings/settingsPage';
 import { notInForceLine, PASSWORD_CHANGED } from './credentialTexts';
 
@@ -27,11 +26,7 @@ export const SAME_PASSWORD = 'The new master password is the same as the current
 
 /** Why the new password is refused before anything is sent, or undefined when it may go. */
 function refusal(current: string, next: string, confirmation: string): string | undefined {
-  if (next.length < MIN_MASTER_PASSWORD_LENGTH) return TOO_SHORT;
-  if (!isStrongEnough(next)) return new WeakMasterPasswordError(estimateStrength(next).label).message;
-  if (next !== confirmation) return MISMATCH;
-  if (next === current) return SAME_PASSWORD;
-  return undefined;
+  return newPasswordProblem(next, confirmation) ?? (next === current ? SAME_PASSWORD : undefined);
 }
 
 export function ChangePasswordPage({ onBack }: SettingsPageProps) {

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { normalizeEmail } from '@quorwell/crypto';
 import { estimateStrength } from '@quorwell/crypto';
-import { isStrongEnough, SignUpVaultError, WeakMasterPasswordError, type SignUpResult } from '../../service';
+import { SignUpVaultError, type SignUpResult } from '../../service';
 import {
   ErrorLine,
   failureMessage,
@@ -19,15 +19,14 @@ import {
   useMounted,
 } from '../../ui';
 import { useSession } from '../SessionProvider';
+import { newPasswordProblem } from './newPasswordProblem';
 import { SecretKeyRevealView } from './SecretKeyRevealView';
 
 export interface SignUpScreenProps {
   onBack: () => void;
 }
 
-export const MIN_MASTER_PASSWORD_LENGTH = 8;
-export const TOO_SHORT = 'Use a master password of at least 8 characters.';
-export const MISMATCH = 'Passwords do not match.';
+export { MIN_MASTER_PASSWORD_LENGTH, MISMATCH, TOO_SHORT } from './newPasswordProblem';
 
 type Mode =
   | { kind: 'form' }
@@ -53,10 +52,8 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const canCreate = normalizeEmail(email) !== '' && masterPassword !== '' && confirmation !== '' && !busy;
 
   const onCreate = async () => {
-    // String length counts UTF-16 code units, as the rule asks.
-    if (masterPassword.length < MIN_MASTER_PASSWORD_LENGTH) return setError(TOO_SHORT);
-    if (!isStrongEnough(masterPassword)) return setError(new WeakMasterPasswordError(estimateStrength(masterPassword).label).message);
-    if (masterPassword !== confirmation) return setError(MISMATCH);
+    const problem = newPasswordProblem(masterPassword, confirmation);
+    if (problem) return setError(problem);
     setBusy(true);
     setError(null);
     // The fields stay editable while the sign-up runs: the reveal names the address that was sent.

@@ -1,9 +1,14 @@
 // Account security on the service: changing the credentials in one step, the signed-in devices, the login
 // limit per account and client address, look-alike e-mail addresses and cross-origin access.
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '..';
 import { LAST_USED_STEP_MS } from '../plugins/authentication';
-import { as, bearer, freshEmail, KDF, manualClock, newApp, register, registration, type Account } from './support';
+import { as, bearer, freshEmail, KDF, manualClock, newApp, register, registration, storeKind, type Account } from './support';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -159,6 +164,28 @@ describe('signed-in devices', () => {
     expect((await as(app, owner, { method: 'DELETE', url: `/v1/devices/${ownId}` })).statusCode).toBe(204);
     expect((await accountOf(owner.accessToken)).statusCode).toBe(401);
   });
+});
+
+(storeKind === 'sqlite' ? it : it.skip)('brings a file of the layout before last-used times up to date, its sessions kept', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quorwell-devices-'));
+  try {
+    const file = path.join(dir, 'vault.sqlite');
+    app = buildApp({ db: file });
+    const owner = await register(app);
+    await app.close();
+    const old = new Database(file);
+    old.exec('DROP TABLE session_activity');
+    old.pragma(`user_version = ${(old.pragma('user_version', { simple: true }) as number) - 1}`);
+    old.close();
+
+    app = buildApp({ db: file });
+    const listed = (await app.inject({ method: 'GET', url: '/v1/devices', headers: bearer(owner) })).json().devices;
+    expect(listed).toEqual([expect.objectContaining({ current: true, deviceName: 'Quorwell Mobile' })]);
+    expect(listed[0].lastUsedAt).toBe(listed[0].createdAt);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the login limit per account and client address', () => {
