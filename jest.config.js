@@ -17,7 +17,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{app,ui,send,selfcheck,platform}/**/*.test.{ts,tsx}'],
       // react-native-libsodium needs a phone: the app project runs the web/Node adapter.
-      // The local service's OpenAPI document needs yaml, whose browser build (this preset's pick) is ESM only.
+      // The local vault service's OpenAPI plugin needs yaml's Node build: the preset's browser field picks its ES module.
       moduleNameMapper: { '^\\./sodium$': '<rootDir>/crypto/sodium.ts', '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],

@@ -2,8 +2,8 @@
 // opened through a send link shows the open-link view on its own, with no account and no locked-app state.
 // On a wide window (a desktop browser, a tablet) the screens stay in a centred column of a phone's width.
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { forgetReceivedLink, readReceivedLink } from '../platform';
 import type { ServiceAddress } from '../service';
 import { ConfirmHost, theme } from '../ui';
@@ -22,9 +22,17 @@ export interface AppProps {
   clock?: AutoLockClock;
 }
 
-/** The app as registered at start: the build-time configuration. */
+/**
+ * The app as registered at start: the build-time configuration. In a browser the first commit is the bare
+ * background, and the screens follow in a transition, which React renders in slices of a few milliseconds:
+ * the page answers input while the app is still being built instead of freezing for one long task.
+ */
 export default function App() {
-  return <AppRoot />;
+  const [started, setStarted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  return started ? <AppRoot /> : <View style={styles.root} />;
 }
 
 export function AppRoot({ address, clock }: AppProps) {
@@ -37,7 +45,7 @@ export function AppRoot({ address, clock }: AppProps) {
     <SessionProvider address={address} clock={clock}>
       <ActivityRoot>
         <StatusBar style="light" />
-        <View style={styles.column} testID="app-column">
+        <View style={styles.column} testID="app-column" role="main">
           {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
         </View>
         <ConfirmHost />

@@ -4,6 +4,7 @@
 // On the web every screen but the unlock screen is fetched when first shown (routerScreens.web.ts).
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { SelfVerifyScreen, SignUpScreen, VaultScreen } from './routerScreens';
+import { ScreenFallback } from './preloadableScreen';
 import { useSession } from './SessionProvider';
 import { UnlockScreen } from './unlock/UnlockScreen';
 import { SESSION_ENDED } from '../ui';
@@ -46,5 +47,5 @@ export function Router() {
     }
   })();
 
-  return <Suspense fallback={null}>{screen}</Suspense>;
+  return <Suspense fallback={<ScreenFallback />}>{screen}</Suspense>;
 }

@@ -3,3 +3,6 @@
 export { SelfVerifyScreen } from './selfcheck/SelfVerifyScreen';
 export { SignUpScreen } from './signUp/SignUpScreen';
 export { VaultScreen } from './vault/VaultScreen';
+
+/** Nothing to fetch ahead: every screen is in the bundle. */
+export const preloadUnlocked = (): Promise<void> => Promise.resolve();

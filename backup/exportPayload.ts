@@ -1,5 +1,6 @@
 // Reads the sealed payload back into vaults. It authenticated, so it was written by a Quorwell client;
-// the checks here catch a client of a newer format, whose items this one could not show.
+// the checks here catch a client of a newer format, whose items this one could not show, and content of
+// the wrong types, which no screen could show.
 import { isRecord } from '@quorwell/crypto/text';
 import { TEMPLATES, type ItemContent } from '../items';
 import { EXPORT_DAMAGED, ExportFileError } from './exportFile';
@@ -7,15 +8,28 @@ import type { ExportVault } from './types';
 
 type Loose = Record<string, unknown>;
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptionalText = (value: unknown) => value === undefined || isText(value);
+const isListOf = (value: unknown, test: (entry: unknown) => boolean) => Array.isArray(value) && value.every(test);
+
+const isField = (value: unknown) => isRecord(value) && isText(value.key) && isText(value.value);
+const isSection = (value: unknown) => isRecord(value) && isText(value.title) && isListOf(value.fields, isField);
+const isCustomField = (value: unknown) => isRecord(value) && isText(value.label) && isText(value.kind) && isText(value.value);
+
+// Every value the app reads as text is checked to be text: a number where a field value belongs would
+// otherwise fail deep inside the import, with the engine's words on the screen.
 function isItemContent(value: unknown): value is ItemContent {
   return (
     isRecord(value) &&
-    typeof value.templateId === 'string' &&
+    isText(value.templateId) &&
     isRecord(value.overview) &&
-    typeof value.overview.title === 'string' &&
-    Array.isArray(value.sections) &&
-    Array.isArray(value.customFields) &&
-    Array.isArray(value.tags) &&
+    isText(value.overview.title) &&
+    isOptionalText(value.overview.subtitle) &&
+    isOptionalText(value.overview.url) &&
+    isOptionalText(value.overview.monogram) &&
+    isListOf(value.sections, isSection) &&
+    isListOf(value.customFields, isCustomField) &&
+    isListOf(value.tags, isText) &&
     typeof value.favorite === 'boolean'
   );
 }

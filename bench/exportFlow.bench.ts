@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { everyTemplateItem } from '../backup/__tests__/fixtures';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildWebInto } from '../e2e/support/webBuild';
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { startLocalService } from '../testing/localService';
 import type { BenchRow } from './harness';

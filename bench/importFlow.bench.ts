@@ -2,7 +2,7 @@
 // the account's vaults and imported through the session, beside a bare pool of createItem calls with
 // the same concurrency on the same contents. Both make one new vault per round. The web parse row
 // (the page's longest task while a 20 MB CSV is read) comes from the web bench's browser.
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { startLocalService } from '../testing/localService';
 import { compare, ratioRow, type BenchRow } from './harness';
 

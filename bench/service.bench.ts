@@ -1,7 +1,7 @@
 // The account and vault service end to end against the local vault service, each beside its bare core:
 // unlock and sign-up beside one Argon2id derivation on the same parameters, loadItems beside a plain decrypt loop.
 import { decryptItem, deriveMasterKey, deserializeEnvelope } from '@quorwell/crypto';
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { startLocalService } from '../testing/localService';
 import { compare, ratioRow, type BenchRow } from './harness';
 

@@ -63,6 +63,7 @@ export {
   deriveMasterKey,
   deriveAccountUnlockKey,
   deriveAuthKey,
+  prepareKeyDerivation,
 } from './kdf';
 export type { KdfParams } from './kdf';
 export {

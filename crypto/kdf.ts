@@ -1,11 +1,11 @@
 // Account key derivation: Argon2id turns e-mail and master password into the master key; HKDF-SHA-256
 // with the Secret Key's payload as salt then gives the account unlock key and the authentication key.
 import { CryptoError } from './errors';
-import { decodeWithSodium, utf8ToBytes } from './encoding';
+import { assertText, decodeWithSodium, utf8ToBytes } from './encoding';
 import { renderValue } from './envelope';
 import { hkdfExpand, hkdfExtract } from './hmac';
 import { getSodium, ready } from './init';
-import { argon2id } from './pwhash';
+import { argon2id, prepareArgon2id } from './pwhash';
 import { secretKeyPayload } from './secretKey';
 import { normalizeEmail } from './email';
 
@@ -117,6 +117,8 @@ export async function deriveMasterKey(masterPassword: string, email: string, par
 }
 
 async function accountPrk(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
+  // secretKeyPayload reads anything but text as no key at all: a wrong type must not derive keys from nothing.
+  assertText(secretKey, 'Secret Key');
   return hkdfExtract(masterKey, utf8ToBytes(secretKeyPayload(secretKey)));
 }
 
@@ -128,4 +130,13 @@ export async function deriveAccountUnlockKey(masterKey: Uint8Array, secretKey: s
 /** The authentication key, which the service sends to the server as base64url text. */
 export async function deriveAuthKey(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
   return hkdfExpand(await accountPrk(masterKey, secretKey), utf8ToBytes(AUTH_INFO), AUTH_KEY_BYTES);
+}
+
+/**
+ * Fetches and initialises what a derivation needs (libsodium here, and on the web the Argon2id worker with its
+ * own copy), so that a derivation started later does not wait for it. Never fails: a failure shows again on use.
+ */
+export async function prepareKeyDerivation(): Promise<void> {
+  prepareArgon2id();
+  await ready().catch(() => {});
 }

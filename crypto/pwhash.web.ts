@@ -3,7 +3,7 @@
 // Same libsodium build, so the same bytes as the direct call; where no Worker exists (tests, old
 // browsers) it falls back to the direct call.
 import { argon2idDirect } from './pwhash.direct';
-import type { Argon2id } from './pwhash.types';
+import type { Argon2id, PrepareArgon2id } from './pwhash.types';
 import type { Argon2idRequest, Argon2idResponse } from './pwhash.worker.types';
 
 let worker: Worker | null = null;
@@ -39,6 +39,11 @@ function getWorker(): Worker | null {
 }
 
 let workerBroken = false;
+
+/** Starts the worker, which fetches and initialises its libsodium at once, so that the first call does not wait for that. */
+export const prepareArgon2id: PrepareArgon2id = () => {
+  if (!workerBroken) getWorker();
+};
 
 export const argon2id = (async (outLen, password, salt, opsLimit, memLimit) => {
   const w = workerBroken ? null : getWorker();

@@ -4,6 +4,7 @@ import './pwhash.worker.env';
 // A worker has no loader for the chunks the page fetches libsodium in (sodium.web.ts):
 // imported here, the library is part of the worker's own bundle.
 import 'libsodium-wrappers-sumo';
+import { ready } from './init';
 import { argon2idDirect } from './pwhash.direct';
 import type { Argon2idRequest, Argon2idResponse } from './pwhash.worker.types';
 
@@ -11,6 +12,9 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Argon2idRequest>) => void) | null;
   postMessage(message: Argon2idResponse): void;
 };
+
+// Initialised as soon as the worker starts, ahead of the first request (a failure shows on that request).
+ready().catch(() => {});
 
 scope.onmessage = (event) => {
   const { id, outLen, password, salt, opsLimit, memLimit } = event.data;

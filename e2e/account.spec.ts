@@ -42,7 +42,7 @@ test('sign-up shows the Secret Key once; it is copied, acknowledged, and the vau
   await shot('vault-list');
 
   // Shown once: after locking, the key appears nowhere, and a reload starts locked.
-  await lockAfterSignUp(page);
+  await lockAfterSignUp(page, email.toLowerCase());
   await expect(page.getByText(secretKey)).toHaveCount(0);
   await page.reload();
   await expect(button(page, 'Unlock')).toBeVisible();

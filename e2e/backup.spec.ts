@@ -9,7 +9,7 @@ import { EMERGENCY_KIT_FILE_NAME, openExport } from '../backup';
 import { everyTemplateItem } from '../backup/__tests__/fixtures';
 import { deriveOverview, extractTotpSecret, newItemFromTemplate, type ItemContent } from '../items';
 import { parseBitwardenCsv } from '../items/import';
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { unlock, type Session } from '../service';
 import { button, enterVault, freshEmail, freshPassword, lockAfterSignUp, screenshotsOf, signUpAndEnter, signUpToReveal } from './support/app';
 

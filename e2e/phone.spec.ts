@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { deriveOverview, newItemFromTemplate } from '../items';
-import { installFakeDevice } from '../platform/testing/fakeDevice';
+import { installFakeDevice } from '../platform';
 import { signUp } from '../service';
 import { expect, test } from './support/fixtures';
 import { button, freshEmail, freshPassword, screenshotsOf, settled, signUpAndEnter, submitUnlock, vaultList } from './support/app';

@@ -58,7 +58,8 @@ test('a one-view send opens once in another browser through its link, then is go
   await button(other, 'Open link').click();
   await expect(other.getByText('Revealed. This consumed a view; the link may no longer work.', { exact: true })).toBeVisible();
   const box = other.getByLabel('Secret', { exact: true });
-  await expect(box).toHaveText('•'.repeat(secret.length));
+  // Eight bullets whatever the secret: the mask does not tell its length.
+  await expect(box).toHaveText('•'.repeat(8));
   await button(other, 'Reveal').click();
   await expect(box).toHaveText(secret);
   await otherShot('recipient-revealed');

@@ -1,5 +1,6 @@
 // Turning an importer's loose list of labelled values into well-formed content for a template:
 // known keys fill template fields once, everything else becomes a custom field.
+import { assertItemRecord } from './errors';
 import { META_CREATED_LABEL, META_UPDATED_LABEL, type CustomField, type ItemContent } from './content';
 import { inferKind } from './inferKind';
 import { overviewKeysOf, overviewOf } from './overview';
@@ -82,6 +83,7 @@ function filledAt(placed: ReadonlyArray<string | undefined>, slot: number): stri
 
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
 export function buildItem(raw: RawItem): ItemContent {
+  assertItemRecord(raw, 'A raw item');
   const template = getTemplate(raw.category);
   const shape = shapeOf(template);
   const placed: Array<string | undefined> = new Array(shape.slots);

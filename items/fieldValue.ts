@@ -4,7 +4,19 @@
 import { trimText } from './text';
 import type { FieldKind } from './types';
 
-export type FieldValueProblem = 'month-out-of-range' | 'month-year-form' | 'date-form' | 'date-unknown-day';
+export type FieldValueProblem = 'month_out_of_range' | 'month_year_form' | 'date_form' | 'date_unknown_day' | 'label_missing';
+
+/** A value the editor will not store as it stands; the screens word it by its code. */
+export class FieldValueError extends Error {
+  override readonly name: string = 'FieldValueError';
+  readonly code: FieldValueProblem;
+
+  constructor(code: FieldValueProblem) {
+    super(`Field value not accepted: ${code}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.code = code;
+  }
+}
 
 export interface MonthYear {
   year: number;
@@ -26,12 +38,12 @@ type Read<T> = { value: T } | { problem: FieldValueProblem };
 function readMonthYearOrProblem(text: string): Read<MonthYear> {
   const typed = TYPED_MONTH_YEAR.exec(text);
   const stored = typed ? null : STORED_MONTH_YEAR.exec(text);
-  if (!typed && !stored) return { problem: 'month-year-form' };
+  if (!typed && !stored) return { problem: 'month_year_form' };
   const month = Number(typed ? typed[1] : stored![2]);
   const yearText = typed ? typed[2] : stored![1];
   // Two-digit years are this century's: cards and memberships run in the years ahead.
   const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
-  if (month < 1 || month > 12) return { problem: 'month-out-of-range' };
+  if (month < 1 || month > 12) return { problem: 'month_out_of_range' };
   return { value: { year, month } };
 }
 
@@ -41,13 +53,13 @@ function daysIn(year: number, month: number): number {
 
 function readDateOrProblem(text: string): Read<CalendarDate> {
   const m = ISO_DATE.exec(text);
-  if (!m) return { problem: 'date-form' };
+  if (!m) return { problem: 'date_form' };
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return { problem: 'date-unknown-day' };
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return { problem: 'date_unknown_day' };
   if (m[4] === undefined) return { value: { year, month, day } };
-  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59) return { problem: 'date-form' };
+  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59) return { problem: 'date_form' };
   const instant = new Date(m[7] ? text.replace(' ', 'T') : `${text.replace(' ', 'T')}Z`);
-  if (Number.isNaN(instant.getTime())) return { problem: 'date-form' };
+  if (Number.isNaN(instant.getTime())) return { problem: 'date_form' };
   return { value: { year, month, day, instant } };
 }
 

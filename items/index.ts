@@ -40,4 +40,4 @@ export { extractTotpSecret, isOtpauthUri } from './totpSecret';
 export { originOf } from './origin';
 export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';
 export { compareTitles, listTitle, orderForList, type ListOrder } from './listOrder';
-export { fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';
+export { FieldValueError, fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';

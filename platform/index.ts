@@ -1,18 +1,23 @@
 // Platform facilities behind one typed contract each; screens and the service never import a native module.
-// Tests install an in-memory device from platform/testing/fakeDevice and a clipboard from platform/clipboardFake.
-export { secureStore, biometrics, installDevice } from './device';
-export type { DeviceFacilities } from './device';
-export { AuthenticationCancelledError, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './secureStore.types';
-export type { SecureStore, SecureStoreOptions, KeychainAccessibility } from './secureStore.types';
-export type { Biometrics, EnrolledLevel } from './biometrics.types';
-export { clipboard, installClipboard } from './clipboard';
-export type { Clipboard } from './clipboard.types';
-export { showConfirm, dismissConfirm, subscribeConfirm } from './confirm';
-export type { ConfirmDialogs, ConfirmListener, ConfirmRequest, ShowConfirm } from './confirm.types';
-export { readReceivedLink, forgetReceivedLink } from './receivedLink';
-export type { ReadReceivedLink, ForgetReceivedLink } from './receivedLink.types';
-export { shareFile, installShareFile, type ShareFile, type SharedFile } from './shareFileInUse';
-export { pickDocument, installDocumentPicker, type PickDocument, type PickDocumentOptions, type PickedDocument } from './documentPickerInUse';
+// Each facility is a folder: its contract, its phone (.native), browser (.web) and plain Node (.ts) variants,
+// and, where tests need one, an in-memory fake. Tests put a fake in place with its `install()` (or any double
+// with installFacilities) and take it out with `uninstall()`.
+export { biometrics, clipboard, installFacilities, pickDocument, preferences, secureStore, shareFile, FakeFacility } from './facilities';
+export type { Facilities } from './facilities';
+export { AuthenticationCancelledError, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './device/contract';
+export type { Biometrics, EnrolledLevel, KeychainAccessibility, SecureStore, SecureStoreOptions } from './device/contract';
+export { FakeDevice, installFakeDevice } from './device/fake';
+export type { FakeDeviceMode, FakeEntry, FakeStoreCall } from './device/fake';
+export type { Clipboard } from './clipboard/contract';
+export { FakeClipboard, installFakeClipboard } from './clipboard/fake';
+export { dismissConfirm, showConfirm, subscribeConfirm } from './confirm/confirm';
+export type { ConfirmDialogs, ConfirmListener, ConfirmRequest, ShowConfirm } from './confirm/contract';
+export { forgetReceivedLink, readReceivedLink } from './receivedLink/receivedLink';
+export type { ForgetReceivedLink, ReadReceivedLink } from './receivedLink/contract';
+export type { ShareFile, SharedFile } from './shareFile/contract';
+export { FakeShareFile, installFakeShareFile } from './shareFile/fake';
+export type { PickDocument, PickDocumentOptions, PickedDocument } from './documentPicker/contract';
+export { FakeDocumentPicker, installFakeDocumentPicker } from './documentPicker/fake';
+export type { Preferences } from './preferences/contract';
+export { FakePreferences, installFakePreferences } from './preferences/fake';
 export { nextTask, timeSlicer } from './timeSlicer';
-export { preferences, installPreferences, memoryPreferences } from './preferences';
-export type { Preferences } from './preferences.types';

@@ -10,7 +10,7 @@ export { Session, LOCKED_MESSAGE, type SessionEnd, type SessionListener, type Si
 export { WRONG_VAULT_MESSAGE } from './items';
 export type { UnlockedVault, VaultItem } from './types';
 export { signUp } from './signUp';
-export { unlock } from './unlock';
+export { prepareUnlock, unlock } from './unlock';
 export {
   CredentialsError,
   WRONG_CURRENT_PASSWORD_MESSAGE,

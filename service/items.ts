@@ -24,8 +24,15 @@ async function openRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<Vau
   return undefined;
 }
 
-/** The vault's readable items in the service's order; items that open under neither binding are left out. */
-export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Promise<VaultItem[]> {
+/** Told the items opened so far, in order, each time the loading pauses before the end. */
+export type LoadProgress = (opened: readonly VaultItem[]) => void;
+
+/**
+ * The vault's readable items in the service's order; items that open under neither binding are left out.
+ * `onProgress` hears the items opened so far whenever the work pauses, so a screen can show the first rows
+ * of a large vault before the last one is open.
+ */
+export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
   const records = await api.listItems({ vaultId: vault.id });
   const items: VaultItem[] = [];
   // A vault of thousands of items opens without freezing the page: the work is cut into short tasks.
@@ -35,7 +42,10 @@ export async function loadItems(api: VaultApiClient, vault: UnlockedVault): Prom
     if (item) items.push(item);
     // Awaited only when it yields: an await per record would cost a turn of the queue each.
     const yielding = pause();
-    if (yielding) await yielding;
+    if (yielding) {
+      onProgress?.(items.slice());
+      await yielding;
+    }
   }
   return items;
 }

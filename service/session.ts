@@ -7,7 +7,7 @@ import { ApiError, type DeviceRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, loadItems, moveItem, saveItem } from './items';
+import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
 import { forgetAccount, rememberOnce, updateRememberedSecretKey } from './rememberedAccount';
 import {
   changeMasterPassword,
@@ -99,8 +99,8 @@ export class Session {
 
   // --- items ---
 
-  loadItems(vault: UnlockedVault): Promise<VaultItem[]> {
-    return this.run(() => loadItems(this.api, vault));
+  loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return this.run(() => loadItems(this.api, vault, onProgress));
   }
 
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {

@@ -1,5 +1,5 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
-import { normalizeEmail, type Keyset } from '@quorwell/crypto';
+import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
 import type { AccountAnswer, PreloginAnswer, VaultApiClient, WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
@@ -49,4 +49,9 @@ export async function unlock(
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, keyset);
   return new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address });
+}
+
+/** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */
+export function prepareUnlock(): Promise<void> {
+  return prepareKeyDerivation();
 }

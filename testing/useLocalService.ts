@@ -1,6 +1,6 @@
 // For a jest test file: the local vault service and an in-memory device, for the whole file.
 // The handle's members are set before the file's first test runs.
-import { installFakeDevice, type FakeDevice, type FakeDeviceMode } from '../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice, type FakeDeviceMode } from '../platform';
 import { startLocalService, type LocalService, type LocalServiceOptions } from './localService';
 
 export interface LocalServiceHandle {

@@ -13,7 +13,7 @@ export function ConfirmHost() {
     request.onConfirm();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissConfirm}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismissConfirm} aria-label={request.title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-label={request.title}>
           <Text style={styles.title}>{request.title}</Text>

@@ -12,16 +12,18 @@ export interface HeaderRowProps {
   title?: string;
   /** Controls on the right, in order. */
   right?: ReactNode;
+  /** The title's heading level: 1, the screen's own title, unless the screen has another. */
+  titleLevel?: 1 | 2;
 }
 
-export function HeaderRow({ backLabel, onBack, title, right }: HeaderRowProps) {
+export function HeaderRow({ backLabel, onBack, title, right, titleLevel = 1 }: HeaderRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.side}>
         {backLabel && onBack ? <TextAction label={backLabel} onPress={onBack} align="start" /> : null}
       </View>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={titleLevel} numberOfLines={1}>
           {title}
         </Text>
       ) : null}

@@ -32,7 +32,12 @@ export function ListRow({ title, subtitle, leading, onPress, disabled = false, b
       onPress={onPress}
       style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}
     >
-      {leading}
+      {/* The glyph or tile and the chevron are drawing: the row's name is its title. */}
+      {leading ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {leading}
+        </View>
+      ) : null}
       <View style={styles.texts}>
         <SafeText style={styles.title} numberOfLines={1} text={title} />
         {subtitle ? <SafeText style={styles.subtitle} numberOfLines={1} text={subtitle} /> : null}
@@ -42,7 +47,13 @@ export function ListRow({ title, subtitle, leading, onPress, disabled = false, b
           </Text>
         ) : null}
       </View>
-      {busy ? <ActivityIndicator color={theme.subtle} /> : <Text style={styles.chevron}>›</Text>}
+      {busy ? (
+        <ActivityIndicator color={theme.subtle} />
+      ) : (
+        <Text style={styles.chevron} aria-hidden>
+          ›
+        </Text>
+      )}
     </Pressable>
   );
 }

@@ -18,7 +18,7 @@ import {
 } from '../api';
 import { CryptoError } from '@quorwell/crypto';
 import { BackupError } from '../backup';
-import { ItemError } from '../items';
+import { FieldValueError, ItemError } from '../items';
 import { ImportError } from '../items/import';
 import { SendError } from '../send';
 import { ServiceError, SignUpVaultError } from '../service';
@@ -38,6 +38,11 @@ export const TOO_LARGE = 'This is too large for Quorwell to store.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const WRONG_CURRENT_CREDENTIALS = 'Quorwell did not accept the current master password and Secret Key. Lock, unlock and try again.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
+export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
+export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
+export const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
+export const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
+export const LABEL_MISSING = 'Give this field a label.';
 
 /** "Too many attempts. Try again in {n} s.", with the wait the service asked for (at least one second). */
 export function tooManyAttempts(seconds: number | undefined): string {
@@ -108,6 +113,13 @@ const LINES: readonly FailureLine[] = [
   // a fault of this app, not something the user can mend.
   line({ kind: CryptoError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
   line({ kind: CryptoError, line: OWN_MESSAGE }),
+
+  // The editor's checks of a typed value: one line per code.
+  line({ kind: FieldValueError, code: 'month_out_of_range', line: MONTH_OUT_OF_RANGE }),
+  line({ kind: FieldValueError, code: 'month_year_form', line: MONTH_YEAR_FORM }),
+  line({ kind: FieldValueError, code: 'date_form', line: DATE_FORM }),
+  line({ kind: FieldValueError, code: 'date_unknown_day', line: DATE_UNKNOWN_DAY }),
+  line({ kind: FieldValueError, code: 'label_missing', line: LABEL_MISSING }),
 
   // The item model, the import parsers, backups and sends: fixed texts naming where, never what.
   line({ kind: ItemError, code: 'wrong_type', line: UNKNOWN_FAILURE }),

@@ -19,6 +19,7 @@ export { StrengthMeter, strengthText } from './StrengthMeter';
 export { TextAction, type TextActionProps } from './TextAction';
 export {
   ACCOUNT_EXISTS,
+  ANSWER_UNREADABLE,
   CANNOT_REACH,
   FILE_NOT_HANDED_OVER,
   SERVICE_FAILED,
@@ -37,4 +38,3 @@ export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
 export { Chip, type ChipProps } from './Chip';
-export { FIELD_VALUE_LINES, fieldValueLine, type FieldLineCode } from './fieldValueLines';

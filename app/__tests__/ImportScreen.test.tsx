@@ -4,10 +4,10 @@
 // behind its password, and leaving while an import runs.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { sealExport } from '../../backup';
+import { EXPORT_DAMAGED, sealExport } from '../../backup';
 import { ApiError } from '../../api';
 import { SERVICE_FAILED } from '../../ui';
-import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform/testing/fakeDocumentPicker';
+import { installFakeDocumentPicker, type FakeDocumentPicker } from '../../platform';
 import type { Session } from '../../service';
 import { ImportScreen, STOP_IMPORTING } from '../import/ImportScreen';
 import { bitwardenCsv, onePux } from '../import/testing/sampleFiles';
@@ -167,6 +167,26 @@ describe('ImportScreen', () => {
     press('Open export');
     expect(await heading('Moved')).toBeOnTheScreen();
     expect(screen.getByText('0 items', { exact: true })).toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a field value that is a number', { sections: [{ title: '', fields: [{ key: 'username', value: 5 }] }] }],
+    ['a section without a field list', { sections: [{ title: 'Login' }] }],
+    ['a custom field label that is not text', { customFields: [{ label: ['x'], kind: 'text', value: 'v' }] }],
+    ['a tag that is not text', { tags: [7] }],
+  ])('says an export that opens but holds %s is damaged, and imports nothing', async (_name, change) => {
+    const session = await sessionWith(account, 'Personal');
+    const item = { templateId: 'login', overview: { title: 'Bank' }, sections: [], customFields: [], tags: [], favorite: false, ...change };
+    // Sealed with the right password: the file authenticates, its content is what is wrong.
+    const file = await sealExport([{ name: 'Moved', items: [item as never] }], 'export password 1');
+    picker.choose('backup.qwexport', file);
+    renderImport(session);
+    press('Quorwell export');
+    fireEvent.changeText(await screen.findByLabelText('Export password', {}, LONG_WAIT), 'export password 1');
+    press('Open export');
+    expect(await screen.findByRole('alert', {}, LONG_WAIT)).toHaveTextContent(EXPORT_DAMAGED);
+    expect(screen.queryByText(/TypeError|is not a function/)).toBeNull();
+    expect(session.vaults.map((v) => v.name)).toEqual(['Personal']);
   });
 
   it('asks "Stop importing?" when left during an import; stopping leaves and starts no more items', async () => {

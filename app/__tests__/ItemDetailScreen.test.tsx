@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { MONOSPACE } from '../../ui';
 import { newItemFromTemplate, type ItemContent } from '../../items';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installFakeClipboard, type FakeClipboard } from '../../platform';
 import type { Session, VaultItem } from '../../service';
 import { FieldView } from '../item/FieldView';
 import { ItemDetailScreen } from '../item/ItemDetailScreen';

@@ -47,9 +47,9 @@ it.each([
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
 });
 
-it('offers the template name as the title placeholder', () => {
+it('offers the template name as the title placeholder, and corrects no word of the title', () => {
   editorFor({ templateId: 'secure-note' });
-  expect(input('Title').props.placeholder).toBe('Secure Note');
+  expect(input('Title').props).toMatchObject({ placeholder: 'Secure Note', autoCorrect: false, spellCheck: false });
 });
 
 // No field is ever corrected or learnt by the keyboard.

@@ -1,7 +1,7 @@
 // The send screens against the real local vault service: compose, copy, list, revoke, open.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
+import { installFakeClipboard, type FakeClipboard } from '../../platform';
 import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';

@@ -1,7 +1,7 @@
 // The session context against the real service layer and the local vault service.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { installFakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice } from '../../platform';
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
 import type { LocalService } from '../../testing/localService';

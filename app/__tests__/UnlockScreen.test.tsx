@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
 import type { EnrolledLevel } from '../../platform';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
-import { INCORRECT_CREDENTIALS, MONOSPACE, theme } from '../../ui';
+import { ANSWER_UNREADABLE, INCORRECT_CREDENTIALS, MONOSPACE, SERVICE_FAILED, theme } from '../../ui';
 import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
 
 jest.setTimeout(60_000);
@@ -70,7 +70,9 @@ describe('what the screen draws', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('New to Quorwell? Create an account');
+    // The link's name is its visible text; the lead-in stands beside it.
+    expect(screen.getByRole('link', { name: 'Create an account' })).toHaveTextContent('Create an account', { exact: true });
+    expect(screen.getByText('New to Quorwell?', { exact: false })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Run crypto self-check' })).toBeOnTheScreen();
 
     expect(screen.getByLabelText('Email').props).toMatchObject({
@@ -135,6 +137,33 @@ describe('unlocking', () => {
     press('Unlock');
     expect(screen.queryByText(INCORRECT_CREDENTIALS)).toBeNull();
     expect(await screen.findByText('Personal', {}, LONG_WAIT)).toBeOnTheScreen();
+  });
+
+  // Answers of the service that the screen must not repeat: a body without the members the unlock needs, and
+  // a server fault whose body is a stack trace.
+  it.each<[string, () => Response, string]>([
+    ['a prelogin answer without its parameters', () => Response.json({ algorithm: 'argon2id13' }), ANSWER_UNREADABLE],
+    ['a prelogin answer that is not a record', () => Response.json('argon2id'), ANSWER_UNREADABLE],
+    [
+      'a 500 whose body is a stack trace',
+      () => new Response("TypeError: Cannot read properties of undefined (reading 'kdf')\n    at prelogin (/srv/routes/auth.js:41:17)", { status: 500 }),
+      SERVICE_FAILED,
+    ],
+  ])('words %s by the failure table, never in its own words', async (_name, answer, line) => {
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).endsWith('/auth/prelogin') ? Promise.resolve(answer()) : realFetch(input, init),
+    );
+    try {
+      await renderUnlock();
+      fill(alice.email, alice.password, alice.secretKey);
+      press('Unlock');
+      const shown = await screen.findByRole('alert', {}, LONG_WAIT);
+      expect(shown).toHaveTextContent(line);
+      expect(shown).not.toHaveTextContent(/memory|undefined|TypeError|at prelogin/);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   it('disables its other controls while the unlock runs, and enables them again after a failure', async () => {

@@ -2,8 +2,7 @@
 // locking after the chosen inactivity or at once in the background, and the line the unlock screen shows once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { installPreferences, memoryPreferences } from '../../platform';
-import { installFakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, installFakePreferences, type FakePreferences } from '../../platform';
 import { signUp } from '../../service';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
@@ -26,14 +25,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const fakes = useFakes();
-let prefs: ReturnType<typeof memoryPreferences>;
-let restorePrefs: () => void;
+let prefs: FakePreferences;
 beforeEach(() => {
   fakes.device.set('no hardware');
-  prefs = memoryPreferences();
-  restorePrefs = installPreferences(prefs);
+  prefs = installFakePreferences();
 });
-afterEach(() => restorePrefs());
+afterEach(() => prefs.uninstall());
 
 /** A clock the test moves: timers run only when `advance` passes their time, as on a phone in the background. */
 class ManualClock implements AutoLockClock {

@@ -8,7 +8,7 @@ import { EXPORT_PASSWORDS_DIFFER, EXPORT_PASSWORD_TOO_SHORT, openExport } from '
 import { everyTemplateItem } from '../../backup/__tests__/fixtures';
 import { deriveOverview, extractTotpSecret, newItemFromTemplate, type ItemContent } from '../../items';
 import { parseBitwardenCsv } from '../../items/import';
-import { installFakeShareFile, type FakeShareFile } from '../../platform/testing/fakeShareFile';
+import { installFakeShareFile, type FakeShareFile } from '../../platform';
 import type { Session, UnlockedVault } from '../../service';
 import { CSV_CHOICE, CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, ExportScreen } from '../backup/ExportScreen';
 import { press, type } from './support';

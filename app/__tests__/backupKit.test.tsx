@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { EMERGENCY_KIT_FILE_NAME, EMERGENCY_KIT_MIME_TYPE } from '../../backup';
 import { FILE_NOT_HANDED_OVER } from '../../ui';
-import { installFakeShareFile, type FakeShareFile } from '../../platform/testing/fakeShareFile';
+import { installFakeShareFile, type FakeShareFile } from '../../platform';
 import { AppRoot } from '../App';
 import { EmergencyKitScreen } from '../backup/EmergencyKitScreen';
 import { SAVE_KIT } from '../backup/useSaveEmergencyKit';

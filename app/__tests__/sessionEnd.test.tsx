@@ -4,7 +4,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryTokenStorage, VaultApiClient, type StoredTokens } from '../../api';
 import { deriveOverview, newItemFromTemplate } from '../../items';
-import { installFakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice } from '../../platform';
 import { signUp } from '../../service';
 import { API_PREFIX } from '../../service/connection';
 import { TOKENS_KEY } from '../../service/storageKeys';

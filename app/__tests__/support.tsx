@@ -1,8 +1,7 @@
 // Shared steps of the screen tests: the local vault service on a port of its own, the fake device and
 // clipboard around each test, fresh e-mail addresses, and the few interactions every flow repeats.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeClipboard, installFakeDevice, type FakeClipboard, type FakeDevice } from '../../platform';
 import type { ServiceAddress } from '../../service';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../../testing/localService';
 

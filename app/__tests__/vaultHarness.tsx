@@ -5,9 +5,7 @@ import { render } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { generateUserKeyset, generateVaultKey, type Keyset } from '@quorwell/crypto';
 import { Text } from 'react-native';
-import { installFakeClipboard, type FakeClipboard } from '../../platform/clipboardFake';
-import { installDevice } from '../../platform/device';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFacilities, installFakeClipboard, installFakeDevice, type FakeClipboard, type FakeDevice } from '../../platform';
 import { deriveOverview, newItemFromTemplate, type ItemContent } from '../../items';
 import { Session, signUp, type ServiceAddress, type UnlockedVault, type VaultItem } from '../../service';
 import { newVaultClient } from '../../service/connection';
@@ -161,7 +159,7 @@ export function holdNextTokenRead(device: FakeDevice): HeldRequest {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const reached = new Promise<void>((resolve) => (arrive = resolve));
   let held = false;
-  const restore = installDevice({
+  const restore = installFacilities({
     secureStore: {
       ...device.secureStore,
       getItem: async (key, options) => {

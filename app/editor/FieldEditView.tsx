@@ -2,7 +2,7 @@
 // follows the field's kind: the keypad for numbers, card numbers, CVV and PIN, the e-mail and URL keyboards,
 // several lines for notes, addresses, keys and phrases, which keep their line breaks. Concealed values are
 // hidden until "Show"; one that holds several lines shows the mask alone until then. Password-like fields
-// offer "Gen", a PIN a generator of digits. No field is offered to the browser's or the system's password
+// offer "Generate", a PIN a generator of digits. No field is offered to the browser's or the system's password
 // manager: what the editor holds belongs to the vault, not to the page.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -82,7 +82,7 @@ export function FieldEditView({ field, value, onChange, problem, onRename, onRem
             onPress={() => setShown((s) => !s)}
           />
         ) : null}
-        {generator ? <InlineAction label="Gen" accessibilityLabel={`Generate ${label}`} onPress={() => setGenerating((g) => !g)} /> : null}
+        {generator ? <InlineAction label="Generate" accessibilityLabel={`Generate ${label}`} onPress={() => setGenerating((g) => !g)} /> : null}
       </View>
       {problem ? <ErrorLine text={problem} /> : null}
       {generator && generating ? (

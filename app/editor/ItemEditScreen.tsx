@@ -10,11 +10,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ScrollView } from 'react-native';
 import { ConflictError } from '../../api';
-import { deriveOverview, fieldValueProblem, isBlank, newItemFromTemplate, type CustomField, type FieldKind, type ItemContent, type Template } from '../../items';
+import { deriveOverview, FieldValueError, fieldValueProblem, isBlank, newItemFromTemplate, type CustomField, type FieldKind, type FieldValueProblem, type ItemContent, type Template } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
+import { useLeaveGuard } from '../navigation';
 import { useSession } from '../SessionProvider';
-import { CheckRow, ErrorLine, failureMessage, Field, fieldValueLine, HeaderRow, InlineAction, KeyboardScreen, TextAction, theme, useMounted, type FieldLineCode } from '../../ui';
-import { fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
+import { CheckRow, ErrorLine, failureMessage, Field, HeaderRow, InlineAction, KeyboardScreen, TextAction, theme, useMounted } from '../../ui';
+import { fieldKind, fieldLabel, isImportedDate, templateName, templateOf } from '../item/itemTemplate';
 import { AddFieldView } from './AddFieldView';
 import { FieldEditView } from './FieldEditView';
 import { TagsEditView } from './TagsEditView';
@@ -72,13 +73,13 @@ function openedValues(content: ItemContent, template: Template | undefined): Set
   return seen;
 }
 
-function problemOf(opened: Set<string>, where: string, kind: FieldKind, value: string): FieldLineCode | undefined {
+function problemOf(opened: Set<string>, where: string, kind: FieldKind, value: string): FieldValueProblem | undefined {
   if (opened.has(slotKey(where, kind, value))) return undefined;
   return fieldValueProblem(kind, value);
 }
 
-function customProblem(opened: Set<string>, field: CustomField): FieldLineCode | undefined {
-  if (isBlank(field.label)) return 'label-missing';
+function customProblem(opened: Set<string>, field: CustomField): FieldValueProblem | undefined {
+  if (isBlank(field.label)) return 'label_missing';
   return problemOf(opened, `custom.${field.label}`, field.kind, field.value);
 }
 
@@ -88,6 +89,9 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
   // The version a save is made against: the item opened, or the stored one after a reload.
   const [base, setBase] = useState(item);
   const [working, setWorking] = useState(() => initialContent(item, templateId));
+  // What the editor opened with: Back asks before it drops anything the user changed since.
+  const opening = useRef(working);
+  useLeaveGuard(JSON.stringify(working) !== JSON.stringify(opening.current));
   const [busy, setBusy] = useState<'saving' | 'reloading' | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
   const scroller = useRef<ScrollView>(null);
@@ -157,6 +161,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
     if (!stored) return setFailure({ message: ITEM_GONE, conflict: false });
     setBase(stored);
     const fresh = initialContent(stored, undefined);
+    opening.current = fresh;
     setWorking(fresh);
     setOpened(openedValues(fresh, templateOf(fresh.templateId)));
     setCustomKeys(fresh.customFields.map(() => nextKey.current++));
@@ -191,6 +196,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
           value={working.overview.title}
           onChangeText={(title) => setWorking((w) => withTitle(w, title))}
           placeholder={name}
+          autoCorrect={false}
           autoComplete="off"
           importantForAutofill="no"
         />
@@ -206,17 +212,20 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
               />
             )),
           )}
-          {working.customFields.map((field, c) => (
-            <FieldEditView
-              key={`custom.${customKeys[c] ?? c}`}
-              field={{ kind: field.kind, label: field.label }}
-              value={field.value}
-              problem={lineOf(customProblems[c])}
-              onChange={(value) => setWorking((w) => withCustomField(w, c, { value }))}
-              onRename={(label) => setWorking((w) => withCustomField(w, c, { label }))}
-              onRemove={() => removeCustom(c)}
-            />
-          ))}
+          {working.customFields.map((field, c) =>
+            // The imported creation and change dates travel along untouched; they are not the user's fields.
+            isImportedDate(field) ? null : (
+              <FieldEditView
+                key={`custom.${customKeys[c] ?? c}`}
+                field={{ kind: field.kind, label: field.label }}
+                value={field.value}
+                problem={lineOf(customProblems[c])}
+                onChange={(value) => setWorking((w) => withCustomField(w, c, { value }))}
+                onRename={(label) => setWorking((w) => withCustomField(w, c, { label }))}
+                onRemove={() => removeCustom(c)}
+              />
+            ),
+          )}
         </View>
         {adding ? (
           <AddFieldView
@@ -250,6 +259,6 @@ const styles = StyleSheet.create({
   adders: { flexDirection: 'row', flexWrap: 'wrap', gap: 20 },
 });
 
-function lineOf(code: FieldLineCode | undefined): string | undefined {
-  return code === undefined ? undefined : fieldValueLine(code);
+function lineOf(code: FieldValueProblem | undefined): string | undefined {
+  return code === undefined ? undefined : failureMessage(new FieldValueError(code));
 }

@@ -9,7 +9,7 @@ export const NOTHING_LOST = 'Everything in the file is carried.';
 export function LossReportView({ lines }: { lines: readonly string[] }) {
   return (
     <View style={importStyles.card} accessibilityLabel={LOSS_HEADING}>
-      <Text style={importStyles.heading} accessibilityRole="header">
+      <Text style={importStyles.heading} accessibilityRole="header" aria-level={2}>
         {LOSS_HEADING}
       </Text>
       {lines.length === 0 ? <Text style={importStyles.line}>{NOTHING_LOST}</Text> : null}

@@ -44,7 +44,7 @@ export function SourceVaultView({ index, vault, target, vaults, stored, duplicat
   const shown = showAll ? duplicates : duplicates.slice(0, DUPLICATES_SHOWN);
   return (
     <View style={importStyles.card}>
-      <Text style={importStyles.heading} accessibilityRole="header">
+      <Text style={importStyles.heading} accessibilityRole="header" aria-level={2}>
         {vault.name}
       </Text>
       <Text style={importStyles.text}>{itemCountLine(vault.items.length)}</Text>

@@ -141,7 +141,7 @@ export function ItemDetailScreen({ item: given, vault, onBack, onEdit, onDeleted
         <View style={styles.titleRow}>
           <MonogramTile text={deriveMonogram(title)} size={56} />
           <View style={styles.titles}>
-            <SafeText style={styles.title} accessibilityRole="header" text={title} />
+            <SafeText style={styles.title} accessibilityRole="header" aria-level={1} text={title} />
             <Text style={styles.templateName}>{templateName(content, template)}</Text>
           </View>
         </View>

@@ -27,12 +27,12 @@ export function MoveSheetView({ visible, title, vaults, moving, error, onChoose,
   if (!visible) return null;
   return (
     // The backdrop fades in while the panel slides up over it.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Move to vault">
       <View style={styles.fill}>
         <Backdrop moving={moving} onClose={close} />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} role="dialog" aria-label="Move to vault">
           <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Move to vault
           </Text>
           <Text style={styles.explain}>{`Re-encrypts “${title}” under the chosen vault’s key.`}</Text>

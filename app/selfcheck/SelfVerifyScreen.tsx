@@ -44,7 +44,7 @@ export function SelfVerifyScreen({ onBack, run = runSelfTest }: SelfVerifyScreen
         </Pressable>
       ) : null}
       <Text style={styles.brand}>Quorwell</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Crypto parity self-check
       </Text>
       <Text style={styles.subtitle}>Same @quorwell/crypto as web, on the native sodium binding.</Text>

@@ -29,7 +29,7 @@ export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure,
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Save your Secret Key
       </Text>
       <Text style={styles.lead}>

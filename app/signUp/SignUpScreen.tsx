@@ -95,7 +95,7 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
             <TextAction label="Back" onPress={onBack} align="start" disabled={busy}>
               <Text style={styles.back}>‹ Back</Text>
             </TextAction>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               Create your Quorwell
             </Text>
             <Text style={styles.lead}>

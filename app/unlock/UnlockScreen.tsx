@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { normalizeEmail, trimWhiteSpace } from '@quorwell/crypto';
-import { biometricAvailable, getRememberedEmail, revealSecretKey } from '../../service';
+import { biometricAvailable, getRememberedEmail, prepareUnlock, revealSecretKey } from '../../service';
+import { preloadUnlocked } from '../routerScreens';
 import { BrandMark, CURRENT_PASSWORD_FIELD, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
@@ -45,6 +46,19 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
     })();
   }, [mounted]);
 
+  // What pressing "Unlock" needs (the key derivation, the vault screen) is fetched while the user types.
+  const prepared = useRef(false);
+  const prepare = () => {
+    if (prepared.current) return;
+    prepared.current = true;
+    void prepareUnlock();
+    void preloadUnlocked();
+  };
+  const typing = (set: (text: string) => void) => (text: string) => {
+    prepare();
+    set(text);
+  };
+
   const canUnlock = normalizeEmail(email) !== '' && masterPassword !== '' && trimWhiteSpace(secretKey) !== '' && !busy;
 
   // The context runs the whole road (unlock, remember on this device, hold the Session) and keeps its line.
@@ -69,7 +83,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
   return (
     <KeyboardScreen style={styles.screen} contentContainerStyle={styles.column}>
         <BrandMark />
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={1}>
           Quorwell
         </Text>
         <Text style={styles.tagline}>Your secrets, sealed on your terms.</Text>
@@ -80,7 +94,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
         <Field
           label="Email"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={typing(setEmail)}
           placeholder={EMAIL_PLACEHOLDER}
           autoCapitalize="none"
           keyboardType="email-address"
@@ -95,7 +109,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           ref={passwordInput}
           label="Master password"
           value={masterPassword}
-          onChangeText={setMasterPassword}
+          onChangeText={typing(setMasterPassword)}
           placeholder="Your master password"
           {...CURRENT_PASSWORD_FIELD}
           returnKeyType="next"
@@ -106,7 +120,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           ref={secretKeyInput}
           label="Secret Key"
           value={secretKey}
-          onChangeText={setSecretKey}
+          onChangeText={typing(setSecretKey)}
           placeholder={SECRET_KEY_PLACEHOLDER}
           // Never remembered or offered by the browser or the system: the key is the account's second secret.
           {...SECRET_TEXT_FIELD}
@@ -118,11 +132,12 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
         {error ? <ErrorLine text={error} /> : null}
         <PrimaryButton label="Unlock" onPress={onUnlock} disabled={!canUnlock} busy={busy} />
         <Text style={styles.hint}>Your master password and Secret Key never leave this device.</Text>
-        <TextAction label="Create an account" role="link" onPress={onSignUp} disabled={busy}>
-          <Text style={styles.muted}>
-            New to Quorwell? <Text style={styles.link}>Create an account</Text>
-          </Text>
-        </TextAction>
+        <View style={styles.signUpLine}>
+          <Text style={styles.muted}>New to Quorwell? </Text>
+          <TextAction label="Create an account" role="link" onPress={onSignUp} disabled={busy}>
+            <Text style={styles.link}>Create an account</Text>
+          </TextAction>
+        </View>
         <View style={styles.apart}>
           <TextAction label="Run crypto self-check" onPress={onSelfCheck} disabled={busy} />
         </View>
@@ -138,6 +153,7 @@ const styles = StyleSheet.create({
   notice: { color: theme.subtle, fontSize: 15, textAlign: 'center' },
   hint: { color: theme.muted, fontSize: 13, textAlign: 'center' },
   muted: { color: theme.muted, fontSize: 15 },
-  link: { color: theme.violet, fontWeight: '600' },
+  link: { color: theme.violet, fontSize: 15, fontWeight: '600' },
+  signUpLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   apart: { marginTop: 32, borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
 });

@@ -7,6 +7,7 @@ import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trim
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
+import { applyItemChange, type ItemChanges } from './itemChanges';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
@@ -18,6 +19,8 @@ export interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
+  /** Changes made while the list stays on screen beneath an item: applied to the rows without a new load. */
+  changes?: ItemChanges;
 }
 
 interface Entry {
@@ -25,9 +28,11 @@ interface Entry {
   item: VaultItem;
 }
 
-type Row = { kind: 'heading'; title: string } | ({ kind: 'item' } & Entry);
+// The list's own name is the screen's level-1 heading; the favourites heading above it is a level below.
+type Row = { kind: 'heading'; title: string; level: 1 | 2 } | ({ kind: 'item' } & Entry);
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; entries: Entry[] };
+/** `partial`: the first rows of a large vault, shown while the rest are still being opened. */
+type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; entries: Entry[]; partial?: boolean };
 
 /** An item of a template this client does not know is still found by its title. */
 function matches(content: ItemContent, query: string): boolean {
@@ -38,15 +43,21 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined): Load {
+function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined): Load {
   const { session } = useSession();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
     if (!session) return;
     let live = true;
     setLoad({ kind: 'loading' });
+    let firstShown = false;
+    const showFirst = (opened: readonly VaultItem[]) => {
+      if (!live || firstShown || opened.length === 0 || !vault) return;
+      firstShown = true;
+      setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
+    };
     const loading = vault
-      ? session.loadItems(vault).then((items) => items.map((item) => ({ vault, item })))
+      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
       : session.loadAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
@@ -56,6 +67,14 @@ function useEntries(vault: UnlockedVault | undefined): Load {
       live = false;
     };
   }, [session, vault]);
+
+  useEffect(
+    () =>
+      changes?.subscribe((change) =>
+        setLoad((current) => (current.kind === 'loaded' ? { ...current, entries: applyItemChange(current.entries, change, vault?.id, (e) => e) } : current)),
+      ),
+    [changes, vault],
+  );
   return load;
 }
 
@@ -63,13 +82,13 @@ function useEntries(vault: UnlockedVault | undefined): Load {
 function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } {
   const { favourites, others } = orderForList(entries, (e) => e.item.content);
   const rows: Row[] = [];
-  if (favourites.length > 0) rows.push({ kind: 'heading', title: FAVOURITES }, ...favourites.map((e) => ({ kind: 'item' as const, ...e })));
-  rows.push({ kind: 'heading', title: name }, ...others.map((e) => ({ kind: 'item' as const, ...e })));
+  if (favourites.length > 0) rows.push({ kind: 'heading', title: FAVOURITES, level: 2 }, ...favourites.map((e) => ({ kind: 'item' as const, ...e })));
+  rows.push({ kind: 'heading', title: name, level: 1 }, ...others.map((e) => ({ kind: 'item' as const, ...e })));
   return { rows, count: favourites.length + others.length };
 }
 
-export function ItemsView({ vault, onOpen }: ItemsViewProps) {
-  const load = useEntries(vault);
+export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
+  const load = useEntries(vault, changes);
   const [query, setQuery] = useState('');
   const loaded = load.kind === 'loaded' ? load.entries : null;
   const name = vault ? vault.name : ALL_ITEMS;
@@ -108,7 +127,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
           }
           renderItem={({ item: row }) =>
             row.kind === 'heading' ? (
-              <Text style={styles.section} accessibilityRole="header">
+              <Text style={styles.section} accessibilityRole="header" aria-level={row.level}>
                 {row.title}
               </Text>
             ) : (
@@ -122,7 +141,11 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
             )
           }
           ListFooterComponent={
-            shown.count === 0 ? <Text style={styles.empty}>{hasItems ? NO_MATCHES : vault ? NO_ITEMS : NO_ITEMS_ANYWHERE}</Text> : null
+            load.partial ? (
+              <ActivityIndicator style={styles.more} color={theme.violet} accessibilityLabel="Loading items" />
+            ) : shown.count === 0 ? (
+              <Text style={styles.empty}>{hasItems ? NO_MATCHES : vault ? NO_ITEMS : NO_ITEMS_ANYWHERE}</Text>
+            ) : null
           }
         />
       );
@@ -132,6 +155,7 @@ export function ItemsView({ vault, onOpen }: ItemsViewProps) {
 
 const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
+  more: { marginVertical: 16 },
   search: {
     ...INPUT_LOOK,
     paddingVertical: 10,

@@ -151,7 +151,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
   return (
     <View style={styles.screen}>
       <View style={styles.titleHeader}>
-        <Text style={styles.brand} accessibilityRole="header">
+        <Text style={styles.brand} accessibilityRole="header" aria-level={1}>
           Quorwell
         </Text>
         <View style={styles.actions}>

@@ -1,10 +1,10 @@
-// The home of the unlocked app. It owns all navigation while a Session is held, through one mode value:
-// the vault list, one vault's items, the template choice, and, full-size, the item detail screen, the
-// editor, the send, import and export screens and the Emergency Kit, which report what happened and leave the
-// next mode to this screen.
-import { Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { UnlockedVault } from '../../service';
+// The home of the unlocked app. It owns all navigation while a Session is held, through a stack of modes that
+// Back and Forward move through: the vault list, one vault's items, the template choice, and, full-size, the
+// item detail screen, the editor, the send, import and export screens, the Emergency Kit and the settings,
+// which report what happened and leave the next mode to this screen. An item list stays mounted beneath the
+// item it opened, and is told of the changes made there.
+import { Suspense, useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { ItemsView } from './ItemsView';
@@ -13,18 +13,68 @@ import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
-import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, SendScreen } from './vaultSubScreens';
+import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, preloadVaultSubScreens, SendScreen } from './vaultSubScreens';
+import { ScreenFallback } from '../preloadableScreen';
+import { LeaveGuardContext, useScreenStack } from '../navigation';
+import { createItemChanges } from './itemChanges';
 
 export { NO_VAULTS } from './VaultListView';
+
+/** The kinds shown over an item list, which stays mounted beneath them. */
+const OVER_LIST = new Set<VaultScreenMode['kind']>(['detail', 'edit', 'new']);
+
+/** The step of the item list beneath the current step, if it is one shown over a list. */
+function listBeneath(steps: readonly VaultScreenMode[]): { at: number; mode: Extract<VaultScreenMode, { kind: 'items' | 'all' }> } | null {
+  let at = steps.length - 1;
+  while (at > 0 && OVER_LIST.has(steps[at].kind)) at -= 1;
+  const mode = steps[at];
+  return mode.kind === 'items' || mode.kind === 'all' ? { at, mode } : null;
+}
 
 export function VaultScreen() {
   const { session, lock } = useSession();
   const mounted = useMounted();
-  const [mode, setMode] = useState<VaultScreenMode>(START_MODE);
+  const stack = useScreenStack<VaultScreenMode>(START_MODE);
+  const { mode } = stack;
+  const changes = useMemo(createItemChanges, []);
 
-  const show = (next: VaultScreenMode) => {
-    if (mounted.current) setMode(next);
-  };
+  // The item screens are the next a user opens: fetched while the vault list is read.
+  useEffect(() => {
+    void preloadVaultSubScreens();
+  }, []);
+
+  // Reports may arrive after the screen went away (a lock during a save): they change nothing then.
+  const push = (next: VaultScreenMode) => mounted.current && stack.push(next);
+  const replace = (next: VaultScreenMode) => mounted.current && stack.replace(next);
+  const back = (options?: { to?: VaultScreenMode; dropForward?: boolean }) => mounted.current && stack.back(options);
+
+  const list = listBeneath(stack.steps);
+  const listShown = list !== null && list.at === stack.steps.length - 1;
+
+  const listScreen = (() => {
+    if (!list) return null;
+    const { mode: shown, at } = list;
+    if (shown.kind === 'all') {
+      return (
+        <View style={styles.screen} key={`all.${at}`}>
+          <HeaderRow backLabel="‹ Vaults" onBack={() => back()} title="" />
+          <ItemsView changes={changes} onOpen={(item, vault) => push({ kind: 'detail', vault, item, fromAll: true })} />
+        </View>
+      );
+    }
+    const { vault } = shown;
+    return (
+      <View style={styles.screen} key={`${vault.id}.${at}`}>
+        <HeaderRow
+          backLabel="‹ Vaults"
+          onBack={() => back()}
+          title=""
+          right={<TextAction label="+ New" onPress={() => push({ kind: 'new', vault })} />}
+        />
+        <ItemsView vault={vault} changes={changes} onOpen={(item) => push({ kind: 'detail', vault, item })} />
+      </View>
+    );
+  })();
 
   const body = (() => {
     switch (mode.kind) {
@@ -32,60 +82,46 @@ export function VaultScreen() {
         return (
           <VaultListView
             vaults={session?.vaults ?? []}
-            onOpen={(vault) => show({ kind: 'items', vault })}
-            onAllItems={() => show({ kind: 'all' })}
-            onSend={() => show({ kind: 'send' })}
+            onOpen={(vault) => push({ kind: 'items', vault })}
+            onAllItems={() => push({ kind: 'all' })}
+            onSend={() => push({ kind: 'send' })}
             onLock={lock}
-            onImport={() => show({ kind: 'import' })}
-            onExport={() => show({ kind: 'export' })}
-            onEmergencyKit={() => show({ kind: 'kit' })}
-            onSettings={() => show({ kind: 'settings' })}
+            onImport={() => push({ kind: 'import' })}
+            onExport={() => push({ kind: 'export' })}
+            onEmergencyKit={() => push({ kind: 'kit' })}
+            onSettings={() => push({ kind: 'settings' })}
           />
         );
-      case 'items': {
-        const { vault } = mode;
-        return (
-          <View style={styles.screen}>
-            <HeaderRow
-              backLabel="‹ Vaults"
-              onBack={() => show({ kind: 'vaults' })}
-              title=""
-              right={<TextAction label="+ New" onPress={() => show({ kind: 'new', vault })} />}
-            />
-            <ItemsView key={vault.id} vault={vault} onOpen={(item) => show({ kind: 'detail', vault, item })} />
-          </View>
-        );
-      }
+      case 'items':
       case 'all':
-        return (
-          <View style={styles.screen}>
-            <HeaderRow backLabel="‹ Vaults" onBack={() => show({ kind: 'vaults' })} title="" />
-            <ItemsView onOpen={(item, vault) => show({ kind: 'detail', vault, item, fromAll: true })} />
-          </View>
-        );
+        return null;
       case 'detail': {
         const { vault, item, fromAll } = mode;
-        const list: VaultScreenMode = fromAll ? { kind: 'all' } : { kind: 'items', vault };
         return (
           <ItemDetailScreen
             item={item}
             vault={vault}
-            onBack={() => show(list)}
-            onEdit={() => show({ kind: 'edit', vault, item, fromAll })}
-            onMoved={(target) => show(fromAll ? list : { kind: 'items', vault: target })}
-            onDeleted={() => show(list)}
-            onChanged={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
+            onBack={() => back()}
+            onEdit={() => push({ kind: 'edit', vault, item, fromAll })}
+            onMoved={(target) => {
+              changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              if (fromAll) back({ dropForward: true });
+              else replace({ kind: 'items', vault: target });
+            }}
+            onDeleted={() => {
+              changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              back({ dropForward: true });
+            }}
+            onChanged={(saved) => {
+              changes.emit({ kind: 'saved', vault, item: saved });
+              replace({ kind: 'detail', vault, item: saved, fromAll });
+            }}
           />
         );
       }
       case 'new': {
         const { vault } = mode;
-        return (
-          <TemplatePickerView
-            onCancel={() => show({ kind: 'items', vault })}
-            onPick={(templateId) => show({ kind: 'edit', vault, templateId })}
-          />
-        );
+        return <TemplatePickerView onCancel={() => back()} onPick={(templateId) => replace({ kind: 'edit', vault, templateId })} />;
       }
       case 'edit': {
         const { vault } = mode;
@@ -96,40 +132,55 @@ export function VaultScreen() {
             vault={vault}
             item={editing}
             templateId={'templateId' in mode ? mode.templateId : undefined}
-            onCancel={() => show(editing ? { kind: 'detail', vault, item: editing, fromAll } : { kind: 'items', vault })}
-            onDone={(saved) => show({ kind: 'detail', vault, item: saved, fromAll })}
+            onCancel={() => back()}
+            onDone={(saved) => {
+              changes.emit({ kind: 'saved', vault, item: saved });
+              const shown: VaultScreenMode = { kind: 'detail', vault, item: saved, fromAll };
+              // An edit returns to the item's own step; a new item's detail takes the editor's place.
+              if (editing) back({ to: shown, dropForward: true });
+              else replace(shown);
+            }}
           />
         );
       }
       case 'send':
-        return <SendScreen onBack={() => show({ kind: 'vaults' })} />;
+        return <SendScreen onBack={() => back()} />;
       case 'import':
-        return <ImportScreen onDone={() => show({ kind: 'vaults' })} />;
+        return <ImportScreen onDone={() => back()} />;
       case 'export':
-        return <ExportScreen onBack={() => show({ kind: 'vaults' })} />;
+        return <ExportScreen onBack={() => back()} />;
       case 'kit':
-        return <EmergencyKitScreen onBack={() => show({ kind: 'vaults' })} />;
+        return <EmergencyKitScreen onBack={() => back()} />;
       case 'settings': {
         const { page } = mode;
-        return (
-          <SettingsScreen
-            page={page}
-            onOpen={(next) => show({ kind: 'settings', page: next })}
-            onBack={() => show(page === undefined ? { kind: 'vaults' } : { kind: 'settings' })}
-          />
-        );
+        return <SettingsScreen page={page} onOpen={(next) => push({ kind: 'settings', page: next })} onBack={() => back()} />;
       }
     }
   })();
 
   return (
-    <View style={styles.root}>
-      <Suspense fallback={null}>{body}</Suspense>
-    </View>
+    <LeaveGuardContext.Provider value={stack.setLeaveGuard}>
+      <View style={styles.root}>
+        {listScreen ? (
+          // Kept under the item it opened, so that coming back finds it as it was: rows, scroll and search.
+          <View style={listShown ? styles.fill : COVERED} aria-hidden={!listShown}>
+            {listScreen}
+          </View>
+        ) : null}
+        {listShown ? null : <Suspense fallback={<ScreenFallback />}>{body}</Suspense>}
+      </View>
+    </LeaveGuardContext.Provider>
   );
 }
 
+// Out of sight, out of the accessibility tree and the focus order, and still laid out: a browser keeps the
+// scroll position of what is laid out. Phones keep it for a view that is not drawn.
+const COVERED = (Platform.OS === 'web'
+  ? { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, visibility: 'hidden' }
+  : { display: 'none' }) as ViewStyle;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.ink },
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56, gap: 12 },
 });

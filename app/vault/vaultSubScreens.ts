@@ -4,3 +4,6 @@ export { EmergencyKitScreen, ExportScreen, ImportScreen } from '../backup/backup
 export { ItemEditScreen } from '../editor/ItemEditScreen';
 export { ItemDetailScreen } from '../item/ItemDetailScreen';
 export { SendScreen } from '../send/SendScreen';
+
+/** Nothing to fetch ahead: every screen is in the bundle. */
+export const preloadVaultSubScreens = (): Promise<void> => Promise.resolve();

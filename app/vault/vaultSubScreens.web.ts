@@ -1,19 +1,26 @@
-// Web: the screens the vault screen opens full-size are chunks of their own, fetched when first opened, so
-// that the vault list loads without the editor, the send composer, import, export and the Emergency Kit
-// (and the libraries behind them). The vault screen wraps them in a Suspense boundary.
-import { lazy, type ComponentProps, type ComponentType } from 'react';
+// Web: the screens the vault screen opens full-size are chunks of their own, so that the vault list loads
+// without the editor, the send composer, import, export and the Emergency Kit (and the libraries behind
+// them). The item and editor screens, the ones a user opens first, are fetched as soon as the vault screen
+// shows (`preloadVaultSubScreens`); the others when first opened.
+import type { ComponentProps, ComponentType } from 'react';
+import { preloadableScreen } from '../preloadableScreen';
 import type * as Eager from './vaultSubScreens';
 
 // One module for the three, so they are one chunk (see backupChunk.ts).
 const backupScreens = () => import('../backup/backupChunk');
-export const EmergencyKitScreen = lazy(() => backupScreens().then((m) => ({ default: m.EmergencyKitScreen })));
-export const ExportScreen = lazy(() => backupScreens().then((m) => ({ default: m.ExportScreen })));
-export const ImportScreen = lazy(() => backupScreens().then((m) => ({ default: m.ImportScreen })));
-export const ItemEditScreen = lazy(() => import('../editor/ItemEditScreen').then((m) => ({ default: m.ItemEditScreen })));
-export const ItemDetailScreen = lazy(() => import('../item/ItemDetailScreen').then((m) => ({ default: m.ItemDetailScreen })));
-export const SendScreen = lazy(() => import('../send/SendScreen').then((m) => ({ default: m.SendScreen })));
+export const EmergencyKitScreen = preloadableScreen(() => backupScreens().then((m) => m.EmergencyKitScreen));
+export const ExportScreen = preloadableScreen(() => backupScreens().then((m) => m.ExportScreen));
+export const ImportScreen = preloadableScreen(() => backupScreens().then((m) => m.ImportScreen));
+export const ItemEditScreen = preloadableScreen(() => import('../editor/ItemEditScreen').then((m) => m.ItemEditScreen));
+export const ItemDetailScreen = preloadableScreen(() => import('../item/ItemDetailScreen').then((m) => m.ItemDetailScreen));
+export const SendScreen = preloadableScreen(() => import('../send/SendScreen').then((m) => m.SendScreen));
+
+export const preloadVaultSubScreens = async (): Promise<void> => {
+  await Promise.all([ItemDetailScreen.preload(), ItemEditScreen.preload()]);
+};
 
 // Same names and props as the modules themselves, so the vault screen type-checks against either variant.
 ({ EmergencyKitScreen, ExportScreen, ImportScreen, ItemEditScreen, ItemDetailScreen, SendScreen }) satisfies {
-  [K in keyof typeof Eager]: ComponentType<ComponentProps<(typeof Eager)[K]>>;
+  [K in Exclude<keyof typeof Eager, 'preloadVaultSubScreens'>]: ComponentType<ComponentProps<(typeof Eager)[K]>>;
 };
+preloadVaultSubScreens satisfies typeof Eager.preloadVaultSubScreens;

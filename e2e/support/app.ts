@@ -112,11 +112,10 @@ export async function submitUnlock(page: Page, email: string, masterPassword: st
   await button(page, 'Unlock').click();
 }
 
-/** Locks from the vault list after a sign-up: the sign-up form shows again, empty; "‹ Back" leads to the unlock screen. */
-export async function lockAfterSignUp(page: Page): Promise<void> {
+/** Locks from the vault list after a sign-up: the unlock screen shows, the new account's e-mail filled in. */
+export async function lockAfterSignUp(page: Page, email?: string): Promise<void> {
   await vaultList(page).click();
-  await expect(page.getByRole('heading', { name: 'Create your Quorwell', exact: true })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue('');
-  await button(page, 'Back').click();
   await expect(button(page, 'Unlock')).toBeVisible();
+  if (email !== undefined) await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(email);
+  await expect(page.getByRole('textbox', { name: 'Master password', exact: true })).toHaveValue('');
 }

@@ -1,6 +1,6 @@
 // The app's own account and vault service, run from Node against the journeys' local vault service, for
 // what the screens do not offer (a second vault). A fake device holds the tokens of this side's unlock.
-import { installFakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice } from '../../platform';
 import { unlock } from '../../service';
 
 /** Unlocks the account from Node and creates a vault named `name` after its others. */

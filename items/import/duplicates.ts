@@ -1,5 +1,6 @@
 // Duplicate detection: which imported items look like items the user already has, by a key of
 // title, username and site. Only compares; what to do with a match is the caller's choice.
+import { describeValue, ImportError } from './errors';
 import type { ItemContent } from '../content';
 import { DEDUPE_SEPARATOR, dedupeKeyFor } from '../dedupeKey';
 import { originOf } from '../origin';
@@ -30,6 +31,7 @@ export interface DuplicateMatch {
 
 /** The reference of a stored item from its id and decrypted content. */
 export function refFromPlain(id: string, content: ItemContent): ExistingItemRef {
+  if (typeof content !== 'object' || content === null) throw new ImportError(`Item content must be an object, not ${describeValue(content)}.`, { code: 'wrong_type' });
   const template = getTemplate(content.templateId);
   // Stored content is not validated when read back: tolerate missing lists rather than throw.
   const values = new Map<string, string>();

@@ -1,7 +1,6 @@
 // The clipboard contract: the installable replacement, and the platform layer's check of its input.
-import { clipboard, installClipboard } from '../clipboard';
-import { platformClipboard } from '../platformClipboard';
-import { installFakeClipboard } from '../clipboardFake';
+import { clipboard, installFacilities, installFakeClipboard } from '..';
+import { platformClipboard } from '../clipboard/clipboard';
 
 const mockSetStringAsync = jest.fn();
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockSetStringAsync(text) }));
@@ -26,7 +25,7 @@ it('passes a refused write on to the caller', async () => {
 });
 
 it('refuses a value that is not text before it reaches the platform', async () => {
-  const restore = installClipboard(platformClipboard);
+  const restore = installFacilities({ clipboard: platformClipboard });
   await expect(clipboard.setText(42 as unknown as string)).rejects.toThrow('Clipboard text must be a string; got number');
   restore();
 });
@@ -35,7 +34,7 @@ describe('the platform clipboard', () => {
   let restore: () => void;
   beforeEach(() => {
     mockSetStringAsync.mockReset();
-    restore = installClipboard(platformClipboard);
+    restore = installFacilities({ clipboard: platformClipboard });
   });
   afterEach(() => restore());
 

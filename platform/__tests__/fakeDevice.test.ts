@@ -1,5 +1,4 @@
-import { biometrics, secureStore } from '..';
-import { FakeDevice, installFakeDevice } from '../testing/fakeDevice';
+import { biometrics, FakeDevice, installFakeDevice, secureStore } from '..';
 
 describe('installing a device', () => {
   it('routes the facades to the installed device and restores the previous one on uninstall', async () => {

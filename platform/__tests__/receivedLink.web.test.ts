@@ -1,5 +1,5 @@
 // The link a page was opened with: read once, then its key fragment leaves the address bar and the history.
-import { forgetReceivedLink, readReceivedLink } from '../receivedLink.web';
+import { forgetReceivedLink, readReceivedLink } from '../receivedLink/receivedLink.web';
 
 function openPage(href: string) {
   const url = new URL(href);

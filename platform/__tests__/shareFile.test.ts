@@ -1,6 +1,5 @@
-import { installShareFile, shareFile } from '..';
-import { platformShareFile as nativeShareFile } from '../shareFile.native';
-import { installFakeShareFile } from '../testing/fakeShareFile';
+import { installFacilities, installFakeShareFile, shareFile } from '..';
+import { platformShareFile as nativeShareFile } from '../shareFile/shareFile.native';
 
 // The phone variant against stand-ins for its two native modules: an in-memory cache folder and a
 // share mockSheet that records what it was opened on.
@@ -50,7 +49,7 @@ describe('shareFile', () => {
     await expect(shareFile(KIT)).rejects.toThrow('Sharing files is not available on this device');
     fake.uninstall();
     const seen: string[] = [];
-    const restore = installShareFile(async (f) => void seen.push(f.name));
+    const restore = installFacilities({ shareFile: async (f) => void seen.push(f.name) });
     await shareFile(KIT);
     restore();
     expect(seen).toEqual([KIT.name]);

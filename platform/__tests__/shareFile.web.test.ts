@@ -16,7 +16,7 @@ const withBrowser = executablePath ? describe : describe.skip;
 withBrowser('shareFile in the browser', () => {
   let browser: Browser;
   const script = buildSync({
-    entryPoints: [path.join(__dirname, '..', 'shareFile.web.ts')],
+    entryPoints: [path.join(__dirname, '..', 'shareFile', 'shareFile.web.ts')],
     bundle: true,
     format: 'iife',
     globalName: 'shareFileWeb',

@@ -1,7 +1,7 @@
 // Changing the master password and replacing the Secret Key against the local service, with the connection
 // cut at each step: whatever happens, the old or the new credentials open the account, and the result says
 // which.
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { UnauthorizedError } from '../../api';
 import { deriveAccount } from '../accountKeys';

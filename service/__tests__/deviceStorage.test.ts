@@ -1,5 +1,4 @@
-import { installDevice } from '../../platform';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { FakeDevice, installFacilities, installFakeDevice } from '../../platform';
 import { biometricAvailable, forgetAccount, getRememberedEmail, rememberAccount, revealSecretKey } from '../rememberedAccount';
 import { SecureStoreTokenStorage } from '../secureStoreTokenStorage';
 
@@ -74,7 +73,7 @@ describe('biometricAvailable', () => {
     ['the hardware question', { hasHardware: () => Promise.reject(new Error('busy')), enrolledLevel: async () => 'strong' as const }],
     ['the enrolment question', { hasHardware: async () => true, enrolledLevel: () => Promise.reject(new Error('busy')) }],
   ])('answers false when %s fails', async (_case, failing) => {
-    const restore = installDevice({ biometrics: failing });
+    const restore = installFacilities({ biometrics: failing });
     try {
       expect(await biometricAvailable()).toBe(false);
     } finally {
@@ -129,7 +128,7 @@ describe('the remembered account', () => {
   });
 
   it('yields none when the store fails to read', async () => {
-    const restore = installDevice({
+    const restore = installFacilities({
       secureStore: { ...device.secureStore, getItem: () => Promise.reject(new Error('keystore unavailable')) },
     });
     try {

@@ -1,7 +1,7 @@
 // Item loading and writing against the local vault service: bindings, versions, moves, partial creations.
 import { decryptItem, deserializeEnvelope, encryptItem, serializeEnvelope } from '@quorwell/crypto';
 import { ConflictError } from '../../api';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { FakeDevice, installFakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { unlock, type Session, type UnlockedVault } from '..';
 import { encryptItemPlain } from '../itemCrypto';
@@ -162,4 +162,22 @@ describe('a vault name presented as an item', () => {
       spy.mockRestore();
     }
   });
+});
+
+it('tells the items opened so far each time loading pauses, in order, before it completes with all of them', async () => {
+  const vault = await session.createVault('Progress');
+  for (const title of ['A', 'B', 'C', 'D']) await session.createItem(vault, passwordItem(title, `pw-${title}`));
+  // A clock that moves 20 ms per reading makes the loader pause after every item.
+  let now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 20));
+  const heard: string[][] = [];
+  try {
+    const all = await session.loadItems(vault, (opened) => heard.push(opened.map((i) => i.content.overview.title)));
+    expect(all.map((i) => i.content.overview.title)).toEqual(['A', 'B', 'C', 'D']);
+  } finally {
+    clock.mockRestore();
+  }
+  expect(heard.length).toBeGreaterThan(0);
+  for (const titles of heard) expect(['A', 'B', 'C', 'D'].slice(0, titles.length)).toEqual(titles);
+  expect(heard[0]).toEqual(['A']);
 });

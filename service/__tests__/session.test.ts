@@ -1,6 +1,6 @@
 // The unlocked session as one object: it ends by overwriting its keys, renews its tokens once after a 401,
 // and ends by itself when the service refuses the renewal.
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { LOCKED_MESSAGE, signUp, unlock, WRONG_VAULT_MESSAGE, type Session, type SessionEnd } from '..';
 import { TOKENS_KEY } from '../storageKeys';

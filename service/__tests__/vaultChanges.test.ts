@@ -1,7 +1,7 @@
 // Renaming and deleting a vault through the session: the name sealed under the vault's own id, the session's
 // vault list and its listeners, the service's view after a fresh unlock, and vaults the session does not hold.
 import { decryptItem, deserializeEnvelope } from '@quorwell/crypto';
-import { installFakeDevice, type FakeDevice } from '../../platform/testing/fakeDevice';
+import { installFakeDevice, type FakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { LOCKED_MESSAGE, signUp, unlock, type Session } from '..';
 import { UNKNOWN_VAULT_MESSAGE } from '../session';

@@ -2,7 +2,7 @@
 import { encryptItem, generateUserKeyset, generateVaultKey, serializeEnvelope, wrapVaultKey } from '@quorwell/crypto';
 import type { Keyset } from '@quorwell/crypto';
 import type { VaultRecord } from '../../api';
-import { FakeDevice, installFakeDevice } from '../../platform/testing/fakeDevice';
+import { FakeDevice, installFakeDevice } from '../../platform';
 import { startLocalService, type LocalService } from '../../testing/localService';
 import { unlock, UnlockError } from '..';
 import { buildVaultMaterial } from '../vaultCrypto';

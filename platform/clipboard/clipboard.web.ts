@@ -1,0 +1,2 @@
+// Browsers: expo-clipboard serves the page as it serves phones.
+export { platformClipboard } from './clipboard.native';

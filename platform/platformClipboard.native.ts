@@ -1,2 +1,0 @@
-// Phones: the system clipboard through expo-clipboard.
-export { expoClipboard as platformClipboard } from './expoClipboard';
