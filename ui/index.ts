@@ -20,6 +20,7 @@ export { TextAction, type TextActionProps } from './TextAction';
 export {
   ACCOUNT_EXISTS,
   ANSWER_UNREADABLE,
+  EMAIL_NOT_NFC,
   CANNOT_REACH,
   FILE_NOT_HANDED_OVER,
   SERVICE_FAILED,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp, unlock } from '../../service';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
-import { ACCOUNT_EXISTS, SERVICE_FAILED } from '../../ui';
+import { ACCOUNT_EXISTS, EMAIL_NOT_NFC, SERVICE_FAILED } from '../../ui';
 import { MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
 import { WeakMasterPasswordError } from '../../service';
 import { MONOSPACE, theme } from '../../ui';
@@ -102,6 +102,15 @@ describe('the form', () => {
     await settle();
     expect(registrations()).toBe(before);
     expect(fieldValue('Master password')).toBe(password);
+  });
+
+  it('says so when the e-mail holds an accent written as a separate mark, which the service refuses', async () => {
+    await openSignUp();
+    const decomposed = freshEmail('rene\u0301');
+    fill(decomposed, 'accented sign-up password', 'accented sign-up password');
+    press('Create account');
+    expect(await screen.findByText(EMAIL_NOT_NFC, {}, LONG_WAIT)).toBeOnTheScreen();
+    expect(fieldValue('Email')).toBe(decomposed);
   });
 
   it('keeps the texts and words a taken e-mail as an existing account', async () => {

@@ -222,7 +222,7 @@ describe('registration of look-alike addresses', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
       error: 'Invalid request: email must be in Unicode normalization form C (composed characters, as keyboards type them)',
-      code: 'invalid_request',
+      code: 'email_not_nfc',
     });
     const composed = decomposed.normalize('NFC');
     expect(composed).not.toBe(decomposed);

@@ -48,7 +48,7 @@ function assertNfc(email: string) {
   if (email.normalize('NFC') !== email) {
     throw new HttpError(
       400,
-      'invalid_request',
+      'email_not_nfc',
       'Invalid request: email must be in Unicode normalization form C (composed characters, as keyboards type them)',
     );
   }
