@@ -2,18 +2,20 @@
 // heading and one main region each, dialogs and sheets named.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { button, freshEmail, freshPassword, signUpAndEnter, signUpToReveal, enterVault } from './support/app';
+import { button, enterVault, freshEmail, freshPassword, settled, signUpToReveal } from './support/app';
 import { expectAccessible } from './support/axe';
 
 /** One level-1 heading and one main region, then axe. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
+  // A dialog is marked as one once it has faded in.
+  await settled(page);
   await expect.soft(page.locator('h1, [role="heading"][aria-level="1"]'), `level-1 heading on ${screen}`).toHaveCount(1);
   await expect.soft(page.locator('main, [role="main"]'), `main region on ${screen}`).toHaveCount(1);
   await expectAccessible(page, screen);
 }
 
 test('the locked screens, the vault screens and their dialogs have no serious or moderate axe finding', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   await page.goto('/');
   await expect(button(page, 'Unlock')).toBeVisible();
   await checkScreen(page, 'unlock');

@@ -1,7 +1,7 @@
 // One tappable row of a list: something on the left (a glyph or a tile), a title with an optional
 // subtitle, and the chevron "›" on the right, or a spinner in its place while the row's work runs.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showBidiControls } from './bidi';
 import { SafeText } from './SafeText';
 import { PRIMARY_TEXT, theme } from './theme';
@@ -21,18 +21,13 @@ export interface ListRowProps {
   caption?: string;
 }
 
-export function ListRow({ title, subtitle, leading, onPress, disabled = false, busy = false, accessibilityLabel, caption }: ListRowProps) {
+export function ListRow(props: ListRowProps) {
+  return Platform.OS === 'web' ? <WebListRow {...props} /> : <NativeListRow {...props} />;
+}
+
+function RowContent({ title, subtitle, leading, busy, caption, describedBy }: ListRowProps & { describedBy?: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? showBidiControls(title)}
-      accessibilityHint={[subtitle, caption].filter(Boolean).join(', ') || undefined}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}
-    >
-      {/* The glyph or tile and the chevron are drawing: the row's name is its title. */}
+    <>
       {leading ? (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           {leading}
@@ -40,9 +35,9 @@ export function ListRow({ title, subtitle, leading, onPress, disabled = false, b
       ) : null}
       <View style={styles.texts}>
         <SafeText style={styles.title} numberOfLines={1} text={title} />
-        {subtitle ? <SafeText style={styles.subtitle} numberOfLines={1} text={subtitle} /> : null}
+        {subtitle ? <SafeText style={styles.subtitle} numberOfLines={1} text={subtitle} nativeID={describedBy && `${describedBy}.s`} /> : null}
         {caption ? (
-          <Text style={styles.caption} numberOfLines={1}>
+          <Text style={styles.caption} numberOfLines={1} nativeID={describedBy && `${describedBy}.c`}>
             {caption}
           </Text>
         ) : null}
@@ -54,7 +49,57 @@ export function ListRow({ title, subtitle, leading, onPress, disabled = false, b
           ›
         </Text>
       )}
+    </>
+  );
+}
+
+function NativeListRow(props: ListRowProps) {
+  const { title, subtitle, onPress, disabled = false, busy = false, accessibilityLabel, caption } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? showBidiControls(title)}
+      accessibilityHint={[subtitle, caption].filter(Boolean).join(', ') || undefined}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, (pressed || disabled) && styles.faded]}
+    >
+      <RowContent {...props} />
     </Pressable>
+  );
+}
+
+let rowIds = 0;
+
+/**
+ * In a browser the button is a layer over the drawn row: a button's name must hold all the text it shows
+ * (tile letters, subtitle), and the name here is the title alone, with the subtitle and caption as its
+ * description.
+ */
+function WebListRow(props: ListRowProps) {
+  const { title, subtitle, onPress, disabled = false, busy = false, accessibilityLabel, caption } = props;
+  const [pressed, setPressed] = useState(false);
+  const [id] = useState(() => `row${++rowIds}`);
+  const described = [subtitle ? `${id}.s` : '', caption ? `${id}.c` : ''].filter(Boolean).join(' ') || undefined;
+  return (
+    <View style={[styles.row, (pressed || disabled) && styles.faded]}>
+      {/* Drawing only: the button below reads the title, and the subtitle and caption as its description. */}
+      <View style={styles.content} aria-hidden>
+        <RowContent {...props} describedBy={id} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? showBidiControls(title)}
+        aria-describedby={described}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -75,6 +120,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   faded: { opacity: 0.5 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   title: { color: PRIMARY_TEXT, fontSize: 16, fontWeight: '600' },
   subtitle: { color: theme.subtle, fontSize: 13 },

@@ -5,7 +5,8 @@
 // To add a line: put one entry in LINES, above any entry of a parent class it must win over, naming the
 // error `kind` (a class from the layer that raises it), the `code` when the line is for one code only, and the
 // `line`: a fixed text, a function of the error, or OWN_MESSAGE for a class whose messages are already the
-// system's fixed texts (never for one whose message can hold a service's, a platform's or a file's words).
+// system's fixed texts (never for one whose message can hold a service's, a platform's or a file's words), or
+// AS_UNKNOWN for a fault of the app that should read as the fallback and be kept in the log.
 // A line for one screen only names that screen in `where`; screens pass it to `failureMessage`.
 import {
   ApiError,
@@ -35,10 +36,13 @@ export const REQUEST_REFUSED = 'Quorwell did not accept this request.';
 export const NOT_OFFERED = 'Quorwell does not offer this yet.';
 export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been deleted on another device.';
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
+export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const EMAIL_NOT_NFC =
   'Type the e-mail address again: some of its accented letters are written as a letter followed by a separate accent.';
 export const WRONG_CURRENT_CREDENTIALS = 'Quorwell did not accept the current master password and Secret Key. Lock, unlock and try again.';
+export const NO_ROOM = 'Quorwell has no room to store this right now. Try again later.';
+export const UNAVAILABLE = 'Quorwell is not available right now. Try again later.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
 export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
@@ -61,11 +65,14 @@ interface FailureLine<E extends Error = Error> {
   code?: string;
   status?: (status: number) => boolean;
   where?: FailureContext;
-  line: string | ((failure: E) => string);
+  line: string | ((failure: E) => string | undefined);
 }
 
 /** The error's message is the system's own fixed text (and holds no secret): show it. */
 const OWN_MESSAGE = (failure: Error): string => failure.message;
+
+/** A fault of the app itself, not the user's to mend: the fallback line, and the failure kept in the log. */
+const AS_UNKNOWN = (): undefined => undefined;
 
 function line<E extends Error>(entry: FailureLine<E>): FailureLine {
   return entry as unknown as FailureLine;
@@ -92,7 +99,10 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'not_found', line: NO_LONGER_THERE }),
   line({ kind: ApiError, code: 'not_implemented', line: NOT_OFFERED }),
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
+  line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
+  line({ kind: ApiError, code: 'insufficient_storage', line: NO_ROOM }),
+  line({ kind: ApiError, code: 'unavailable', line: UNAVAILABLE }),
   line({ kind: ApiError, code: 'invalid_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'invalid_json', line: REQUEST_REFUSED }),
@@ -114,7 +124,7 @@ const LINES: readonly FailureLine[] = [
 
   // The crypto core: fixed texts that never quote a secret (the floors message among them). A wrong type is
   // a fault of this app, not something the user can mend.
-  line({ kind: CryptoError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: CryptoError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: CryptoError, line: OWN_MESSAGE }),
 
   // The editor's checks of a typed value: one line per code.
@@ -125,12 +135,18 @@ const LINES: readonly FailureLine[] = [
   line({ kind: FieldValueError, code: 'label_missing', line: LABEL_MISSING }),
 
   // The item model, the import parsers, backups and sends: fixed texts naming where, never what.
-  line({ kind: ItemError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: ItemError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: ItemError, line: OWN_MESSAGE }),
+  // What an import file asks for beyond what the app will take, and files of the wrong kind, say so themselves.
+  line({ kind: ImportError, code: 'too-large', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'inflate-ratio', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'not_bitwarden_json', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'encrypted_export', line: OWN_MESSAGE }),
   line({ kind: ImportError, line: OWN_MESSAGE }),
-  line({ kind: BackupError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: BackupError, code: 'wrong_type', line: AS_UNKNOWN }),
+  line({ kind: BackupError, code: 'kdf_settings', line: OWN_MESSAGE }),
   line({ kind: BackupError, line: OWN_MESSAGE }),
-  line({ kind: SendError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: SendError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: SendError, line: OWN_MESSAGE }),
 
   // Last: what the device's share sheet or download refused, when the file itself was made.

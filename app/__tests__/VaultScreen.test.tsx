@@ -64,7 +64,7 @@ it('lists the vaults in the session order; an empty vault has no search box and 
   expect(screen.getByRole('button', { name: 'Home' })).toBeOnTheScreen();
 });
 
-it('searches titles, categories and concealed values, and empties the query on return from an item', async () => {
+it('searches titles, categories and concealed values; the list and its query are kept under an opened item', async () => {
   const session = await sessionWith(account, 'Search');
   const [vault] = session.vaults;
   await addItem(session, vault, 'login', 'Bank', { username: 'alice', password: 'hunter2-zebra' });
@@ -88,13 +88,22 @@ it('searches titles, categories and concealed values, and empties the query on r
   fireEvent.changeText(box, '   ');
   expect(screen.getAllByRole('button', { name: /^(Bank|Recipes|password)$/ })).toHaveLength(3);
 
+  // Back from an item finds the same list: the query as it was, nothing asked of the service.
   fireEvent.changeText(box, 'flour');
   await openItem('Recipes');
   await addItem(session, vault, 'password', 'Added meanwhile');
+  const before = account.service.received.length;
   press('‹ Back');
+  expect(searchBox(vault)!.props.value).toBe('flour');
+  expect(screen.getByRole('button', { name: 'Recipes' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Bank' })).toBeNull();
+  expect(account.service.received.length).toBe(before);
+
+  // Opening the vault again loads it afresh, with an empty query.
+  press('‹ Vaults');
+  press('Search');
   expect(await screen.findByRole('button', { name: 'Added meanwhile' }, LONG_WAIT)).toBeOnTheScreen();
   expect(searchBox(vault)!.props.value).toBe('');
-  expect(screen.getByRole('button', { name: 'Bank' })).toBeOnTheScreen();
 });
 
 it('shows a failed load as its error line and nothing else', async () => {
@@ -134,7 +143,8 @@ it('creates a login from the template choice with nothing typed, titled "Login"'
   press('Save');
   await screen.findByRole('button', { name: 'Edit' }, LONG_WAIT);
   expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
-  expect(screen.getByText('LO', { includeHiddenElements: true })).toBeOnTheScreen();
+  // The tile of the item (the list beneath it shows the same one, out of sight).
+  expect(screen.getAllByText('LO', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(1);
   expect(screen.getByText('No fields.')).toBeOnTheScreen();
 
   const [stored] = await session.loadItems(session.vaults[0]);

@@ -2,11 +2,18 @@
 // title, username and site. Only compares; what to do with a match is the caller's choice.
 import { describeValue, ImportError } from './errors';
 import type { ItemContent } from '../content';
-import { DEDUPE_SEPARATOR, dedupeKeyFor } from '../dedupeKey';
+import * as dedupe from '../dedupeKey';
 import { originOf } from '../origin';
 import { getTemplate } from '../templates';
-import { isBlank, trimText } from '../text';
+import * as text from '../text';
 import type { ImportedItem } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const isBlank = text.isBlank;
+const trimText = text.trimText;
+const DEDUPE_SEPARATOR = dedupe.DEDUPE_SEPARATOR;
+const dedupeKeyFor = dedupe.dedupeKeyFor;
 
 const SECURE_NOTE = 'secure-note';
 const NOTE_KEY = 'note';

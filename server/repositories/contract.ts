@@ -211,7 +211,8 @@ export interface ItemFilter {
 }
 
 export interface ItemsRepository {
-  create(item: NewItem): Promise<ItemRow>;
+  /** Stores the item in the user's live vault; undefined (nothing written) when the vault is not one. */
+  create(item: NewItem): Promise<ItemRow | undefined>;
   /** Up to `limit` items after `afterSeq` in creation order; items of a deleted vault count as deleted. */
   listPage(userId: string, filter: ItemFilter, afterSeq: number, limit: number): Promise<ListedItem[]>;
   find(userId: string, id: string): Promise<ItemRow | undefined>;

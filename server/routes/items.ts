@@ -114,8 +114,9 @@ export async function itemRoutes(app: FastifyInstance) {
     { bodyLimit: ITEM_BODY_LIMIT_BYTES, schema: { body: itemCreateBody, response: { 201: itemRecord, ...errorResponses } } },
     async (request, reply) => {
       const { vaultId, category, contentCt } = request.body;
-      await liveVault(request.userId, vaultId);
+      // The store checks the vault as it inserts: one statement, no read before the write.
       const row = await items.create({ id: newId(), userId: request.userId, vaultId, category, contentCt, now: app.clock() });
+      if (!row) throw notFound('Vault');
       return reply.code(201).send(itemToWire(row));
     },
   );
