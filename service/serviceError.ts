@@ -12,6 +12,8 @@ export type ServiceErrorCode =
   | 'unknown_vault'
   /** An item handed over with a vault it does not belong to. */
   | 'wrong_vault'
+  /** The account's last vault, which is kept. */
+  | 'last_vault'
   /** The current master password typed for a change of credentials is not the account's. */
   | 'wrong_current_password'
   /** A new master password below the minimum strength. */

@@ -7,6 +7,7 @@ import { credentialsRoutes } from './credentials';
 import { deviceRoutes } from './devices';
 import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
+import { trashRoutes } from './trash';
 import { ownSendRoutes, publicSendRoutes } from './sends';
 import { unimplementedRoutes } from './unimplemented';
 import { installCors } from '../plugins/cors';
@@ -22,6 +23,7 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(deviceRoutes);
   await app.register(vaultRoutes);
   await app.register(itemRoutes);
+  await app.register(trashRoutes);
   await app.register(ownSendRoutes);
   await app.register(publicSendRoutes);
   await app.register(unimplementedRoutes);
