@@ -130,6 +130,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function coldUnlock(browser: Browser, origin: string, account: Account) {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+  // The bench runs under tsx, whose output names functions through a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
   const page: Page = await context.newPage();
   page.setDefaultTimeout(60_000);
   try {

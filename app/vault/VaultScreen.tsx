@@ -17,6 +17,7 @@ import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemE
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { createItemChanges } from './itemChanges';
+import { prefetchItems } from './itemsPrefetch';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -38,9 +39,13 @@ export function VaultScreen() {
   const { mode } = stack;
   const changes = useMemo(createItemChanges, []);
 
-  // The item screens are the next a user opens: fetched while the vault list is read.
+  // The item screens and the first vault's items are what a user opens next: fetched while the vault list is read.
   useEffect(() => {
     void preloadVaultSubScreens();
+    const first = session?.vaults[0];
+    if (session && first) prefetchItems(session, first);
+    // Once per showing of the vault screen, that is, per unlock.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Reports may arrive after the screen went away (a lock during a save): they change nothing then.
