@@ -1,9 +1,11 @@
 // One operation per endpoint of the vault service: paths under the version prefix with encoded
 // identifiers, the bearer token on or off per endpoint, list answers unwrapped, and the tokens of
-// every authentication answer stored.
+// every authentication answer stored. The endpoints the service does not offer yet (it answers 501) are
+// built from one table, UNOFFERED, each with its name and types; an operation written out in the class
+// takes the place of its table entry.
 import { MalformedAnswerError, MfaRequiredError, RequestArgumentError } from './errors';
 import { isRecord } from './json';
-import { HttpClient, type ClientOptions } from './httpClient';
+import { HttpClient, type ClientOptions, type HttpMethod } from './httpClient';
 import { count, encodeSegment, query } from './paths';
 import type {
   AccountAnswer,
@@ -12,11 +14,13 @@ import type {
   ItemUpdateRequest,
   ItemVersion,
   JsonRecord,
+  ItemVersionRecord,
   ListItemsFilter,
   LoginRequest,
   PreloginAnswer,
   PreloginRequest,
   RegisterRequest,
+  TrashAnswer,
   VaultCreateRequest,
   VaultRecord,
 } from './records';
@@ -75,10 +79,6 @@ export class VaultApiClient {
     return answer as TokenPair;
   }
 
-  async mfaVerify(request: JsonRecord): Promise<TokenPair> {
-    return this.storing('/auth/mfa/verify', request);
-  }
-
   async refresh(refreshToken?: string): Promise<TokenPair> {
     const token = refreshToken ?? (await this.currentRefreshToken());
     if (!token) throw new RequestArgumentError(NO_REFRESH_TOKEN_MESSAGE, 'no_refresh_token');
@@ -94,59 +94,13 @@ export class VaultApiClient {
     }
   }
 
-  async accountReset(request: JsonRecord): Promise<TokenPair> {
-    return this.storing('/auth/account-reset', request);
-  }
-
-  async getAccountResetMeta(resetId: string): Promise<unknown> {
-    return this.http.get(this.path(`/account-resets/${encodeSegment(resetId, 'Reset')}`), OFF);
-  }
-
-  // --- MFA ---
-
-  async mfaSetup(): Promise<unknown> {
-    return this.http.post(this.path('/mfa/setup'));
-  }
-
-  async mfaEnable(code: string): Promise<unknown> {
-    return this.http.post(this.path('/mfa/enable'), { code });
-  }
-
-  async mfaDisable(code: string): Promise<unknown> {
-    return this.http.post(this.path('/mfa/disable'), { code });
-  }
-
-  async mfaRegenerateBackupCodes(code: string): Promise<unknown> {
-    return this.http.post(this.path('/mfa/backup-codes/regenerate'), { code });
-  }
-
-  // --- account and devices ---
+  // --- account ---
 
   async account(): Promise<AccountAnswer> {
     return this.http.get(this.path('/account'));
   }
 
-  async publishPublicKeys(request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.path('/account/public-keys'), request);
-  }
-
-  async listDevices(): Promise<unknown[]> {
-    return this.list('/devices', 'devices');
-  }
-
-  async renameDevice(deviceId: string, name: string): Promise<unknown> {
-    return this.http.patch(this.path(`/devices/${encodeSegment(deviceId, 'Device')}`), { name });
-  }
-
-  async revokeDevice(deviceId: string): Promise<unknown> {
-    return this.http.delete(this.path(`/devices/${encodeSegment(deviceId, 'Device')}`));
-  }
-
-  async audit(limit = 50, offset = 0): Promise<unknown> {
-    return this.http.get(this.path(`/audit?limit=${count(limit, 'limit')}&offset=${count(offset, 'offset')}`));
-  }
-
-  // --- vaults and grants ---
+  // --- vaults ---
 
   async listVaults(includeDeleted = false): Promise<VaultRecord[]> {
     return this.list(includeDeleted === true ? '/vaults?includeDeleted=true' : '/vaults', 'vaults');
@@ -162,18 +116,6 @@ export class VaultApiClient {
 
   async deleteVault(vaultId: string): Promise<unknown> {
     return this.http.delete(this.vaultPath(vaultId));
-  }
-
-  async listGrants(vaultId: string): Promise<unknown> {
-    return this.http.get(this.vaultPath(vaultId, '/grants'));
-  }
-
-  async upsertGrant(vaultId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.put(this.vaultPath(vaultId, '/grants'), request);
-  }
-
-  async revokeGrant(vaultId: string, grantId: string): Promise<unknown> {
-    return this.http.delete(this.vaultPath(vaultId, `/grants/${encodeSegment(grantId, 'Grant')}`));
   }
 
   // --- items ---
@@ -210,120 +152,40 @@ export class VaultApiClient {
     return this.http.post(this.itemPath(itemId, '/restore'));
   }
 
-  // --- sync ---
-
-  async sync(since = 0): Promise<unknown> {
-    return this.http.get(this.path(`/sync?since=${count(since, 'since')}`));
+  /** The item's earlier versions, newest first. */
+  async listItemVersions(itemId: string): Promise<ItemVersionRecord[]> {
+    return this.list(`/items/${encodeSegment(itemId, 'Item')}/history`, 'versions');
   }
 
-  async syncV2(request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.path('/sync'), request);
+  async getItemVersion(itemId: string, version: ItemVersion): Promise<ItemVersionRecord> {
+    return this.http.get(this.itemPath(itemId, `/history/${encodeSegment(String(version), 'Version')}`));
   }
 
-  // --- organisations, members, invitations ---
+  // --- trash ---
 
-  async createOrg(request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.path('/orgs'), request);
+  /** Deleted items of live vaults and deleted vaults (with the count of items deleted with each), newest first. */
+  async listTrash(): Promise<TrashAnswer> {
+    const answer = await this.http.get<unknown>(this.path('/trash'));
+    const what = `GET ${this.path('/trash')}`;
+    return { items: listIn<ItemRecord>(answer, 'items', what), vaults: listIn<TrashAnswer['vaults'][number]>(answer, 'vaults', what) };
   }
 
-  async listOrgs(): Promise<unknown[]> {
-    return this.list('/orgs', 'orgs');
+  async restoreVault(vaultId: string): Promise<VaultRecord> {
+    return this.http.post(this.vaultPath(vaultId, '/restore'));
   }
 
-  async getOrg(orgId: string): Promise<unknown> {
-    return this.http.get(this.orgPath(orgId));
+  /** Removes a deleted item for good. */
+  async purgeItem(itemId: string): Promise<unknown> {
+    return this.http.delete(this.path(`/trash/items/${encodeSegment(itemId, 'Item')}`));
   }
 
-  async updateOrg(orgId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.patch(this.orgPath(orgId), request);
+  /** Removes a deleted vault and its items for good. */
+  async purgeVault(vaultId: string): Promise<unknown> {
+    return this.http.delete(this.path(`/trash/vaults/${encodeSegment(vaultId, 'Vault')}`));
   }
 
-  async deleteOrg(orgId: string): Promise<unknown> {
-    return this.http.delete(this.orgPath(orgId));
-  }
-
-  async listMembers(orgId: string): Promise<unknown[]> {
-    return this.list(this.orgSub(orgId, '/members'), 'members');
-  }
-
-  async updateMember(orgId: string, memberId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.patch(this.memberPath(orgId, memberId), request);
-  }
-
-  async removeMember(orgId: string, memberId: string): Promise<unknown> {
-    return this.http.delete(this.memberPath(orgId, memberId));
-  }
-
-  async resetMember(orgId: string, memberId: string): Promise<unknown> {
-    return this.http.post(this.memberPath(orgId, memberId, '/reset'));
-  }
-
-  async createInvitation(orgId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.orgPath(orgId, '/invitations'), request);
-  }
-
-  async listInvitations(orgId: string): Promise<unknown[]> {
-    return this.list(this.orgSub(orgId, '/invitations'), 'invitations');
-  }
-
-  async revokeInvitation(orgId: string, invitationId: string): Promise<unknown> {
-    return this.http.delete(this.orgPath(orgId, `/invitations/${encodeSegment(invitationId, 'Invitation')}`));
-  }
-
-  async getInvitationMeta(invitationId: string): Promise<unknown> {
-    return this.http.get(this.path(`/invitations/${encodeSegment(invitationId, 'Invitation')}`), OFF);
-  }
-
-  async acceptInvitation(token: string): Promise<unknown> {
-    return this.http.post(this.path('/invitations/accept'), { token });
-  }
-
-  // --- teams ---
-
-  async createTeam(orgId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.orgPath(orgId, '/teams'), request);
-  }
-
-  async listTeams(orgId: string): Promise<unknown[]> {
-    return this.list(this.orgSub(orgId, '/teams'), 'teams');
-  }
-
-  async updateTeam(orgId: string, teamId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.patch(this.teamPath(orgId, teamId), request);
-  }
-
-  async deleteTeam(orgId: string, teamId: string): Promise<unknown> {
-    return this.http.delete(this.teamPath(orgId, teamId));
-  }
-
-  async addTeamMember(orgId: string, teamId: string, userId: string): Promise<unknown> {
-    return this.http.post(this.teamPath(orgId, teamId, '/members'), { userId });
-  }
-
-  async removeTeamMember(orgId: string, teamId: string, userId: string): Promise<unknown> {
-    return this.http.delete(this.teamPath(orgId, teamId, `/members/${encodeSegment(userId, 'User')}`));
-  }
-
-  // --- organisation vaults and key deliveries ---
-
-  async createOrgVault(orgId: string, request: JsonRecord): Promise<unknown> {
-    return this.http.post(this.orgPath(orgId, '/vaults'), request);
-  }
-
-  async listOrgVaults(orgId: string): Promise<VaultRecord[]> {
-    return this.list(this.orgSub(orgId, '/vaults'), 'vaults');
-  }
-
-  async listPendingKeys(orgId: string): Promise<unknown[]> {
-    return this.list(this.orgSub(orgId, '/pending-keys'), 'pending');
-  }
-
-  async deliverKeys(orgId: string, deliveries: unknown[]): Promise<unknown> {
-    return this.http.post(this.orgPath(orgId, '/key-deliveries'), { deliveries });
-  }
-
-  async orgAudit(orgId: string, limit = 50, offset = 0): Promise<unknown> {
-    return this.http.get(this.orgPath(orgId, `/audit?limit=${count(limit, 'limit')}&offset=${count(offset, 'offset')}`));
+  async emptyTrash(): Promise<{ removed: number }> {
+    return this.http.delete(this.path('/trash'));
   }
 
   // --- health ---
@@ -342,12 +204,7 @@ export class VaultApiClient {
 
   /** GETs `path` (under the prefix) and returns the answer's list field `field`. */
   private async list<T>(path: string, field: string): Promise<T[]> {
-    const answer = await this.http.get<unknown>(this.path(path));
-    const value = isRecord(answer) ? answer[field] : undefined;
-    if (!Array.isArray(value)) {
-      throw new MalformedAnswerError(200, `GET ${this.path(path)} answered without a list "${field}" (got ${describeAnswer(answer, field)})`);
-    }
-    return value as T[];
+    return listIn<T>(await this.http.get<unknown>(this.path(path)), field, `GET ${this.path(path)}`);
   }
 
   private vaultPath(vaultId: string, rest = ''): string {
@@ -357,23 +214,139 @@ export class VaultApiClient {
   private itemPath(itemId: string, rest = ''): string {
     return this.path(`/items/${encodeSegment(itemId, 'Item')}${rest}`);
   }
+}
 
-  /** An organisation path without the prefix (for list, which adds it). */
-  private orgSub(orgId: string, rest = ''): string {
-    return `/orgs/${encodeSegment(orgId, 'Organisation')}${rest}`;
+/** The answer's list member `field`; `what` names the request in the failure. */
+function listIn<T>(answer: unknown, field: string, what: string): T[] {
+  const value = isRecord(answer) ? answer[field] : undefined;
+  if (!Array.isArray(value)) {
+    throw new MalformedAnswerError(200, `${what} answered without a list "${field}" (got ${describeAnswer(answer, field)})`);
   }
+  return value as T[];
+}
 
-  private orgPath(orgId: string, rest = ''): string {
-    return this.path(this.orgSub(orgId, rest));
-  }
+// ---- the operations the service answers 501 for ----
 
-  private memberPath(orgId: string, memberId: string, rest = ''): string {
-    return this.orgPath(orgId, `/members/${encodeSegment(memberId, 'Member')}${rest}`);
-  }
+/** What one operation sends, and how its answer is read. */
+interface Call {
+  method: HttpMethod;
+  /** The path under the prefix, identifiers encoded. */
+  path: string;
+  body?: unknown;
+  /** Sent without the bearer token. */
+  open?: true;
+  /** The answer is a token pair, to be stored. */
+  tokens?: true;
+  /** The answer's list member to return. */
+  list?: string;
+}
 
-  private teamPath(orgId: string, teamId: string, rest = ''): string {
-    return this.orgPath(orgId, `/teams/${encodeSegment(teamId, 'Team')}${rest}`);
-  }
+const at = (id: string, what: string) => `/${encodeSegment(id, what)}`;
+const org = (orgId: string, rest = '') => `/orgs${at(orgId, 'Organisation')}${rest}`;
+const member = (orgId: string, memberId: string, rest = '') => org(orgId, `/members${at(memberId, 'Member')}${rest}`);
+const team = (orgId: string, teamId: string, rest = '') => org(orgId, `/teams${at(teamId, 'Team')}${rest}`);
+const page = (limit: number, offset: number) => `?limit=${count(limit, 'limit')}&offset=${count(offset, 'offset')}`;
+
+/**
+ * Each entry turns the operation's arguments into its request. To offer one for real, write it out in the
+ * class (same name and types) and remove its entry here and its answer type below.
+ */
+const UNOFFERED = {
+  // Authentication and MFA.
+  mfaVerify: (request: JsonRecord): Call => ({ method: 'POST', path: '/auth/mfa/verify', body: request, open: true, tokens: true }),
+  accountReset: (request: JsonRecord): Call => ({ method: 'POST', path: '/auth/account-reset', body: request, open: true, tokens: true }),
+  getAccountResetMeta: (resetId: string): Call => ({ method: 'GET', path: `/account-resets${at(resetId, 'Reset')}`, open: true }),
+  mfaSetup: (): Call => ({ method: 'POST', path: '/mfa/setup' }),
+  mfaEnable: (code: string): Call => ({ method: 'POST', path: '/mfa/enable', body: { code } }),
+  mfaDisable: (code: string): Call => ({ method: 'POST', path: '/mfa/disable', body: { code } }),
+  mfaRegenerateBackupCodes: (code: string): Call => ({ method: 'POST', path: '/mfa/backup-codes/regenerate', body: { code } }),
+  // The account's keys, devices and audit.
+  publishPublicKeys: (request: JsonRecord): Call => ({ method: 'POST', path: '/account/public-keys', body: request }),
+  listDevices: (): Call => ({ method: 'GET', path: '/devices', list: 'devices' }),
+  renameDevice: (deviceId: string, name: string): Call => ({ method: 'PATCH', path: `/devices${at(deviceId, 'Device')}`, body: { name } }),
+  revokeDevice: (deviceId: string): Call => ({ method: 'DELETE', path: `/devices${at(deviceId, 'Device')}` }),
+  audit: (limit = 50, offset = 0): Call => ({ method: 'GET', path: `/audit${page(limit, offset)}` }),
+  // Vault grants.
+  listGrants: (vaultId: string): Call => ({ method: 'GET', path: `/vaults${at(vaultId, 'Vault')}/grants` }),
+  upsertGrant: (vaultId: string, request: JsonRecord): Call => ({ method: 'PUT', path: `/vaults${at(vaultId, 'Vault')}/grants`, body: request }),
+  revokeGrant: (vaultId: string, grantId: string): Call => ({ method: 'DELETE', path: `/vaults${at(vaultId, 'Vault')}/grants${at(grantId, 'Grant')}` }),
+  // Sync.
+  sync: (since = 0): Call => ({ method: 'GET', path: `/sync?since=${count(since, 'since')}` }),
+  syncV2: (request: JsonRecord): Call => ({ method: 'POST', path: '/sync', body: request }),
+  // Organisations, members and invitations.
+  createOrg: (request: JsonRecord): Call => ({ method: 'POST', path: '/orgs', body: request }),
+  listOrgs: (): Call => ({ method: 'GET', path: '/orgs', list: 'orgs' }),
+  getOrg: (orgId: string): Call => ({ method: 'GET', path: org(orgId) }),
+  updateOrg: (orgId: string, request: JsonRecord): Call => ({ method: 'PATCH', path: org(orgId), body: request }),
+  deleteOrg: (orgId: string): Call => ({ method: 'DELETE', path: org(orgId) }),
+  listMembers: (orgId: string): Call => ({ method: 'GET', path: org(orgId, '/members'), list: 'members' }),
+  updateMember: (orgId: string, memberId: string, request: JsonRecord): Call => ({ method: 'PATCH', path: member(orgId, memberId), body: request }),
+  removeMember: (orgId: string, memberId: string): Call => ({ method: 'DELETE', path: member(orgId, memberId) }),
+  resetMember: (orgId: string, memberId: string): Call => ({ method: 'POST', path: member(orgId, memberId, '/reset') }),
+  createInvitation: (orgId: string, request: JsonRecord): Call => ({ method: 'POST', path: org(orgId, '/invitations'), body: request }),
+  listInvitations: (orgId: string): Call => ({ method: 'GET', path: org(orgId, '/invitations'), list: 'invitations' }),
+  revokeInvitation: (orgId: string, invitationId: string): Call => ({ method: 'DELETE', path: org(orgId, `/invitations${at(invitationId, 'Invitation')}`) }),
+  getInvitationMeta: (invitationId: string): Call => ({ method: 'GET', path: `/invitations${at(invitationId, 'Invitation')}`, open: true }),
+  acceptInvitation: (token: string): Call => ({ method: 'POST', path: '/invitations/accept', body: { token } }),
+  // Teams.
+  createTeam: (orgId: string, request: JsonRecord): Call => ({ method: 'POST', path: org(orgId, '/teams'), body: request }),
+  listTeams: (orgId: string): Call => ({ method: 'GET', path: org(orgId, '/teams'), list: 'teams' }),
+  updateTeam: (orgId: string, teamId: string, request: JsonRecord): Call => ({ method: 'PATCH', path: team(orgId, teamId), body: request }),
+  deleteTeam: (orgId: string, teamId: string): Call => ({ method: 'DELETE', path: team(orgId, teamId) }),
+  addTeamMember: (orgId: string, teamId: string, userId: string): Call => ({ method: 'POST', path: team(orgId, teamId, '/members'), body: { userId } }),
+  removeTeamMember: (orgId: string, teamId: string, userId: string): Call => ({ method: 'DELETE', path: team(orgId, teamId, `/members${at(userId, 'User')}`) }),
+  // Organisation vaults and key deliveries.
+  createOrgVault: (orgId: string, request: JsonRecord): Call => ({ method: 'POST', path: org(orgId, '/vaults'), body: request }),
+  listOrgVaults: (orgId: string): Call => ({ method: 'GET', path: org(orgId, '/vaults'), list: 'vaults' }),
+  listPendingKeys: (orgId: string): Call => ({ method: 'GET', path: org(orgId, '/pending-keys'), list: 'pending' }),
+  deliverKeys: (orgId: string, deliveries: unknown[]): Call => ({ method: 'POST', path: org(orgId, '/key-deliveries'), body: { deliveries } }),
+  orgAudit: (orgId: string, limit = 50, offset = 0): Call => ({ method: 'GET', path: org(orgId, `/audit${page(limit, offset)}`) }),
+} satisfies Record<string, (...args: never[]) => Call>;
+
+type Unoffered = typeof UNOFFERED;
+
+/** What each operation gives; every one not listed gives the decoded answer as it came. */
+interface UnofferedAnswers {
+  mfaVerify: TokenPair;
+  accountReset: TokenPair;
+  listDevices: unknown[];
+  listOrgs: unknown[];
+  listMembers: unknown[];
+  listInvitations: unknown[];
+  listTeams: unknown[];
+  listOrgVaults: VaultRecord[];
+  listPendingKeys: unknown[];
+}
+
+export type UnofferedOperations = {
+  [K in keyof Unoffered]: (...args: Parameters<Unoffered[K]>) => Promise<K extends keyof UnofferedAnswers ? UnofferedAnswers[K] : unknown>;
+};
+
+/** The names of the operations built from the table. */
+export const UNOFFERED_OPERATIONS = Object.keys(UNOFFERED) as ReadonlyArray<keyof Unoffered>;
+
+async function send(client: VaultApiClient, call: Call): Promise<unknown> {
+  const path = client.path(call.path);
+  const answer = await client.http.request(call.method, path, call.body, call.open ? OFF : undefined);
+  if (call.tokens) await client.persist(answer as TokenPair);
+  return call.list === undefined ? answer : listIn(answer, call.list, `${call.method} ${path}`);
+}
+
+// The class and this interface are one type: the table's operations are methods of every client.
+export interface VaultApiClient extends UnofferedOperations {}
+
+for (const name of UNOFFERED_OPERATIONS) {
+  // An operation written out in the class is the real one: the table never replaces it.
+  if (Object.hasOwn(VaultApiClient.prototype, name)) continue;
+  const build = UNOFFERED[name] as (...args: unknown[]) => Call;
+  Object.defineProperty(VaultApiClient.prototype, name, {
+    // Async, so that a bad argument rejects the call like every other operation's failure.
+    value: async function (this: VaultApiClient, ...args: unknown[]) {
+      return send(this, build(...args));
+    },
+    writable: true,
+    configurable: true,
+  });
 }
 
 function assertTokenPair(answer: unknown): asserts answer is TokenPair {

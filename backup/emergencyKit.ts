@@ -119,10 +119,19 @@ function drawQr(page: PDFPage, text: string, x: number, top: number, side: numbe
   page.pushOperators(...ops);
 }
 
+/** The key in its text form; a kit for a key that is not one would open nothing. */
+function kitSecretKey(text: string): string {
+  try {
+    return parseSecretKey(text);
+  } catch (cause) {
+    throw new BackupError('kit_input', 'The Emergency Kit needs a valid Secret Key.', cause);
+  }
+}
+
 /** The Emergency Kit as PDF bytes. The same input gives the same bytes on every platform. */
 export async function emergencyKitPdf(input: EmergencyKitInput): Promise<Uint8Array> {
   assertInput(input);
-  const secretKey = parseSecretKey(input.secretKey);
+  const secretKey = kitSecretKey(input.secretKey);
   const { serviceAddress, email, date } = input;
 
   const doc = await PDFDocument.create();

@@ -5,11 +5,13 @@
 import {
   aeadDecrypt,
   aeadEncrypt,
-  assertAcceptableKdfParams,
-  assertKdfParamsWithinBounds,
   bytesToUtf8,
+  DEFAULT_MEM_LIMIT,
+  DEFAULT_OPS_LIMIT,
   fromBase64Url,
   KDF_SALT_BYTES,
+  MIN_MEM_LIMIT,
+  MIN_OPS_LIMIT,
   newKdfParams,
   serializeEnvelope,
   utf8ToBytes,
@@ -88,15 +90,41 @@ export async function sealExport(vaults: readonly ExportVault[], password: strin
   }
 }
 
-function assertFileKdf(kdf: KdfParams): void {
-  try {
-    // A file is opened with whatever settings it names: too weak is refused as much as too costly.
-    assertAcceptableKdfParams(kdf);
-    assertKdfParamsWithinBounds(kdf);
-    if (fromBase64Url(kdf.salt).length !== KDF_SALT_BYTES) throw new ExportFileError(EXPORT_DAMAGED);
-  } catch (cause) {
-    throw cause instanceof ExportFileError ? cause : new ExportFileError(EXPORT_DAMAGED, 'damaged', cause);
+/**
+ * The Argon2id settings a file may ask for: those an account may have. An export is sealed with the
+ * settings sign-up gives an account (`newKdfParams`), so a file asking for more work was not made by
+ * this app, and is refused before any memory is taken; one asking for less would be weaker than any
+ * account. A version that raises the settings raises the format version with them.
+ */
+export const EXPORT_MAX_OPS_LIMIT = DEFAULT_OPS_LIMIT;
+export const EXPORT_MAX_MEM_LIMIT = DEFAULT_MEM_LIMIT;
+
+const MIB = 1024 * 1024;
+
+export function exportKdfRefused(kdf: KdfParams): string {
+  return (
+    `This export asks for key-derivation settings no Quorwell account uses (${kdf.opsLimit} passes over ${Math.round(kdf.memLimit / MIB)} MiB; ` +
+    `accounts use ${MIN_OPS_LIMIT} to ${EXPORT_MAX_OPS_LIMIT} passes over ${Math.round(MIN_MEM_LIMIT / MIB)} to ${EXPORT_MAX_MEM_LIMIT / MIB} MiB). ` +
+    'It was not made by Quorwell, or it was altered.'
+  );
+}
+
+function isWholeIn(value: number, min: number, max: number): boolean {
+  return Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+export function assertFileKdf(kdf: KdfParams): void {
+  if (kdf.alg !== 'argon2id13') throw new ExportFileError(EXPORT_DAMAGED);
+  if (!isWholeIn(kdf.opsLimit, MIN_OPS_LIMIT, EXPORT_MAX_OPS_LIMIT) || !isWholeIn(kdf.memLimit, MIN_MEM_LIMIT, EXPORT_MAX_MEM_LIMIT)) {
+    throw new ExportFileError(exportKdfRefused(kdf), 'kdf_settings');
   }
+  let saltLength: number;
+  try {
+    saltLength = fromBase64Url(kdf.salt).length;
+  } catch {
+    saltLength = -1;
+  }
+  if (saltLength !== KDF_SALT_BYTES) throw new ExportFileError(EXPORT_DAMAGED);
 }
 
 /**

@@ -11,6 +11,8 @@ export type BackupErrorCode =
   | 'damaged'
   /** An export made by a newer version of the app. */
   | 'newer_version'
+  /** An export asking for key-derivation settings no account has. */
+  | 'kdf_settings'
   /** An export holding an item of a kind this version does not know. */
   | 'unknown_item_kind'
   /** The export password does not open the file. */
@@ -38,7 +40,11 @@ export class BackupError extends Error {
 export class ExportFileError extends BackupError {
   override readonly name: string = 'ExportFileError';
 
-  constructor(message: string, code: 'not_an_export' | 'damaged' | 'newer_version' | 'unknown_item_kind' = 'damaged', cause?: unknown) {
+  constructor(
+    message: string,
+    code: 'not_an_export' | 'damaged' | 'newer_version' | 'kdf_settings' | 'unknown_item_kind' = 'damaged',
+    cause?: unknown,
+  ) {
     super(code, message, cause);
   }
 }

@@ -21,6 +21,8 @@ export function isLongEnough(password: string): boolean {
 
 /** The message of the first rule the password breaks, or undefined when both rules hold. */
 export function exportPasswordProblem(password: string, confirmation: string): string | undefined {
+  assertPasswordText(password, 'The export password');
+  assertPasswordText(confirmation, 'The confirmation of the export password');
   if (!isLongEnough(password)) return EXPORT_PASSWORD_TOO_SHORT;
   if (password !== confirmation) return EXPORT_PASSWORDS_DIFFER;
   return undefined;
@@ -37,8 +39,12 @@ export function reviewExportPassword(password: string, confirmation: string): Ex
   return { problem: exportPasswordProblem(password, confirmation), strength: estimateStrength(password) };
 }
 
+function assertPasswordText(value: unknown, what: string): asserts value is string {
+  if (typeof value !== 'string') throw new BackupError('wrong_type', `${what} must be a string, got ${typeof value}`);
+}
+
 /** Refuses a password shorter than the minimum; the confirmation is the screen's to compare. */
 export function assertExportPassword(password: unknown): asserts password is string {
-  if (typeof password !== 'string') throw new BackupError('wrong_type', `The export password must be a string, got ${typeof password}`);
+  assertPasswordText(password, 'The export password');
   if (!isLongEnough(password)) throw new ExportPasswordError(EXPORT_PASSWORD_TOO_SHORT);
 }

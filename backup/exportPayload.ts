@@ -1,12 +1,14 @@
-// Reads the sealed payload back into vaults. It authenticated, so it was written by a Quorwell client;
-// the checks here catch a client of a newer format, whose items this one could not show, and content of
-// the wrong types, which no screen could show.
+// Reads the sealed payload back into vaults. It authenticated, so it was written by someone who held the
+// export password; that is not proof of a sound shape (a faulty or hostile writer, a newer format), so
+// the whole payload is held against the item model before anything of it reaches the import screen.
 import { isRecord } from '@quorwell/crypto/text';
-import { TEMPLATES, type ItemContent } from '../items';
+import { FIELD_KINDS, TEMPLATES, type ItemContent } from '../items';
 import { EXPORT_DAMAGED, ExportFileError } from './exportFile';
 import type { ExportVault } from './types';
 
 type Loose = Record<string, unknown>;
+
+const KINDS: ReadonlySet<string> = new Set(FIELD_KINDS);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown) => value === undefined || isText(value);
@@ -14,23 +16,23 @@ const isListOf = (value: unknown, test: (entry: unknown) => boolean) => Array.is
 
 const isField = (value: unknown) => isRecord(value) && isText(value.key) && isText(value.value);
 const isSection = (value: unknown) => isRecord(value) && isText(value.title) && isListOf(value.fields, isField);
-const isCustomField = (value: unknown) => isRecord(value) && isText(value.label) && isText(value.kind) && isText(value.value);
+const isCustomField = (value: unknown) =>
+  isRecord(value) && isText(value.label) && isText(value.kind) && KINDS.has(value.kind) && isText(value.value);
 
-// Every value the app reads as text is checked to be text: a number where a field value belongs would
-// otherwise fail deep inside the import, with the engine's words on the screen.
-function isItemContent(value: unknown): value is ItemContent {
+/** Whether the value has the item model's shape, every member of the right type. */
+export function isItemContent(value: unknown): value is ItemContent {
+  if (!isRecord(value) || !isText(value.templateId) || typeof value.favorite !== 'boolean') return false;
+  const overview = value.overview;
   return (
-    isRecord(value) &&
-    isText(value.templateId) &&
-    isRecord(value.overview) &&
-    isText(value.overview.title) &&
-    isOptionalText(value.overview.subtitle) &&
-    isOptionalText(value.overview.url) &&
-    isOptionalText(value.overview.monogram) &&
+    isRecord(overview) &&
+    isText(overview.title) &&
+    // The monogram is worked out again from the title wherever it is shown.
+    isOptionalText(overview.monogram) &&
+    isOptionalText(overview.subtitle) &&
+    isOptionalText(overview.url) &&
     isListOf(value.sections, isSection) &&
     isListOf(value.customFields, isCustomField) &&
-    isListOf(value.tags, isText) &&
-    typeof value.favorite === 'boolean'
+    isListOf(value.tags, isText)
   );
 }
 

@@ -25,7 +25,7 @@ export {
 export { sealExport, openExport } from './encryptedExport';
 export { QUORWELL_EXPORT_SOURCE } from './exportResult';
 export type { ExportResult, ExportSource } from './exportResult';
-export { exportBitwardenCsv, BITWARDEN_EXPORT_COLUMNS } from './bitwardenCsv';
+export { exportBitwardenCsv, bitwardenCsvLosses, BITWARDEN_EXPORT_COLUMNS } from './bitwardenCsv';
 export {
   EMERGENCY_KIT_FILE_NAME,
   EMERGENCY_KIT_MIME_TYPE,
@@ -34,5 +34,6 @@ export {
   kitDate,
 } from './emergencyKit';
 export type { EmergencyKitInput } from './emergencyKit';
-export { EXPORT_CSV_MIME_TYPE, exportFileName } from './fileNames';
+export { EXPORT_CSV_MIME_TYPE, EXPORT_JSON_MIME_TYPE, exportFileName } from './fileNames';
+export { exportBitwardenJson, bitwardenJsonLosses } from './bitwardenJson';
 export type { ExportForm } from './fileNames';

@@ -1,6 +1,6 @@
 // Import parser figures: the CSV tokenizer against papaparse on the same text in the same run,
 // and the time of each parser and of duplicate detection at realistic export sizes.
-import { strToU8, zipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import Papa from 'papaparse';
 import { detectDuplicates, parse1pux, parseBitwardenCsv, parseCsv, parseImport, type ExistingItemRef } from '../items/import';
 import { compare, ratioRow, time, type BenchRow } from './harness';
@@ -92,7 +92,7 @@ export default async function run(): Promise<BenchRow[]> {
   const importRows = parseImport('bitwarden-csv', bytes).summary.totalItems;
   const whole = await compare(() => parseImport('bitwarden-csv', bytes), () => papaHeaders(text), { rounds: 7, warmup: 2 });
   rows.push({
-    ...ratioRow('parseImport bitwarden-csv 20 MB vs papaparse header: true', whole, 2),
+    ...ratioRow('parseImport bitwarden-csv 20 MB vs papaparse header: true', whole, 1.5),
     detail: `${whole.subjectMs.toFixed(0)} ms vs ${whole.baselineMs.toFixed(0)} ms, ${importRows.toLocaleString('en')} rows`,
   });
 
@@ -100,13 +100,15 @@ export default async function run(): Promise<BenchRow[]> {
   const bw = await time(() => parseBitwardenCsv(bitwarden), { minRuns: 5, warmup: 1 });
   rows.push(msRow('parseBitwardenCsv 50,000 rows', bw.medianMs, 50_000, 'rows'));
 
+  // The 1PUX import beside the least any reader does with the same archive: inflate it and parse its JSON.
   const archive = onePuxArchive(10_000);
-  const pux = await time(() => parse1pux(archive), { minRuns: 5, warmup: 1 });
+  const unzipAndParse = () => JSON.parse(strFromU8(unzipSync(archive, { filter: (f) => f.name === 'export.data' })['export.data']));
+  const pux = await compare(() => parse1pux(archive), unzipAndParse, { rounds: 9, warmup: 2 });
   rows.push({
-    ...msRow('parse1pux 10,000 items', pux.medianMs, 10_000, 'items'),
-    target: '≤ 250',
-    ok: pux.medianMs <= 250,
-    detail: `${(archive.length / 1e6).toFixed(1)} MB archive; ${Math.round((10_000 / pux.medianMs) * 1000).toLocaleString('en')} items/s`,
+    ...msRow('parse1pux 10,000 items', pux.subjectMs, 10_000, 'items'),
+    target: '≤ 200',
+    ok: pux.subjectMs <= 200,
+    detail: `${(archive.length / 1e6).toFixed(1)} MB archive; ${pux.ratio.toFixed(2)}x unzip and JSON.parse alone (${pux.baselineMs.toFixed(0)} ms)`,
   });
 
   const incoming = parseBitwardenCsv(bitwardenCsv(10_000)).vaults.flatMap((v) => v.items);

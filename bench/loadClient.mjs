@@ -1,6 +1,6 @@
 // A load generator run in its own process, so that it takes no time from the service it measures.
 // `node bench/loadClient.mjs '<json>'` with { url, connections, duration, method, headers, body, paths };
-// `paths` are visited round robin. Prints { rps, p99, errors, non2xx, total } as JSON.
+// `paths` are visited round robin. Prints { rps, p99, p50, mean, errors, non2xx, total } as JSON.
 import autocannon from 'autocannon';
 
 const config = JSON.parse(process.argv[2]);
@@ -18,6 +18,8 @@ process.stdout.write(
   JSON.stringify({
     rps: result.requests.average,
     p99: result.latency.p99,
+    p50: result.latency.p50,
+    mean: result.latency.mean,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     total: result.requests.total,

@@ -1,7 +1,8 @@
 // The vault service under load, on SQLite and on PostgreSQL side by side in one run: requests/s and p99 of
 // listing 2,000 items, creating an item and viewing a send at 1, 10 and 100 clients (autocannon in its own
-// process); the longest event-loop stall while 100 clients list; login with 0 and with 500,000 stored
-// sessions; and the SQLite write-ahead log after 30,000 item creates.
+// process); item creates beside a bare insert loop on the same schema and settings, run right after at the
+// same number of clients; the longest event-loop stall while 100 clients list; login with 0 and with
+// 500,000 stored sessions; and the SQLite write-ahead log after 30,000 item creates.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,9 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server';
 import type { PostgresStore } from '../server/repositories';
+import { openPool } from '../server/repositories/postgres/pool';
 import { compare, ratioRow, type BenchRow } from './harness';
+import { barePostgresInserts, bareSqliteInserts } from './bareInserts';
 
 const run = promisify(execFile);
 const CLIENTS = [1, 10, 100];
@@ -54,7 +57,10 @@ function rowsOf(store: string, what: string, results: Array<[number, Load]>): Be
   ]);
 }
 
-async function storeRows(store: string, db: string): Promise<BenchRow[]> {
+/** Where a bare insert loop runs beside the service: a new SQLite file, or a new PostgreSQL schema. */
+type BareReference = (clients: number) => Promise<number>;
+
+async function storeRows(store: string, db: string, bare: BareReference): Promise<BenchRow[]> {
   const app = buildApp({ db, rateLimits });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const rows: BenchRow[] = [];
@@ -74,6 +80,8 @@ async function storeRows(store: string, db: string): Promise<BenchRow[]> {
       if (connections === 100) stallMs = delay.max / 1e6;
     }
     rows.push(...rowsOf(store, `list ${ITEMS} items`, listing));
+    const p99 = listing.find(([clients]) => clients === 100)![1].p99;
+    rows.push({ name: `${store}: list ${ITEMS} items, 100 clients, p99 against its target`, value: p99, unit: 'ms', target: '≤ 1000', ok: p99 <= 1000 });
     rows.push({ name: `${store}: longest event-loop stall, 100 clients listing`, value: stallMs, unit: 'ms', target: '≤ 50', ok: stallMs <= 50 });
 
     const creating: Array<[number, Load]> = [];
@@ -85,6 +93,15 @@ async function storeRows(store: string, db: string): Promise<BenchRow[]> {
       })]);
     }
     rows.push(...rowsOf(store, 'create an item', creating));
+    for (const [clients, result] of creating) {
+      if (clients === 1) continue;
+      const reference = await bare(clients);
+      const ratio = result.rps / reference;
+      rows.push({
+        name: `${store}: create an item vs a bare insert loop, ${clients} clients`, value: ratio, unit: 'x', target: '≥ 0.5', ok: ratio >= 0.5,
+        detail: `${result.rps.toFixed(0)} vs ${reference.toFixed(0)} inserts/s`,
+      });
+    }
 
     // Enough views for every level, each send taking one view per round.
     const sends: string[] = [];
@@ -121,11 +138,17 @@ async function loginRows(store: string, emptyDb: string, fullDb: string): Promis
         for (let i = 0; i < STORED_SESSIONS; i++) insert.run(other.userId, now + 3600_000, now + 86400_000, now);
       })();
     } else {
-      await (full.repos as PostgresStore).pool.query(
-        `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at, created_at)
-         SELECT $1, sha256(('a' || g)::bytea), sha256(('r' || g)::bytea), $2, $3, $4 FROM generate_series(1, $5) g`,
-        [other.userId, now + 3600_000, now + 86400_000, now, STORED_SESSIONS],
-      );
+      // Setting up takes longer than the service lets one statement run: a pool of its own, with room.
+      const { pool: setup } = openPool(fullDb, 600_000);
+      try {
+        await setup.query(
+          `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at, created_at)
+           SELECT $1, sha256(('a' || g)::bytea), sha256(('r' || g)::bytea), $2, $3, $4 FROM generate_series(1, $5) g`,
+          [other.userId, now + 3600_000, now + 86400_000, now, STORED_SESSIONS],
+        );
+      } finally {
+        await setup.end();
+      }
       await (full.repos as PostgresStore).pool.query('ANALYZE sessions');
     }
     const login = (app: FastifyInstance, who: { email: string; authKey: string }) => () =>
@@ -183,8 +206,10 @@ export default async function serviceLoadBench(): Promise<BenchRow[]> {
   const cluster = findPostgresBin() ? await startCluster({ durable: true }) : undefined;
   try {
     const pg = (schema: string) => `${cluster?.url}?schema=${schema}`;
-    rows.push(...(await storeRows('sqlite', path.join(dir, 'load.sqlite'))));
-    if (cluster) rows.push(...(await storeRows('postgres', pg('bench_load'))));
+    const bareSqlite = async (clients: number) => bareSqliteInserts(path.join(dir, `bare-${clients}.sqlite`), CONTENT, SECONDS);
+    const barePostgres = (clients: number) => barePostgresInserts(pg(`bench_bare_${clients}`), CONTENT, SECONDS, clients);
+    rows.push(...(await storeRows('sqlite', path.join(dir, 'load.sqlite'), bareSqlite)));
+    if (cluster) rows.push(...(await storeRows('postgres', pg('bench_load'), barePostgres)));
     rows.push(...(await loginRows('sqlite', path.join(dir, 'empty.sqlite'), path.join(dir, 'full.sqlite'))));
     if (cluster) rows.push(...(await loginRows('postgres', pg('bench_empty'), pg('bench_full'))));
     rows.push(await memoryRow('sqlite', path.join(dir, 'memory.sqlite')));

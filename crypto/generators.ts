@@ -69,7 +69,7 @@ function buildPool(options: PasswordOptions): string {
 export async function generatePassword(options?: Partial<PasswordOptions>): Promise<string> {
   await ready();
   const opts = merge(DEFAULT_PASSWORD_OPTIONS, options);
-  if (!(opts.length >= 1)) throw new CryptoError('bad_generator_options', 'length must be >= 1');
+  if (!(Number.isSafeInteger(opts.length) && opts.length >= 1)) throw new CryptoError('bad_generator_options', 'length must be >= 1');
   const pool = buildPool(opts);
   if (pool.length === 0) throw new CryptoError('bad_generator_options', 'At least one character class must be enabled');
   const sodium = getSodium();
@@ -81,7 +81,7 @@ export async function generatePassword(options?: Partial<PasswordOptions>): Prom
 export async function generatePassphrase(options?: Partial<PassphraseOptions>): Promise<string> {
   await ready();
   const opts = merge(DEFAULT_PASSPHRASE_OPTIONS, options);
-  if (!(opts.words >= 1)) throw new CryptoError('bad_generator_options', 'words must be >= 1');
+  if (!(Number.isSafeInteger(opts.words) && opts.words >= 1)) throw new CryptoError('bad_generator_options', 'words must be >= 1');
   const sodium = getSodium();
   const words: string[] = [];
   for (let i = 0; i < opts.words; i++) {

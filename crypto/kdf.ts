@@ -1,7 +1,7 @@
 // Account key derivation: Argon2id turns e-mail and master password into the master key; HKDF-SHA-256
 // with the Secret Key's payload as salt then gives the account unlock key and the authentication key.
 import { CryptoError } from './errors';
-import { decodeWithSodium, utf8ToBytes } from './encoding';
+import { assertText, decodeWithSodium, utf8ToBytes } from './encoding';
 import { renderValue } from './envelope';
 import { hkdfExpand, hkdfExtract } from './hmac';
 import { getSodium, ready } from './init';
@@ -117,6 +117,8 @@ export async function deriveMasterKey(masterPassword: string, email: string, par
 }
 
 async function accountPrk(masterKey: Uint8Array, secretKey: string): Promise<Uint8Array> {
+  // secretKeyPayload reads anything but text as no key at all: a wrong type must not derive keys from nothing.
+  assertText(secretKey, 'Secret Key');
   return hkdfExtract(masterKey, utf8ToBytes(secretKeyPayload(secretKey)));
 }
 

@@ -3,7 +3,8 @@
 // they are scanned with loops: a regular expression would leave its input in RegExp.input.
 import { CryptoError } from './errors';
 import { base32Decode } from './base32';
-import { utf8ToBytes } from './encoding';
+import { assertText, utf8ToBytes } from './encoding';
+import { renderValue } from './envelope';
 import { ready } from './init';
 import { computeHmac } from './otpHmac';
 import { removeWhiteSpace, trimWhiteSpace } from './whitespace';
@@ -34,6 +35,7 @@ const ALGORITHMS: readonly string[] = ['SHA1', 'SHA256', 'SHA512'];
 const MAX_DIGITS = 10;
 
 export function parseOtpauthUri(uri: string): TotpConfig {
+  assertText(uri, 'An otpauth URI');
   const url = parseUrl(uri);
   if (url.protocol !== 'otpauth:') throw new CryptoError('bad_otpauth', 'Not an otpauth URI');
   // For a scheme the URL standard does not know, the parser keeps the host's case.
@@ -190,5 +192,8 @@ function truncate(mac: Uint8Array, digits: number): string {
 }
 
 export function totpTimeRemaining(period: number, timeMs: number = Date.now()): number {
+  if (typeof period !== 'number' || !Number.isFinite(period) || period <= 0) {
+    throw new CryptoError('bad_totp', `TOTP period must be a positive number of seconds, got ${renderValue(period)}`);
+  }
   return period - (Math.floor(timeMs / 1000) % period);
 }

@@ -1,6 +1,7 @@
 // Strength of a password: a rough entropy estimate from the character kinds a text uses, lowered for
 // runs of equal or neighbouring characters, and a label for a number of bits. The kinds are found by a
 // loop: a regular expression would leave the password in RegExp.input.
+import { assertText } from './bytes';
 
 export type StrengthLabel = 'very-weak' | 'weak' | 'fair' | 'strong' | 'very-strong';
 
@@ -10,6 +11,7 @@ export interface StrengthEstimate {
 }
 
 export function estimateEntropyBits(text: string): number {
+  assertText(text, 'A password');
   if (text.length === 0) return 0;
   const poolBits = Math.log2(estimatedPoolSize(text));
   let runs = 0;

@@ -83,3 +83,11 @@ test('a Bitwarden CSV and a 1PUX are imported, an imported login opens with its 
   await expect(line(page, 'Imported 0 items')).toBeVisible();
   await expect(line(page, '3 duplicates skipped')).toBeVisible();
 });
+
+test('a file that is not what its format says shows the reader\'s own line, carried across from the worker', async ({ page }) => {
+  await page.goto('/');
+  await signUpAndEnter(page, freshEmail('import-broken'), freshPassword());
+  await chooseFile(page, '1PUX', 'export.1pux', 'application/zip', Buffer.from('not a zip archive at all'));
+  await expect(page.getByRole('alert')).toHaveText('Not a ZIP archive: no end-of-central-directory record was found.');
+  await expect(page.getByText('Something went wrong. Try again.', { exact: true })).toHaveCount(0);
+});

@@ -47,6 +47,8 @@ test('a login with a generated password and a live code is edited, found, moved 
   await textbox(page, 'Title').fill('Mail');
   await textbox(page, 'Username').fill('ada@example.com');
   await button(page, 'Generate Password').click();
+  await expect(page.getByTestId('generated-value')).toHaveText(/^.{20}$/);
+  await button(page, 'Use for Password').click();
   const password = textbox(page, 'Password');
   await expect(password).toHaveValue(/^.{20}$/);
   await expect(password).toHaveAttribute('type', 'password');
@@ -71,7 +73,7 @@ test('a login with a generated password and a live code is edited, found, moved 
   expect(first).toBeGreaterThanOrEqual(1);
   expect(first).toBeLessThanOrEqual(30);
   await expect.poll(() => secondsLeft(page), { timeout: 5_000 }).not.toBe(first);
-  await expect(page.getByText('••••••••••••••••••••', { exact: true })).toBeVisible();
+  await expect(page.getByText('••••••••', { exact: true })).toBeVisible();
   await expect(page.getByText(generated, { exact: true })).toHaveCount(0);
   await shot('detail');
 

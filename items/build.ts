@@ -1,10 +1,14 @@
 // Turning an importer's loose list of labelled values into well-formed content for a template:
 // known keys fill template fields once, everything else becomes a custom field.
+import { assertItemRecord } from './errors';
 import { META_CREATED_LABEL, META_UPDATED_LABEL, type CustomField, type ItemContent } from './content';
 import { inferKind } from './inferKind';
 import { overviewKeysOf, overviewOf } from './overview';
 import { getTemplate, sectionsOf, type FieldKind, type Template } from './templates';
-import { trimText } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds.
+const trimText = text.trimText;
 
 export interface RawField {
   /** A template field key, when the importer knows where the value belongs. */
@@ -82,6 +86,7 @@ function filledAt(placed: ReadonlyArray<string | undefined>, slot: number): stri
 
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
 export function buildItem(raw: RawItem): ItemContent {
+  assertItemRecord(raw, 'A raw item');
   const template = getTemplate(raw.category);
   const shape = shapeOf(template);
   const placed: Array<string | undefined> = new Array(shape.slots);
@@ -101,10 +106,14 @@ export function buildItem(raw: RawItem): ItemContent {
   if (raw.createdAt) customFields.push({ label: META_CREATED_LABEL, kind: 'date', value: raw.createdAt });
   if (raw.updatedAt) customFields.push({ label: META_UPDATED_LABEL, kind: 'date', value: raw.updatedAt });
 
-  const sections = shape.sections.map(({ title, keys, firstSlot }) => ({
-    title,
-    fields: keys.map((key, j) => ({ key, value: placed[firstSlot + j] ?? '' })),
-  }));
+  // Loops rather than map with closures: this runs for every item of an import.
+  const sections: ItemContent['sections'] = new Array(shape.sections.length);
+  for (let s = 0; s < shape.sections.length; s++) {
+    const { title, keys, firstSlot } = shape.sections[s];
+    const fields: ItemContent['sections'][number]['fields'] = new Array(keys.length);
+    for (let j = 0; j < keys.length; j++) fields[j] = { key: keys[j], value: placed[firstSlot + j] ?? '' };
+    sections[s] = { title, fields };
+  }
   // The overview from the placed values directly: the same as deriveOverview of the content.
   const content: ItemContent = {
     templateId: template.id,

@@ -1,5 +1,8 @@
 // The key under which two items count as the same login: title, username and site.
-import { trimLower } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds.
+const trimLower = text.trimLower;
 
 /** U+241F SYMBOL FOR UNIT SEPARATOR, between the three parts of a duplicate key. */
 export const DEDUPE_SEPARATOR = '\u241F';

@@ -3,13 +3,37 @@
 // the only such word. Punctuation, digits and invisible characters are passed over, so "中—文" gives "中文" and
 // "Server 01" gives "SE" rather than "S0"; a letter keeps its combining marks. A title without letters (digits,
 // emoji) falls back to its first visible characters.
-import { isWhiteSpaceCode, upperCase } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and words()
+// runs once per character of every title of an import.
+const isWhiteSpaceCode = text.isWhiteSpaceCode;
+const upperCase = text.upperCase;
 
 const LETTER = /^\p{L}/u;
 const VISIBLE = /^[\p{L}\p{N}\p{S}]/u;
 /** What belongs to the character before it: combining marks, emoji modifiers, a joiner and what it joins. */
 const ATTACHED = /[\p{M}\u{1F3FB}-\u{1F3FF}]/u;
 const JOINER = 0x200d;
+
+/** Whether the word is printable ASCII, whose characters are clusters of one. */
+function isPlainAscii(word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c < 0x21 || c > 0x7e) return false;
+  }
+  return true;
+}
+
+const isAsciiLetter = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+
+/** The letters of a word, each with its marks. */
+function lettersOf(word: string): string[] {
+  if (!isPlainAscii(word)) return clusters(word).filter((c) => LETTER.test(c));
+  const out: string[] = [];
+  for (let i = 0; i < word.length; i++) if (isAsciiLetter(word.charCodeAt(i))) out.push(word[i]);
+  return out;
+}
 
 /** The characters of one word as the eye reads them: a code point with the marks attached to it. */
 function clusters(word: string): string[] {
@@ -48,8 +72,13 @@ function pick(perWord: string[][]): string {
 }
 
 export function deriveMonogram(title: string): string {
-  const split = words(title).map(clusters);
-  const letters = split.map((w) => w.filter((c) => LETTER.test(c)));
-  if (letters.some((w) => w.length > 0)) return pick(letters);
-  return pick(split.map((w) => w.filter((c) => VISIBLE.test(c))));
+  const all = words(title);
+  // Only the first two words that hold a letter count: the others are not looked into.
+  const letters: string[][] = [];
+  for (const word of all) {
+    const found = lettersOf(word);
+    if (found.length > 0 && letters.push(found) === 2) break;
+  }
+  if (letters.length > 0) return pick(letters);
+  return pick(all.map((w) => clusters(w).filter((c) => VISIBLE.test(c))));
 }

@@ -1,6 +1,10 @@
 // The site part of a web address, as duplicate detection compares it: lower-case host, and the
 // port only when it is not the scheme's default.
-import { lowerCase, trimText } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds.
+const lowerCase = text.lowerCase;
+const trimText = text.trimText;
 
 function hostOf(address: string): string | null {
   try {

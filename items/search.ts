@@ -1,5 +1,6 @@
 // Whether an item matches the vault screen's search text: one substring, case-insensitive,
 // over the overview, tags, field values and custom fields.
+import { assertItemRecord, assertItemText } from './errors';
 import type { ItemContent } from './content';
 import { getTemplate, type Template } from './templates';
 import { lowerCase, trimLower } from './text';
@@ -30,6 +31,8 @@ function contains(text: string | undefined, needle: string): boolean {
  * overview is searched as it stands, not derived afresh.
  */
 export function matchesSearch(content: ItemContent, query: string, options?: SearchOptions): boolean {
+  assertItemRecord(content, 'Item content');
+  assertItemText(query, 'A search text');
   const needle = trimLower(query);
   if (needle === '') return true;
   const includeConcealed = options?.includeConcealed ?? true;

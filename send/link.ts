@@ -1,4 +1,5 @@
 // Send links: "{origin}/s/{percent-encoded id}#{key fragment}", and reading them back from pasted text.
+import { utf8ToBytes } from '@quorwell/crypto/text';
 import { trimText } from '../items';
 import { assertSendText } from './errors';
 
@@ -8,7 +9,6 @@ export interface ParsedSendLink {
 }
 
 const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/;
-const utf8 = new TextEncoder();
 
 /**
  * Percent-encodes every UTF-8 byte of the id except letters, digits and - _ . ! ~ * ' ( ).
@@ -22,7 +22,7 @@ export function encodeSendId(id: string): string {
       out += ch;
       continue;
     }
-    for (const byte of utf8.encode(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    for (const byte of utf8ToBytes(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }

@@ -5,7 +5,8 @@
 // To add a line: put one entry in LINES, above any entry of a parent class it must win over, naming the
 // error `kind` (a class from the layer that raises it), the `code` when the line is for one code only, and the
 // `line`: a fixed text, a function of the error, or OWN_MESSAGE for a class whose messages are already the
-// system's fixed texts (never for one whose message can hold a service's, a platform's or a file's words).
+// system's fixed texts (never for one whose message can hold a service's, a platform's or a file's words), or
+// AS_UNKNOWN for a fault of the app that should read as the fallback and be kept in the log.
 // A line for one screen only names that screen in `where`; screens pass it to `failureMessage`.
 import {
   ApiError,
@@ -35,6 +36,7 @@ export const REQUEST_REFUSED = 'Quorwell did not accept this request.';
 export const NOT_OFFERED = 'Quorwell does not offer this yet.';
 export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been deleted on another device.';
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
+export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
@@ -42,6 +44,10 @@ export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
 export const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
 export const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
 export const LABEL_MISSING = 'Give this field a label.';
+export const KEEP_ONE_VAULT = 'Keep at least one vault.';
+export const VAULT_DELETED = 'Its vault is in Recently deleted: restore the vault to bring it back.';
+export const WRONG_SEND_PASSPHRASE = 'That passphrase is not right. Try again.';
+export const DAMAGED_SEND_LINK = 'This link is damaged. Ask the sender for the link again.';
 
 /** "Too many attempts. Try again in {n} s.", with the wait the service asked for (at least one second). */
 export function tooManyAttempts(seconds: number | undefined): string {
@@ -58,11 +64,14 @@ interface FailureLine<E extends Error = Error> {
   code?: string;
   status?: (status: number) => boolean;
   where?: FailureContext;
-  line: string | ((failure: E) => string);
+  line: string | ((failure: E) => string | undefined);
 }
 
 /** The error's message is the system's own fixed text (and holds no secret): show it. */
 const OWN_MESSAGE = (failure: Error): string => failure.message;
+
+/** A fault of the app itself, not the user's to mend: the fallback line, and the failure kept in the log. */
+const AS_UNKNOWN = (): undefined => undefined;
 
 function line<E extends Error>(entry: FailureLine<E>): FailureLine {
   return entry as unknown as FailureLine;
@@ -85,10 +94,13 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'rate_limited', line: (e: ApiError) => tooManyAttempts(e.retryAfterSeconds) }),
   line({ kind: ApiError, status: (s) => s === 429, line: (e: ApiError) => tooManyAttempts(e.retryAfterSeconds) }),
   line({ kind: ApiError, code: 'email_taken', line: ACCOUNT_EXISTS }),
+  line({ kind: ApiError, code: 'last_vault', line: KEEP_ONE_VAULT }),
+  line({ kind: ApiError, code: 'vault_deleted', line: VAULT_DELETED }),
   line({ kind: ApiError, code: 'invalid_refresh_token', line: SESSION_ENDED }),
   line({ kind: ApiError, code: 'not_found', line: NO_LONGER_THERE }),
   line({ kind: ApiError, code: 'not_implemented', line: NOT_OFFERED }),
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
+  line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
   line({ kind: ApiError, code: 'invalid_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
@@ -103,11 +115,12 @@ const LINES: readonly FailureLine[] = [
 
   // The account and vault service: its messages are its own fixed texts.
   line({ kind: SignUpVaultError, line: (e: SignUpVaultError) => failureMessage(e.cause) }),
+  line({ kind: ServiceError, code: 'last_vault', line: KEEP_ONE_VAULT }),
   line({ kind: ServiceError, line: OWN_MESSAGE }),
 
   // The crypto core: fixed texts that never quote a secret (the floors message among them). A wrong type is
   // a fault of this app, not something the user can mend.
-  line({ kind: CryptoError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: CryptoError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: CryptoError, line: OWN_MESSAGE }),
 
   // The editor's checks of a typed value: one line per code.
@@ -118,12 +131,20 @@ const LINES: readonly FailureLine[] = [
   line({ kind: FieldValueError, code: 'label_missing', line: LABEL_MISSING }),
 
   // The item model, the import parsers, backups and sends: fixed texts naming where, never what.
-  line({ kind: ItemError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: ItemError, code: 'wrong_type', line: AS_UNKNOWN }),
   line({ kind: ItemError, line: OWN_MESSAGE }),
+  // What an import file asks for beyond what the app will take, and files of the wrong kind, say so themselves.
+  line({ kind: ImportError, code: 'too-large', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'inflate-ratio', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'not_bitwarden_json', line: OWN_MESSAGE }),
+  line({ kind: ImportError, code: 'encrypted_export', line: OWN_MESSAGE }),
   line({ kind: ImportError, line: OWN_MESSAGE }),
-  line({ kind: BackupError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: BackupError, code: 'wrong_type', line: AS_UNKNOWN }),
+  line({ kind: BackupError, code: 'kdf_settings', line: OWN_MESSAGE }),
   line({ kind: BackupError, line: OWN_MESSAGE }),
-  line({ kind: SendError, code: 'wrong_type', line: UNKNOWN_FAILURE }),
+  line({ kind: SendError, code: 'wrong_type', line: AS_UNKNOWN }),
+  line({ kind: SendError, code: 'send_link_damaged', line: DAMAGED_SEND_LINK }),
+  line({ kind: SendError, code: 'send_passphrase_wrong', line: WRONG_SEND_PASSPHRASE }),
   line({ kind: SendError, line: OWN_MESSAGE }),
 
   // Last: what the device's share sheet or download refused, when the file itself was made.

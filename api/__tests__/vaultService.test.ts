@@ -16,6 +16,7 @@ import {
   type RegisterRequest,
 } from '..';
 import { failureOf } from './failureOf';
+import { UNOFFERED_OPERATIONS, type UnofferedOperations } from '../vaultApi';
 
 let service: LocalService;
 let now = Date.now();
@@ -294,6 +295,84 @@ describe('operations the service does not offer', () => {
     const error = await failureOf(op(api));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 501, code: 'not_implemented' });
+  });
+});
+
+describe('the operations built from the table of those the service does not offer', () => {
+  // Arguments that need encoding wherever an id goes into the path.
+  const ARGS: { [K in keyof UnofferedOperations]: Parameters<UnofferedOperations[K]> } = {
+    mfaVerify: [{ mfaToken: 'm', code: '123456' }],
+    accountReset: [{ token: 't' }],
+    getAccountResetMeta: ['r/1'],
+    mfaSetup: [],
+    mfaEnable: ['123456'],
+    mfaDisable: ['123456'],
+    mfaRegenerateBackupCodes: ['123456'],
+    publishPublicKeys: [{ encPub: 'e' }],
+    listDevices: [],
+    renameDevice: ['d 1', 'Phone'],
+    revokeDevice: ['d?1'],
+    audit: [5, 10],
+    listGrants: ['v/1'],
+    upsertGrant: ['v 1', { userId: 'u' }],
+    revokeGrant: ['v', 'g#1'],
+    sync: [3],
+    syncV2: [{ since: 0 }],
+    createOrg: [{ name: 'Org' }],
+    listOrgs: [],
+    getOrg: ['o/1'],
+    updateOrg: ['o', { name: 'Org' }],
+    deleteOrg: ['o'],
+    listMembers: ['o'],
+    updateMember: ['o', 'm/1', { role: 'admin' }],
+    removeMember: ['o', 'm'],
+    resetMember: ['o', 'm'],
+    createInvitation: ['o', { email: 'a@b.c' }],
+    listInvitations: ['o'],
+    revokeInvitation: ['o', 'i/1'],
+    getInvitationMeta: ['n#1'],
+    acceptInvitation: ['token'],
+    createTeam: ['o', { name: 'Team' }],
+    listTeams: ['o'],
+    updateTeam: ['o', 't', { name: 'Team' }],
+    deleteTeam: ['o', 't'],
+    addTeamMember: ['o', 't', 'u'],
+    removeTeamMember: ['o 1', 't/2', 'u?3'],
+    createOrgVault: ['o', { name: 'Shared' }],
+    listOrgVaults: ['o'],
+    listPendingKeys: ['o'],
+    deliverKeys: ['o', []],
+    orgAudit: ['o', 5, 10],
+  };
+
+  it('holds every operation of the table, and only those', () => {
+    expect(Object.keys(ARGS).sort()).toEqual([...UNOFFERED_OPERATIONS].sort());
+  });
+
+  it.each(UNOFFERED_OPERATIONS.map((name) => [name]))('%s reaches its own route, which answers 501', async (name) => {
+    const { api } = await account();
+    const call = api[name] as (...args: unknown[]) => Promise<unknown>;
+    const error = await failureOf(call.apply(api, ARGS[name]));
+    expect(error).toMatchObject({ status: 501, code: 'not_implemented' });
+    // Reached by its own route: an unknown path would answer 404, and every id went in as one segment.
+    const { url } = service.received.at(-1)!;
+    expect(url.startsWith('/v1/')).toBe(true);
+    for (const id of (ARGS[name] as unknown[]).filter((a): a is string => typeof a === 'string' && /[/ ?#]/.test(a))) {
+      expect(url).toContain(encodeURIComponent(id));
+    }
+  });
+
+  it('refuses an id that is not a non-empty text by rejecting, before anything is sent', async () => {
+    const { api } = await account();
+    const before = service.received.length;
+    await expect(api.getOrg('')).rejects.toMatchObject({ name: 'RequestArgumentError', code: 'invalid_argument' });
+    await expect(api.renameDevice(5 as unknown as string, 'Phone')).rejects.toMatchObject({ code: 'invalid_argument' });
+    expect(service.received.length).toBe(before);
+  });
+
+  it('leaves an operation written out in the class as it is', () => {
+    expect(Object.hasOwn(VaultApiClient.prototype, 'listVaults')).toBe(true);
+    expect(UNOFFERED_OPERATIONS).not.toContain('listVaults');
   });
 });
 

@@ -7,10 +7,10 @@ import { Alert } from 'react-native';
 import { EXPORT_PASSWORDS_DIFFER, EXPORT_PASSWORD_TOO_SHORT, openExport } from '../../backup';
 import { everyTemplateItem } from '../../backup/__tests__/fixtures';
 import { deriveOverview, extractTotpSecret, newItemFromTemplate, type ItemContent } from '../../items';
-import { parseBitwardenCsv } from '../../items/import';
+import { parseBitwardenCsv, parseImport } from '../../items/import';
 import { installFakeShareFile, type FakeShareFile } from '../../platform';
 import type { Session, UnlockedVault } from '../../service';
-import { CSV_CHOICE, CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, ExportScreen } from '../backup/ExportScreen';
+import { CSV_CHOICE, CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, EXPORT_JSON, ExportScreen, JSON_CHOICE, JSON_CONFIRM_MESSAGE } from '../backup/ExportScreen';
 import { press, type } from './support';
 import { LONG_WAIT, renderWithSession, sessionWith, useAccount } from './vaultHarness';
 
@@ -122,7 +122,15 @@ describe('the CSV export', () => {
     openForm();
     fireEvent.press(screen.getByRole('radio', { name: CSV_CHOICE }));
     press(EXPORT_CSV);
-    expect(alert).toHaveBeenCalledWith(CSV_CONFIRM_TITLE, CSV_CONFIRM_MESSAGE, expect.any(Array), { cancelable: true });
+    await waitFor(() => expect(alert).toHaveBeenCalled(), LONG_WAIT);
+    expect(alert).toHaveBeenCalledWith(CSV_CONFIRM_TITLE, expect.any(String), expect.any(Array), { cancelable: true });
+    // The warning, then what the file cannot carry of the chosen items.
+    const message = alert.mock.calls[0][1] as string;
+    expect(message.split('\n\n')).toEqual([
+      CSV_CONFIRM_MESSAGE,
+      expect.stringMatching(/^Bitwarden CSV holds only logins and notes\. These become secure notes, their values kept as fields: Password \(1\), Credit Card \(1\), /),
+      `Tags are dropped: ${everyTemplateItem().length} items have tags.`,
+    ]);
     expect(share.shared).toHaveLength(0);
     const buttons = alert.mock.calls[0][2] as Array<{ text: string; onPress?: () => void }>;
     expect(buttons.map((b) => b.text)).toEqual(['Cancel', EXPORT_CSV]);
@@ -140,9 +148,31 @@ describe('the CSV export', () => {
     back.forEach(({ plain }, i) => {
       const original = sent[i];
       expect(plain.overview.title).toBe(original.overview.title);
-      for (const key of ['username', 'password', 'website']) expect(valueOf(plain, key)).toBe(valueOf(original, key));
+      for (const key of ['username', 'password']) expect(valueOf(plain, key)).toBe(valueOf(original, key));
+      // An address holding a comma cannot share the comma-separated address cell: it comes back as a field.
+      const website = valueOf(original, 'website');
+      expect(valueOf(plain, 'website') || plain.customFields.find((f) => f.label === 'Website')?.value).toBe(website);
       expect(extractTotpSecret(valueOf(plain, 'otp'))).toBe(extractTotpSecret(valueOf(original, 'otp')));
       expect(notesOf(plain)).toBe(notesOf(original));
     });
+  });
+});
+
+describe('the Bitwarden JSON export', () => {
+  it('says what other managers do not read, and is written only after the confirmation', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    openForm();
+    fireEvent.press(screen.getByRole('radio', { name: JSON_CHOICE }));
+    press(EXPORT_JSON);
+    await waitFor(() => expect(alert).toHaveBeenCalled(), LONG_WAIT);
+    const message = alert.mock.calls[0][1] as string;
+    expect(message.startsWith(`${JSON_CONFIRM_MESSAGE}\n\nOther managers read these as secure notes, their values kept as fields: Password (1), API Credential (1), Document (1), `)).toBe(true);
+    expect(share.shared).toHaveLength(0);
+    const buttons = alert.mock.calls[0][2] as Array<{ text: string; onPress?: () => void }>;
+    await act(async () => buttons[1].onPress?.());
+    const file = await handedFile();
+    expect(file).toMatchObject({ name: expect.stringMatching(/\.json$/), mimeType: 'application/json' });
+    const back = parseImport('bitwarden-json', file.bytes);
+    expect(back.vaults.map((v) => v.items.map((i) => i.plain))).toEqual([everyTemplateItem(), LOGINS]);
   });
 });

@@ -26,6 +26,10 @@ describe('parseInSlices', () => {
     ['generic-csv', 'a,b\n1,2\n3,4\n'],
     ['bitwarden-csv', ''],
     ['bitwarden-csv', 'folder,name\n'],
+    // Files whose warnings speak of the whole: no header row, ragged rows by line, a quote that never closes.
+    ['generic-csv', Array.from({ length: 30 }, (_, i) => `https://s${i}.example,u${i}@example.com,pw${i}\n`).join('')],
+    ['generic-csv', 'name,password\n' + Array.from({ length: 30 }, (_, i) => (i % 9 === 0 ? `n${i}\n` : `n${i},p${i}\n`)).join('')],
+    ['bitwarden-csv', 'name,reprompt\n' + Array.from({ length: 30 }, (_, i) => `n${i},${i % 2}\n`).join('') + 'last,"open\n'],
   ];
   it.each(files.map(([source, text], i) => [i, source, text] as const))('file %i (%s) cut into stretches gives the whole file’s result', async (_i, source, text) => {
     const bytes = utf8(text);
@@ -92,7 +96,7 @@ describe('planning', () => {
 
   it('lists attachments by name, the parser’s warnings, and items of unknown types', () => {
     const result = parseImport('1pux', onePux());
-    expect(lossReport(result)).toEqual(['Attachment not carried: “manual.pdf” of “Router”']);
+    expect(lossReport(result)).toEqual(['Attachment not carried: “manual.pdf” of “Router”', '1 item in the trash was left out.']);
     const unknown = { ...result, warnings: ['Skipped an item in "X": bad'], summary: { ...result.summary, unknownCategoryCount: 2 } };
     expect(lossReport(unknown).slice(1)).toEqual(['Skipped an item in "X": bad', '2 items have a type with no template here and will be Secure Notes']);
   });

@@ -1,15 +1,15 @@
-// Export from the vault list: choose the vaults (all at first), then the form. The encrypted form is sealed
-// under an export password typed twice; the CSV form, for another password manager, is written only after
-// the user confirms that it is not encrypted. The file goes to the user through the platform's hand-off.
-import { useState } from 'react';
+// Export from the vault list: choose the vaults (all at first), then the form: encrypted under an export
+// password typed twice, or Bitwarden CSV or JSON for another password manager, written only after the user
+// confirms that it is not encrypted and has read what it cannot carry. The screen holds the layout; what it
+// does lives in useExport.
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { exportPasswordProblem, reviewExportPassword, type ExportForm } from '../../backup';
-import { shareFile, showConfirm } from '../../platform';
-import { LOCKED_MESSAGE, ServiceError, type UnlockedVault } from '../../service';
-import { CheckRow, ErrorLine, Field, HeaderRow, PRIMARY_TEXT, PrimaryButton, TextAction, failureMessage, theme, useMounted } from '../../ui';
+import { reviewExportPassword } from '../../backup';
+import { CheckRow, ErrorLine, Field, HeaderRow, PRIMARY_TEXT, PrimaryButton, TextAction, theme } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { exportFile, loadExportVaults } from './exportFlow';
 import { StrengthMeter } from './StrengthMeter';
+import { EXPORT_CSV, EXPORT_JSON, useExport } from './useExport';
+
+export { CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, EXPORT_JSON, JSON_CONFIRM_MESSAGE, unencryptedConfirmMessage } from './useExport';
 
 export interface ExportScreenProps {
   onBack: () => void;
@@ -18,72 +18,15 @@ export interface ExportScreenProps {
 export const CHOOSE_VAULTS = 'Choose the vaults to export';
 export const ENCRYPTED_CHOICE = 'Encrypted export';
 export const CSV_CHOICE = 'CSV for another password manager';
-export const CSV_CONFIRM_TITLE = 'Export without encryption?';
-export const CSV_CONFIRM_MESSAGE =
-  'The CSV file is not encrypted: anyone who gets hold of it can read every password in it. Delete it once you have imported it elsewhere.';
-export const EXPORT_CSV = 'Export CSV';
-
-type Mode = { kind: 'choose' } | { kind: 'form' } | { kind: 'done'; fileName: string; itemCount: number };
+export const JSON_CHOICE = 'Bitwarden JSON';
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
 export function ExportScreen({ onBack }: ExportScreenProps) {
   const { session } = useSession();
-  const mounted = useMounted();
   const vaults = session?.vaults ?? [];
-  const [mode, setMode] = useState<Mode>({ kind: 'choose' });
-  const [chosenIds, setChosenIds] = useState<ReadonlySet<string>>(() => new Set(vaults.map((v) => v.id)));
-  const [form, setForm] = useState<ExportForm>('encrypted');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const chosen: UnlockedVault[] = vaults.filter((v) => chosenIds.has(v.id));
-  const toggle = (id: string) =>
-    setChosenIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-
-  const run = async (exportPassword: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      if (!session) throw new ServiceError('locked', LOCKED_MESSAGE);
-      const contents = await loadExportVaults(session, chosen);
-      const file = await exportFile(contents, form, exportPassword, new Date());
-      // The user left before the file was ready: it is not handed over.
-      if (!mounted.current) return;
-      await shareFile(file);
-      if (!mounted.current) return;
-      setPassword('');
-      setConfirmation('');
-      setMode({ kind: 'done', fileName: file.name, itemCount: contents.reduce((n, v) => n + v.items.length, 0) });
-    } catch (err) {
-      if (mounted.current) setError(failureMessage(err, 'save-file'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const onExport = () => {
-    if (form === 'csv') {
-      showConfirm({
-        title: CSV_CONFIRM_TITLE,
-        message: CSV_CONFIRM_MESSAGE,
-        cancelLabel: 'Cancel',
-        destructiveLabel: EXPORT_CSV,
-        onConfirm: () => void run(''),
-      });
-      return;
-    }
-    // Refused before any item is loaded or any key derived.
-    const problem = exportPasswordProblem(password, confirmation);
-    if (problem) return setError(problem);
-    void run(password);
-  };
+  const { state, chosen, toggle, setMode, setForm, setPassword, setConfirmation, exportNow } = useExport(session, vaults);
+  const { mode, form, password, confirmation, busy, error } = state;
 
   const body = (() => {
     switch (mode.kind) {
@@ -93,7 +36,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
             <Text style={styles.heading}>{CHOOSE_VAULTS}</Text>
             {vaults.length === 0 ? <Text style={styles.muted}>No vaults yet.</Text> : null}
             {vaults.map((vault) => (
-              <CheckRow key={vault.id} label={vault.name} checked={chosenIds.has(vault.id)} onPress={() => toggle(vault.id)} />
+              <CheckRow key={vault.id} label={vault.name} checked={state.chosenIds.has(vault.id)} onPress={() => toggle(vault.id)} />
             ))}
             <PrimaryButton label="Continue" onPress={() => setMode({ kind: 'form' })} disabled={chosen.length === 0} />
           </>
@@ -108,6 +51,7 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
             </View>
             <CheckRow role="radio" label={ENCRYPTED_CHOICE} checked={form === 'encrypted'} onPress={() => setForm('encrypted')} disabled={busy} />
             <CheckRow role="radio" label={CSV_CHOICE} checked={form === 'csv'} onPress={() => setForm('csv')} disabled={busy} />
+            <CheckRow role="radio" label={JSON_CHOICE} checked={form === 'json'} onPress={() => setForm('json')} disabled={busy} />
             {form === 'encrypted' ? (
               <>
                 <Text style={styles.lead}>
@@ -118,13 +62,24 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
                 <Field label="Confirm export password" value={confirmation} onChangeText={setConfirmation} secureTextEntry editable={!busy} />
                 {password !== '' ? <StrengthMeter strength={review.strength} /> : null}
               </>
+            ) : form === 'csv' ? (
+              <Text style={styles.lead}>
+                Bitwarden&apos;s CSV columns, which most password managers import. Only logins and notes have columns of their
+                own. The file is not encrypted.
+              </Text>
             ) : (
               <Text style={styles.lead}>
-                Bitwarden&apos;s CSV columns, which most password managers import. The file is not encrypted.
+                Bitwarden&apos;s JSON export, which most password managers import and which carries every field. The file is not
+                encrypted.
               </Text>
             )}
             {error ? <ErrorLine text={error} /> : null}
-            <PrimaryButton label={form === 'csv' ? EXPORT_CSV : 'Export'} onPress={onExport} disabled={busy} busy={busy} />
+            <PrimaryButton
+              label={form === 'csv' ? EXPORT_CSV : form === 'json' ? EXPORT_JSON : 'Export'}
+              onPress={exportNow}
+              disabled={busy}
+              busy={busy}
+            />
           </>
         );
       }

@@ -5,8 +5,10 @@ import { utf8ToBytes } from '@quorwell/crypto';
 import {
   BITWARDEN_EXPORT_COLUMNS,
   EXPORT_CSV_MIME_TYPE,
+  EXPORT_JSON_MIME_TYPE,
   EXPORT_MIME_TYPE,
   exportBitwardenCsv,
+  exportBitwardenJson,
   exportFileName,
   fileBytes,
   sealExport,
@@ -52,7 +54,14 @@ export async function csvExportFile(vaults: readonly ExportVault[], date: Date):
   return { name: exportFileName(date, 'csv'), mimeType: EXPORT_CSV_MIME_TYPE, bytes: fileBytes(parts) };
 }
 
+/** The Bitwarden JSON of the vaults. */
+export async function jsonExportFile(vaults: readonly ExportVault[], date: Date): Promise<SharedFile> {
+  await nextTask();
+  return { name: exportFileName(date, 'json'), mimeType: EXPORT_JSON_MIME_TYPE, bytes: utf8ToBytes(exportBitwardenJson(vaults, date)) };
+}
+
 /** The file of the chosen form; the password is used by the encrypted form only. */
 export function exportFile(vaults: readonly ExportVault[], form: ExportForm, password: string, date: Date): Promise<SharedFile> {
-  return form === 'encrypted' ? encryptedExportFile(vaults, password, date) : csvExportFile(vaults, date);
+  if (form === 'encrypted') return encryptedExportFile(vaults, password, date);
+  return form === 'csv' ? csvExportFile(vaults, date) : jsonExportFile(vaults, date);
 }

@@ -1,4 +1,4 @@
-// The formats the import screen reads: the four parsers of other managers' exports, and the app's own
+// The formats the import screen reads: the parsers of other managers' exports, and the app's own
 // encrypted export, which alone asks for a password.
 import { QUORWELL_EXPORT_SOURCE, type ExportResult } from '../../backup';
 import type { ImportResult, ImportSource } from '../../items/import';
@@ -18,6 +18,7 @@ export interface FormatChoice {
 export const IMPORT_FORMATS: readonly FormatChoice[] = [
   { format: '1pux', label: '1PUX', types: ['*/*'] },
   { format: 'bitwarden-csv', label: 'Bitwarden CSV', types: ['text/csv', 'text/comma-separated-values', '*/*'] },
+  { format: 'bitwarden-json', label: 'Bitwarden JSON', types: ['application/json', '*/*'] },
   { format: 'lastpass-csv', label: 'LastPass CSV', types: ['text/csv', 'text/comma-separated-values', '*/*'] },
   { format: 'generic-csv', label: 'Other CSV', types: ['text/csv', 'text/comma-separated-values', '*/*'] },
   { format: QUORWELL_EXPORT_SOURCE, label: 'Quorwell export', types: ['*/*'] },

@@ -67,16 +67,22 @@ export async function parseInSlices(
   sliceBytes = SLICE_BYTES,
 ): Promise<ImportResult> {
   await nextTask();
-  if (source === '1pux') return parseImport(source, bytes);
+  // A JSON document is one whole: only CSV is cut.
+  if (source === '1pux' || source === 'bitwarden-json') return parseImport(source, bytes);
   const cuts = recordCuts(bytes, sliceBytes);
   if (cuts.length <= 1) return parseImport(source, bytes);
   const head = bytes.subarray(0, cuts[0]);
   const ends = [...cuts.slice(1), bytes.length];
+  // A warning speaks of the file as a whole (no header row, so the first row is an entry; lines by number;
+  // counts of rows): a stretch cannot word it right, so a file that has one is parsed in one step.
   const parts: ImportResult[] = [parseImport(source, bytes.subarray(0, ends[0]))];
+  if (parts[0].warnings.length > 0) return parseImport(source, bytes);
   for (let i = 1; i < ends.length; i++) {
     if (ends[i] === ends[i - 1]) continue;
     await pause();
-    parts.push(parseImport(source, joined(head, bytes.subarray(ends[i - 1], ends[i]))));
+    const part = parseImport(source, joined(head, bytes.subarray(ends[i - 1], ends[i])));
+    if (part.warnings.length > 0) return parseImport(source, bytes);
+    parts.push(part);
   }
   return mergeResults(parts);
 }

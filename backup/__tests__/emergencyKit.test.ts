@@ -85,8 +85,8 @@ describe('emergencyKitPdf', () => {
   });
 
   it.each<[string, Partial<EmergencyKitInput>, string | Error]>([
-    ['a Secret Key with a character outside the alphabet', { secretKey: 'QW-ABCDEF-GHJKMN-PQRST-UWXYZ-23450' }, 'Invalid secret key'],
-    ['a Secret Key one character short', { secretKey: 'QW-ABCDEF-GHJKMN-PQRST-UWXYZ-2345' }, 'Secret key payload must be 27 chars, got 26'],
+    ['a Secret Key with a character outside the alphabet', { secretKey: 'QW-ABCDEF-GHJKMN-PQRST-UWXYZ-23450' }, 'The Emergency Kit needs a valid Secret Key.'],
+    ['a Secret Key one character short', { secretKey: 'QW-ABCDEF-GHJKMN-PQRST-UWXYZ-2345' }, 'The Emergency Kit needs a valid Secret Key.'],
     ['an e-mail address in Cyrillic, saying which character', { email: 'иван@example.com' }, new EmergencyKitError('The Emergency Kit cannot print the e-mail address: it holds the character U+0438, which its font lacks.')],
     ['an empty e-mail address', { email: ' ' }, 'emergencyKitPdf needs email as a non-empty string'],
     ['an invalid date', { date: new Date('x') }, 'emergencyKitPdf needs date as a valid Date'],

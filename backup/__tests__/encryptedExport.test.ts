@@ -1,5 +1,5 @@
 import { DEFAULT_MEM_LIMIT, DEFAULT_OPS_LIMIT, bytesToUtf8, utf8ToBytes } from '@quorwell/crypto';
-import { ALL_TEMPLATES } from '../../items';
+import { ALL_TEMPLATES, type ItemContent } from '../../items';
 import {
   EXPORT_DAMAGED,
   EXPORT_NOT_AN_EXPORT,
@@ -87,8 +87,6 @@ describe('openExport of a file that is not a sound export', () => {
     ['cut inside the envelope', () => text().slice(0, header().length + 60)],
     ['missing its last character', () => text().slice(0, -2)],
     ['with an envelope line that is not JSON', () => `${text()}{"v":1,\n`],
-    ['with memory below the floor in the header', () => text().replace(`"memLimit":${DEFAULT_MEM_LIMIT}`, '"memLimit":1024')],
-    ['with passes above the ceiling in the header', () => text().replace(`"opsLimit":${DEFAULT_OPS_LIMIT}`, '"opsLimit":100000')],
     ['with a salt one byte short in the header', () => text().replace(/"salt":"[^"]*"/, '"salt":"AAAAAAAAAAAAAAAAAAAA"')],
     ['with a header member of the wrong type', () => text().replace(/"keyCheck":"[^"]*"/, '"keyCheck":7')],
   ])('fails as damaged when %s, before any key is derived', async (_, damaged) => {
@@ -102,6 +100,36 @@ describe('openExport of a file that is not a sound export', () => {
     ['JSON of another kind', withText('{"format":"other","version":1}\n{}\n')],
   ])('says %s is not an export', async (_, bytes) => {
     await expect(openExport(bytes, PASSWORD)).rejects.toThrow(expect.objectContaining({ name: 'ExportFileError', code: 'not_an_export', message: EXPORT_NOT_AN_EXPORT }));
+  });
+
+  it.each<[string, number, number]>([
+    ['16 passes over 1 GiB', 16, 1024 * 1024 * 1024],
+    ['one pass more than accounts use', DEFAULT_OPS_LIMIT + 1, DEFAULT_MEM_LIMIT],
+    ['one byte more memory than accounts use', DEFAULT_OPS_LIMIT, DEFAULT_MEM_LIMIT + 1],
+    ['passes below the floor', 1, DEFAULT_MEM_LIMIT],
+    ['memory below the floor', DEFAULT_OPS_LIMIT, 1024],
+    ['passes that are no whole number', 2.5, DEFAULT_MEM_LIMIT],
+  ])('refuses key-derivation settings no account has (%s) before any key is derived', async (_, ops, mem) => {
+    const edited = text().replace(`"opsLimit":${DEFAULT_OPS_LIMIT},"memLimit":${DEFAULT_MEM_LIMIT}`, `"opsLimit":${ops},"memLimit":${mem}`);
+    const failure = await openExport(withText(edited), PASSWORD).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ExportFileError);
+    expect(failure).toMatchObject({ code: 'kdf_settings', message: expect.stringMatching(/^This export asks for key-derivation settings no Quorwell account uses \(/) });
+  });
+
+  it.each<[string, (item: Record<string, unknown>) => unknown]>([
+    ['a number where a field value belongs', (item) => ({ ...item, sections: [{ title: 'Main', fields: [{ key: 'username', value: 7 }] }] })],
+    ['a section that is a number', (item) => ({ ...item, sections: [7] })],
+    ['a custom field of an unknown kind', (item) => ({ ...item, customFields: [{ label: 'x', kind: 'colour', value: 'red' }] })],
+    ['a tag that is not text', (item) => ({ ...item, tags: [null] })],
+    ['an overview without title', (item) => ({ ...item, overview: { monogram: 'X' } })],
+    ['favourite as text', (item) => ({ ...item, favorite: 'yes' })],
+    ['an item that is a list', () => []],
+  ])('refuses authenticated content with %s as damaged', async (_, change) => {
+    const item = change(itemOf('login', 1) as unknown as Record<string, unknown>) as ItemContent;
+    const bytes = await sealExport([{ name: 'Personal', items: [itemOf('login', 2), item] }], PASSWORD);
+    const failure = await openExport(bytes, PASSWORD).catch((e: unknown) => e);
+    expect(failure).toEqual(new ExportFileError(EXPORT_DAMAGED));
+    expect(failure).toBeInstanceOf(ExportFileError);
   });
 
   it('names a newer format version rather than calling the file damaged', async () => {

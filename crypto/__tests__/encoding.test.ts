@@ -114,43 +114,6 @@ describe('standard Base64', () => {
   });
 });
 
-describe('UTF-8', () => {
-  const encoder = new TextEncoder();
-  const decoder = new TextDecoder();
-
-  it('encodes any text, lone surrogates included, as TextEncoder does', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (a, b) => {
-        const text = a + b + a;
-        expect(arr(utf8ToBytes(text))).toEqual(arr(encoder.encode(text)));
-      }),
-    );
-  });
-
-  it('decodes any bytes, malformed ones included, as TextDecoder does', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
-        expect(bytesToUtf8(bytes)).toBe(decoder.decode(bytes));
-      }),
-    );
-  });
-
-  it.each([
-    ['overlong slash', 'c0af', '\ufffd\ufffd'],
-    ['encoded surrogate', 'eda080', '\ufffd\ufffd\ufffd'],
-    ['truncated 3-byte sequence', 'e282', '\ufffd'],
-    ['above U+10FFFF', 'f4908080', '\ufffd\ufffd\ufffd\ufffd'],
-    ['4-byte emoji', 'f09f9880', '😀'],
-  ])('handles a %s', (_name, hex, text) => {
-    expect(bytesToUtf8(hexToBytes(hex))).toBe(text);
-  });
-
-  it('decodes long texts across its internal chunks', () => {
-    const text = 'é😀a'.repeat(10_000);
-    expect(bytesToUtf8(utf8ToBytes(text))).toBe(text);
-  });
-});
-
 describe('hex', () => {
   it('writes lower-case pairs and reads either case', () => {
     fc.assert(

@@ -4,14 +4,23 @@ import { assertImportText } from './errors';
 import type { RawField } from '../build';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
-import { lowerCase, trimText } from '../text';
-import { extractTotpSecret } from '../totpSecret';
-import { humanizeColumn, isFavoriteCell } from './cells';
-import { csvItem } from './csvItem';
+import * as text from '../text';
+import * as totpSecret from '../totpSecret';
+import * as cells from './cells';
+import * as csvItems from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlySetOf } from './frozen';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const csvItem = csvItems.csvItem;
+const humanizeColumn = cells.humanizeColumn;
+const isFavoriteCell = cells.isFavoriteCell;
+const extractTotpSecret = totpSecret.extractTotpSecret;
+const lowerCase = text.lowerCase;
+const trimText = text.trimText;
 
 export interface BitwardenColumn {
   readonly key: string;
@@ -55,6 +64,7 @@ interface Plan {
   folder: number;
   favorite: number;
   username: number;
+  reprompt: number;
 }
 
 function planOf(layout: CsvLayout): Plan {
@@ -78,6 +88,7 @@ function planOf(layout: CsvLayout): Plan {
     folder: at('folder'),
     favorite: at('favorite'),
     username: at('login_username'),
+    reprompt: at('reprompt'),
   };
 }
 
@@ -89,8 +100,21 @@ const LEGACY_HEADER = BITWARDEN_HEADER.filter((name) => name !== 'reprompt');
 
 const KNOWN_HEADERS: ReadonlySet<string> = new Set([...BITWARDEN_HEADER, 'collections', 'login_fido2_credentials']);
 
+/**
+ * A row one cell short whose `reprompt` cell holds something other than 0, 1 or nothing left that cell
+ * out (the format's own documentation has such a row): its later cells are read one column on.
+ */
+function withReprompt(cells: string[], headers: readonly string[]): string[] | undefined {
+  const at = headers.indexOf('reprompt');
+  if (at < 0 || cells.length !== headers.length - 1) return undefined;
+  const cell = cells[at];
+  if (cell === '' || cell === '0' || cell === '1') return undefined;
+  return [...cells.slice(0, at), '', ...cells.slice(at)];
+}
+
 const CSV_OPTIONS = {
   knownHeaders: KNOWN_HEADERS,
+  repairRow: withReprompt,
   standardHeaders: (width: number) =>
     width === BITWARDEN_HEADER.length ? BITWARDEN_HEADER : width === LEGACY_HEADER.length ? LEGACY_HEADER : undefined,
 };
@@ -101,25 +125,40 @@ export function parseBitwardenCsv(text: string): ImportResult {
   let typed = false;
   const plan = oncePerLayout(planOf);
   const items: ImportedItem[] = [];
+  let reprompts = 0;
   const warnings = forEachCsvRecord(
     text,
     ({ headers }) => {
       typed = headers.includes('type');
     },
-    (cells, layout) => items.push(bitwardenItem(cells, plan(layout), typed)),
+    (cells, layout) => {
+      const p = plan(layout);
+      if (p.reprompt >= 0 && cells[p.reprompt] === '1') reprompts++;
+      items.push(bitwardenItem(cells, p, typed));
+    },
     CSV_OPTIONS,
   );
+  if (reprompts > 0) {
+    warnings.push(`${reprompts} ${reprompts === 1 ? 'item asks' : 'items ask'} for the master password again in Bitwarden; here every item opens once the app is unlocked.`);
+  }
   return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'), warnings);
 }
 
-/** The addresses of a `login_uri` cell: Bitwarden writes several separated by commas. */
+/** A piece after a comma that begins an address of its own: a scheme, or a host name with a dot. */
+const STARTS_ADDRESS = /^(?:[A-Za-z][A-Za-z0-9+.-]*:\/\/|[^\s/?#:,]+\.[^\s/?#:,.]+)/;
+
+/**
+ * The addresses of a `login_uri` cell: Bitwarden writes several separated by commas. A comma inside an
+ * address (a query's "x=1,2") is kept: a piece that does not begin an address joins the one before.
+ */
 export function splitUris(cell: string): string[] {
   const out: string[] = [];
   for (const piece of cell.split(',')) {
     const uri = trimText(piece);
-    if (uri !== '') out.push(uri);
+    if (out.length > 0 && !STARTS_ADDRESS.test(uri)) out[out.length - 1] += `,${piece}`;
+    else if (uri !== '') out.push(uri);
   }
-  return out;
+  return out.map(trimText).filter((uri) => uri !== '');
 }
 
 /** The cell at a plan's position; a column the layout lacks (-1) reads as empty. */
@@ -127,9 +166,22 @@ function cellAt(cells: readonly string[], at: number): string {
   return at < 0 ? '' : cells[at];
 }
 
+/** The source's type and the template of a `type` cell; a file holds a handful of distinct cells. */
+const typeOfCell = new Map<string, { sourceCategory: string; category: string }>();
+
+function typeOf(cell: string): { sourceCategory: string; category: string } {
+  let type = typeOfCell.get(cell);
+  if (type === undefined) {
+    const sourceCategory = lowerCase(cell);
+    type = { sourceCategory, category: Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login' };
+    // Bounded: a file whose every row holds another type cell must not grow the map without end.
+    if (typeOfCell.size < 256) typeOfCell.set(cell, type);
+  }
+  return type;
+}
+
 function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): ImportedItem {
-  const sourceCategory = typed ? lowerCase(cellAt(cells, plan.type)) : 'login';
-  const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
+  const { sourceCategory, category } = typed ? typeOf(cellAt(cells, plan.type)) : { sourceCategory: 'login', category: 'login' };
   const name = trimText(cellAt(cells, plan.name));
   const fields: RawField[] = [];
   let firstUri: string | undefined;

@@ -1,5 +1,11 @@
 // Rules over single CSV cells and column names shared by the three CSV mappings.
-import { lowerCase, trimText, upperCase } from '../text';
+import * as text from '../text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const lowerCase = text.lowerCase;
+const trimText = text.trimText;
+const upperCase = text.upperCase;
 
 /** Label for a column that becomes a custom field: "login_fido2_credentials" reads "Login fido2 credentials". */
 export function humanizeColumn(column: string): string {

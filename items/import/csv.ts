@@ -170,6 +170,11 @@ function nextQuoteOrBackslash(text: string, from: number): number {
   return b;
 }
 
+/** A cell as a writer puts it under the same rule: quoted when it holds a comma, a quote or a line break. */
+export function csvCell(text: string): string {
+  return /[",\r\n]/.test(text) || text.startsWith('"') ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
 /** What the tokenizer noticed about the text as a whole. */
 export interface CsvNotes {
   /** Offset of the opening quote of a stretch that never closes, or -1. */

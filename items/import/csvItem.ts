@@ -1,8 +1,15 @@
 // The finished record of one CSV row: content, vault, the source's type and the duplicate key.
-import { buildItem, type RawItem } from '../build';
-import { originOf } from '../origin';
-import { importedDedupeKey } from './duplicates';
+import * as build from '../build';
+import type { RawItem } from '../build';
+import * as origin from '../origin';
+import * as duplicates from './duplicates';
 import type { ImportedItem } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const importedDedupeKey = duplicates.importedDedupeKey;
+const originOf = origin.originOf;
+const buildItem = build.buildItem;
 
 export interface CsvItemParts {
   raw: RawItem;

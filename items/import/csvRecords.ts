@@ -11,9 +11,14 @@
 // A first row that holds no name the format knows and looks like data (an address or an e-mail in
 // it) is read as data: the file has no header row, and every row is an entry.
 import { assertImportText } from './errors';
-import { isWhiteSpaceCode, trimText } from '../text';
+import * as text from '../text';
 import { forEachCsvRow, linesOf } from './csv';
 import type { CsvRecord, CsvRecords } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const isWhiteSpaceCode = text.isWhiteSpaceCode;
+const trimText = text.trimText;
 
 export interface CsvColumn {
   readonly name: string;
@@ -44,6 +49,8 @@ export interface CsvReadOptions {
   standardHeaders?: (width: number) => readonly string[] | undefined;
   /** Warn about rows whose number of cells differs from the header's. */
   reportRagged?: boolean;
+  /** A row as it should be read, when the format knows how a damaged one was meant; undefined leaves it. */
+  repairRow?: (cells: string[], headers: readonly string[]) => string[] | undefined;
 }
 
 export interface CsvHeaderInfo {
@@ -87,8 +94,9 @@ export function forEachCsvRecord(
   let headers: readonly string[] | undefined;
   const layouts = new Map<number, CsvLayout>();
   const ragged: number[] = [];
-  const record = (cells: string[], start: number) => {
-    if (isBlankRow(cells)) return;
+  const record = (row: string[], start: number) => {
+    if (isBlankRow(row)) return;
+    const cells = (options.repairRow && options.repairRow(row, headers as readonly string[])) || row;
     if (options.reportRagged && cells.length !== (headers as readonly string[]).length) ragged.push(start);
     let layout = layouts.get(cells.length);
     if (layout === undefined) {

@@ -1,6 +1,7 @@
 // The one entry point of the import parsers: picks the parser for a source format and hands it
 // the file's data in the form it reads.
 import { parseBitwardenCsv } from './bitwarden';
+import { parseBitwardenJson } from './bitwardenJson';
 import { parseGenericCsv } from './generic';
 import { describeValue, ImportError } from './errors';
 import { parseLastpassCsv } from './lastpass';
@@ -11,8 +12,10 @@ import { decodeUtf8 } from './utf8';
 /** A file's contents: text, or its raw bytes. */
 export type ImportData = string | Uint8Array | ArrayBuffer;
 
+/** The parsers that read text: the CSV formats, and Bitwarden's JSON. */
 const CSV_PARSERS: Readonly<Record<Exclude<ImportSource, '1pux'>, (text: string) => ImportResult>> = {
   'bitwarden-csv': parseBitwardenCsv,
+  'bitwarden-json': parseBitwardenJson,
   'lastpass-csv': parseLastpassCsv,
   'generic-csv': parseGenericCsv,
 };

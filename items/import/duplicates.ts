@@ -1,11 +1,19 @@
 // Duplicate detection: which imported items look like items the user already has, by a key of
 // title, username and site. Only compares; what to do with a match is the caller's choice.
+import { describeValue, ImportError } from './errors';
 import type { ItemContent } from '../content';
-import { DEDUPE_SEPARATOR, dedupeKeyFor } from '../dedupeKey';
+import * as dedupe from '../dedupeKey';
 import { originOf } from '../origin';
 import { getTemplate } from '../templates';
-import { isBlank, trimText } from '../text';
+import * as text from '../text';
 import type { ImportedItem } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every row of a file.
+const isBlank = text.isBlank;
+const trimText = text.trimText;
+const DEDUPE_SEPARATOR = dedupe.DEDUPE_SEPARATOR;
+const dedupeKeyFor = dedupe.dedupeKeyFor;
 
 const SECURE_NOTE = 'secure-note';
 const NOTE_KEY = 'note';
@@ -30,6 +38,7 @@ export interface DuplicateMatch {
 
 /** The reference of a stored item from its id and decrypted content. */
 export function refFromPlain(id: string, content: ItemContent): ExistingItemRef {
+  if (typeof content !== 'object' || content === null) throw new ImportError(`Item content must be an object, not ${describeValue(content)}.`, { code: 'wrong_type' });
   const template = getTemplate(content.templateId);
   // Stored content is not validated when read back: tolerate missing lists rather than throw.
   const values = new Map<string, string>();

@@ -23,6 +23,10 @@ export type ImportErrorCode =
   | 'bad_shape'
   /** A 1PUX archive without a readable document. */
   | 'bad_1pux'
+  /** A file given as Bitwarden JSON that is not one: not JSON, or without a list of items. */
+  | 'not_bitwarden_json'
+  /** A Bitwarden JSON export sealed with a password: it must be exported again unencrypted. */
+  | 'encrypted_export'
   /** A file that is not a ZIP archive this reader can open: the ZipError's own codes. */
   | ZipErrorCode;
 

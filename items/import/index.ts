@@ -16,11 +16,28 @@ export type {
   CsvRecords,
 } from './types';
 export { MAX_SKIPPED_ATTACHMENT_NAMES, ROOT_VAULT_ID } from './types';
-export { parseCsv, csvRecordCuts } from './csv';
+export { parseCsv, csvCell, csvRecordCuts } from './csv';
 export { parseCsvRecords } from './csvRecords';
 export { parseBitwardenCsv, BITWARDEN_COLUMNS, BITWARDEN_SKIPPED_COLUMNS } from './bitwarden';
 export type { BitwardenColumn } from './bitwarden';
 export { parseLastpassCsv, LASTPASS_KNOWN_COLUMNS } from './lastpass';
+export { LASTPASS_NOTE_TYPES } from './lastpassNotes';
+export {
+  parseBitwardenJson,
+  BitwardenJsonError,
+  BITWARDEN_JSON_ENCRYPTED,
+  BITWARDEN_JSON_NOT_BITWARDEN,
+  BITWARDEN_JSON_NOT_JSON,
+  BITWARDEN_TEMPLATES,
+  BITWARDEN_TYPES,
+  BITWARDEN_FIELD_TYPES,
+  NOTE_KEY_OF,
+  PREVIOUS_PASSWORD,
+  PREVIOUS_PASSWORD_DATE,
+  QW as QUORWELL_BITWARDEN_MEMBERS,
+  splitExpiry,
+} from './bitwardenJson';
+export type { TypedTemplate } from './bitwardenJson';
 export { parseGenericCsv, GENERIC_COLUMN_ALIASES } from './generic';
 export type { GenericRole } from './generic';
 export { parse1pux } from './onePux';

@@ -27,14 +27,17 @@ function readDocument(document: unknown): ImportResult {
   const warnings: string[] = [];
   const vaults: ImportedVault[] = [];
   let unnamed = 0;
+  const trash = { count: 0 };
   for (const vault of documentVaults(document, warnings)) {
     const attrs = member(vault, 'attrs');
     const uuid = isObject(attrs) ? member(attrs, 'uuid') : undefined;
     const rawName = isObject(attrs) ? member(attrs, 'name') : undefined;
     const sourceId = typeof uuid === 'string' ? uuid : `vault-${unnamed++}`;
     const name = (typeof rawName === 'string' ? trimText(rawName) : '') || 'Imported Vault';
-    vaults.push({ sourceId, name, items: vaultItems(vault, sourceId, name, warnings) });
+    vaults.push({ sourceId, name, items: vaultItems(vault, sourceId, name, warnings, trash) });
   }
+  // Left out on purpose (the user deleted them there), but said, so the review does not claim all.
+  if (trash.count > 0) warnings.push(`${trash.count} ${trash.count === 1 ? 'item in the trash was' : 'items in the trash were'} left out.`);
   return importResult('1pux', vaults, warnings);
 }
 
@@ -74,7 +77,7 @@ function documentVaults(document: unknown, warnings: string[]): Array<Record<str
   return vaults;
 }
 
-function vaultItems(vault: Record<string, unknown>, sourceId: string, name: string, warnings: string[]): ImportedItem[] {
+function vaultItems(vault: Record<string, unknown>, sourceId: string, name: string, warnings: string[], trash: { count: number }): ImportedItem[] {
   const items = member(vault, 'items');
   if (items === undefined) return [];
   if (!Array.isArray(items)) {
@@ -83,7 +86,10 @@ function vaultItems(vault: Record<string, unknown>, sourceId: string, name: stri
   }
   const mapped: ImportedItem[] = [];
   for (const item of items) {
-    if (isObject(item) && member(item, 'state') === 'trashed') continue;
+    if (isObject(item) && member(item, 'state') === 'trashed') {
+      trash.count++;
+      continue;
+    }
     // A value left out of an item that is skipped anyway is not reported on its own.
     const left: string[] = [];
     try {

@@ -1,15 +1,43 @@
 // Maps one 1PUX item onto a template: its category picks the template, the hint table places
 // known fields, and everything else becomes custom fields. Wrong-typed data fails the item.
-import { buildItem, type RawField, type RawItem } from '../build';
-import { inferKind } from '../inferKind';
-import { originOf } from '../origin';
-import { WHITE_SPACE, lowerCase, trimText } from '../text';
-import { extractTotpSecret } from '../totpSecret';
-import { importedDedupeKey } from './duplicates';
-import { asObject, asText, describeValue, entryPath, member, memberPath, optBoolean, optList, optObject, optText, type JsonObject } from './json';
-import { categoryOf, hintsOf } from './onePasswordTables';
-import { readSectionValue, toIso } from './onePuxValues';
+import * as build from '../build';
+import type { RawField, RawItem } from '../build';
+import * as kinds from '../inferKind';
+import * as origin from '../origin';
+import * as text from '../text';
+import * as totpSecret from '../totpSecret';
+import { PREVIOUS_PASSWORD as PREVIOUS_PASSWORD_LABEL, PREVIOUS_PASSWORD_DATE as PREVIOUS_PASSWORD_DATE_LABEL } from './bitwardenJson';
+import * as duplicates from './duplicates';
+import * as json from './json';
+import type { JsonObject } from './json';
+import * as tables from './onePasswordTables';
+import * as values from './onePuxValues';
 import type { ImportedItem } from './types';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every value of a file.
+const buildItem = build.buildItem;
+const inferKind = kinds.inferKind;
+const originOf = origin.originOf;
+const WHITE_SPACE = text.WHITE_SPACE;
+const lowerCase = text.lowerCase;
+const trimText = text.trimText;
+const extractTotpSecret = totpSecret.extractTotpSecret;
+const importedDedupeKey = duplicates.importedDedupeKey;
+const asObject = json.asObject;
+const asText = json.asText;
+const describeValue = json.describeValue;
+const entryPath = json.entryPath;
+const member = json.member;
+const memberPath = json.memberPath;
+const optBoolean = json.optBoolean;
+const optList = json.optList;
+const optObject = json.optObject;
+const optText = json.optText;
+const categoryOf = tables.categoryOf;
+const hintsOf = tables.hintsOf;
+const readSectionValue = values.readSectionValue;
+const toIso = values.toIso;
 
 type Hints = ReadonlyMap<string, string>;
 
@@ -169,9 +197,6 @@ function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: s
   }
 }
 
-/** Label of an earlier password kept from the source, and of the date it was replaced, in the next field. */
-export const PREVIOUS_PASSWORD_LABEL = 'Previous password';
-export const PREVIOUS_PASSWORD_DATE_LABEL = 'Previous password date';
 
 /** Each earlier password, in the order of the file, followed by the time it was replaced when known. */
 function passwordHistory(details: JsonObject | undefined, fields: RawField[]): void {

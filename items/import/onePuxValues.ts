@@ -1,8 +1,19 @@
 // How the 1PUX reader turns section field values and timestamps into text: the value-key table,
 // and the time, month-year and address rules.
 import type { FieldKind } from '../templates';
-import { isWhiteSpaceCode, trimText } from '../text';
-import { WrittenOrderLost, isObject, jsonText, mayHaveLostOrder, member, type JsonObject } from './json';
+import * as text from '../text';
+import * as json from './json';
+import type { JsonObject } from './json';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every value of a file.
+const isWhiteSpaceCode = text.isWhiteSpaceCode;
+const trimText = text.trimText;
+const WrittenOrderLost = json.WrittenOrderLost;
+const isObject = json.isObject;
+const jsonText = json.jsonText;
+const mayHaveLostOrder = json.mayHaveLostOrder;
+const member = json.member;
 
 export interface SectionValue {
   text: string;

@@ -2,7 +2,7 @@
 // warnings a review step shows before anything is stored.
 import type { ItemContent } from '..';
 
-export type ImportSource = '1pux' | 'bitwarden-csv' | 'lastpass-csv' | 'generic-csv';
+export type ImportSource = '1pux' | 'bitwarden-csv' | 'bitwarden-json' | 'lastpass-csv' | 'generic-csv';
 
 export interface ImportedItem {
   plain: ItemContent;

@@ -3,9 +3,13 @@
 // has been checked, and never past that size; its CRC-32 and size are verified afterwards, which
 // fflate leaves to the caller.
 import { Inflate } from 'fflate';
-import { crc32 } from './crc32';
+import * as crc from './crc32';
 import { assertImportBytes, ZipError } from './errors';
 import { decodeUtf8 } from './utf8';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and
+// these run for every value of a file.
+const crc32 = crc.crc32;
 
 /**
  * Most bytes the reader inflates from one archive, all entries read together: a 1PUX document of

@@ -33,6 +33,7 @@ describe('register and login', () => {
   it.each([
     ['the same text', (e: string) => e],
     ['other case and blanks', (e: string) => `  ${e.toUpperCase()} `],
+    ['the wider white space the client trims too', (e: string) => `\u3000\u00a0${e}\u2029\u205f`],
   ])('refuses a second registration of an e-mail written as %s with 409', async (_, variant) => {
     app = newApp();
     const first = await register(app);

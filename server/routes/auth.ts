@@ -1,4 +1,7 @@
 // Authentication: prelogin, registration, login, token refresh and logout.
+// The client's own e-mail form (keys are derived from it): the service finds accounts by the same one, so
+// neither case nor white space splits an account, whatever this engine's String#trim counts as white space.
+import { normalizeEmail } from '@quorwell/crypto/text';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 import { digest, keyedDigest, newId, sameDigest } from '../security';
@@ -28,9 +31,6 @@ const ABSENT_DIGEST = digest(AUTH_KEY_LABEL, 'no account');
 // like another one while being a different account.
 const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}]/u;
 
-/** Callers send the address trimmed and lower-cased; the service does the same so that case never splits accounts. */
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
-
 const invalidCredentials = () =>
   new HttpError(401, 'invalid_credentials', 'Email or authentication key is incorrect');
 
@@ -48,7 +48,7 @@ export async function authRoutes(app: FastifyInstance) {
       schema: { body: preloginBody, response: { 200: preloginAnswer, ...errorResponses } },
     },
     async (request) => {
-      const email = normaliseEmail(request.body.email);
+      const email = normalizeEmail(request.body.email);
       const user = await app.repos.users.findByEmail(email);
       return { kdfParams: user ? kdfOf(user) : standInKdf(app.settings.preloginKey, email) };
     },
@@ -69,7 +69,7 @@ export async function authRoutes(app: FastifyInstance) {
           'Invalid request: email must not contain control, bidirectional-override or zero-width characters',
         );
       }
-      const email = normaliseEmail(body.email);
+      const email = normalizeEmail(body.email);
       if (!EMAIL_SHAPE.test(email)) {
         throw new HttpError(400, 'invalid_request', 'Invalid request: email must be an e-mail address');
       }
@@ -95,12 +95,12 @@ export async function authRoutes(app: FastifyInstance) {
     {
       preHandler: rateLimited(
         byAddress('loginPerAddress'),
-        byAccount('loginPerAccount', (request) => normaliseEmail((request.body as LoginBody).email)),
+        byAccount('loginPerAccount', (request) => normalizeEmail((request.body as LoginBody).email)),
       ),
       schema: { body: loginBody, response: { 200: tokenPair, ...errorResponses } },
     },
     async (request) => {
-      const user = await app.repos.users.findByEmail(normaliseEmail(request.body.email));
+      const user = await app.repos.users.findByEmail(normalizeEmail(request.body.email));
       const presented = digest(AUTH_KEY_LABEL, request.body.authKey);
       const matches = sameDigest(presented, user ? user.auth_digest : ABSENT_DIGEST);
       if (!user || !matches) throw invalidCredentials();

@@ -26,6 +26,7 @@ import {
   INCORRECT_CREDENTIALS,
   NO_LONGER_THERE,
   NOT_OFFERED,
+  OUT_OF_SPACE,
   REQUEST_REFUSED,
   SERVICE_FAILED,
   SESSION_ENDED,
@@ -49,6 +50,8 @@ describe('a known failure', () => {
     ['an answer without what the operation needs', new MalformedAnswerError(200, 'expected text tokens'), ANSWER_UNREADABLE],
     ['a 500 whose body is a stack trace', new ApiError(500, STACK), SERVICE_FAILED],
     ['a 502 with its status text', new ApiError(502, 'Bad Gateway'), SERVICE_FAILED],
+    ['a store that is down or too slow', new ApiError(503, 'The service is unavailable: try again later', 'unavailable'), SERVICE_FAILED],
+    ['a full disk on the service', new ApiError(507, 'The service is out of disk space: try again later', 'insufficient_storage'), OUT_OF_SPACE],
     ['a 501 of an operation the service does not offer', new ApiError(501, 'GET /devices is not offered', 'not_implemented'), NOT_OFFERED],
     ['a 404', new ApiError(404, 'Not Found', 'not_found'), NO_LONGER_THERE],
     ['a refused request, by its code', new ApiError(400, 'Invalid request: email must be an e-mail address', 'invalid_request'), REQUEST_REFUSED],
@@ -124,6 +127,11 @@ describe('a failure the table does not know', () => {
     const last = recordedFailures().at(-1);
     expect(last?.chain).toEqual(['TypeError', 'ApiError 500 internal']);
     expect(JSON.stringify(recordedFailures())).not.toContain(secret);
+  });
+
+  it('keeps a fault of the app (a wrong type handed to a layer) in the log too', () => {
+    failureMessage(new CryptoError('wrong_type', 'key must be a Uint8Array, got string'));
+    expect(recordedFailures().at(-1)?.chain).toEqual(['CryptoError wrong_type']);
   });
 
   it('keeps only the latest failures', () => {

@@ -1,6 +1,7 @@
 // Files of other managers whose values used to be lost or changed without a word: each fixture is the
 // smallest file that showed it.
-import { parseCsv, parseImport } from '..';
+import { csvRecordCuts, parseCsv, parseImport } from '..';
+import { splitUris } from '../bitwarden';
 import { allItems, customs, filled, SEP } from './helpers';
 
 describe('repeated column names', () => {
@@ -40,7 +41,6 @@ describe('quotes that do not open a cell', () => {
   });
 
   it('cuts a file for the phone where the tokenizer ends its rows, a lone quote included', () => {
-    const { csvRecordCuts } = jest.requireActual('..') as typeof import('..');
     const bytes = new TextEncoder().encode('h\nab"cd\n"x\ny"\nz\n');
     expect(csvRecordCuts(bytes, 1)).toEqual([2, 8, 14, 16]);
   });
@@ -153,5 +153,18 @@ describe('other CSV', () => {
       "3 rows have a number of cells other than the header's 3 (lines 2, 4, 6); every cell was kept, those past the header under their position.",
     ]);
     expect(customs(allItems(result)[2].plain)).toEqual([['Notes', 'multiline', 'n'], ['Column 4', 'text', 'extra']]);
+  });
+});
+
+describe('a comma inside one address', () => {
+  it('keeps an address whose query holds a comma whole', () => {
+    expect(splitUris('https://a.example/?x=1,2, https://b.example,c.example,d')).toEqual(['https://a.example/?x=1,2', 'https://b.example', 'c.example,d']);
+  });
+});
+
+describe('what the import cannot carry is said', () => {
+  it('counts the Bitwarden items that asked for the master password again', () => {
+    const result = parseImport('bitwarden-csv', 'name,reprompt,login_password\nA,1,x\nB,0,y\nC,1,z\n');
+    expect(result.warnings).toEqual(['2 items ask for the master password again in Bitwarden; here every item opens once the app is unlocked.']);
   });
 });

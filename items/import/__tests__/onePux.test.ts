@@ -85,11 +85,11 @@ describe('parse1pux: vaults', () => {
     expect(parse1pux(archive(withVaults(vault([], { uuid: 'x', name })))).vaults[0].name).toBe('Imported Vault');
   });
 
-  it('leaves trashed items out silently and keeps empty vaults', () => {
+  it('leaves trashed items out, says how many, and keeps empty vaults', () => {
     const result = parse1pux(archive(withVaults(vault([{ state: 'trashed', overview: { title: 'gone' } }, { state: 'archived', categoryUuid: '003' }]), vault([], { uuid: 'v2' }))));
     expect(result.vaults.map((v) => v.items.length)).toEqual([1, 0]);
     expect(result.summary.totalItems).toBe(1);
-    expect(result.warnings).toEqual([]);
+    expect(result.warnings).toEqual(['1 item in the trash was left out.']);
   });
 
   it('skips an item of the wrong type with a warning naming its vault and imports the rest', () => {

@@ -109,12 +109,14 @@ describeSamples('Bitwarden CSV samples', () => {
     expect(filled(byTitle(result, 'My Note').plain)).toEqual({ note: 'This is a secure note.' });
   });
 
-  it('reads the organisation example with collections kept and a short row shifted, not lost', () => {
+  it('reads the organisation example with collections kept and a row without its reprompt cell placed right', () => {
     const result = load('bitwarden-csv', 'bitwarden/bitwarden-help-org-example.csv');
     expect(titles(result)).toEqual(['Twitter', 'My Bank', 'EVGA', 'My Note']);
     expect(customs(byTitle(result, 'Twitter').plain)).toEqual([['Collections', 'text', 'Social,Marketing']]);
-    // The EVGA row lacks its reprompt cell, so each later value sits one column early.
-    expect(Object.values(filled(byTitle(result, 'EVGA').plain)).sort()).toEqual(['TOTPSEED123', 'fakepassword', 'hello@bitwarden.com']);
+    // The EVGA row lacks its reprompt cell: its address stood in that column and was dropped with it.
+    expect(filled(byTitle(result, 'EVGA').plain)).toEqual({
+      website: 'https://www.evga.com/support/login.asp', username: 'hello@bitwarden.com', password: 'fakepassword', otp: 'TOTPSEED123',
+    });
   });
 
   it.each(['bitwarden/pass-import-bitwarden-legacy.csv', 'bitwarden/pass-import-bitwarden-org-legacy.csv'])('reads %s with CRLF rows, multi-line cells and fields', (file) => {

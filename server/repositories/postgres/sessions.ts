@@ -1,6 +1,7 @@
 // Login sessions on PostgreSQL. Rotation is one statement that locks the session's row: of refreshes with
 // one token on any number of instances, one rotates and the others find the token spent.
 import type { Rotation, RotationResult, SessionsRepository } from '../contract';
+import { batched, type Outcome } from '../batches';
 import { transaction, type Pool } from './pool';
 
 const ROTATE = `
@@ -35,7 +36,28 @@ WITH spent AS (
 )
 SELECT user_id FROM updated`;
 
+type Found = { userId: string; id: number } | undefined;
+
 export function sessionsRepository(pool: Pool) {
+  // Token checks of requests arriving together are one query: every authenticated request makes one, and
+  // the round trips, not the database, were what limited them.
+  const findByAccess = batched(
+    async (batch: Array<{ accessDigest: Buffer; now: number }>): Promise<Outcome<Found>[]> => {
+      const res = await pool.query({
+        name: 'sessions-by-access',
+        text: 'SELECT access_digest, access_expires_at, user_id, id FROM sessions WHERE access_digest = ANY($1::bytea[])',
+        values: [batch.map((b) => b.accessDigest)],
+      });
+      const rows = res.rows as Array<{ access_digest: Buffer; access_expires_at: number; user_id: string; id: number }>;
+      const byDigest = new Map(rows.map((r) => [r.access_digest.toString('hex'), r]));
+      return batch.map(({ accessDigest, now }) => {
+        const row = byDigest.get(accessDigest.toString('hex'));
+        return { ok: row && row.access_expires_at > now ? { userId: row.user_id, id: row.id } : undefined };
+      });
+    },
+    { concurrent: 1 },
+  );
+
   const reissue = async (r: Rotation): Promise<RotationResult> => {
     const res = await pool.query(REISSUE, [
       r.refreshDigest, r.accessDigest, r.newRefreshDigest, r.accessExpiresAt, r.refreshExpiresAt, r.now,
@@ -57,13 +79,7 @@ export function sessionsRepository(pool: Pool) {
           [s.userId, keepNewest],
         );
       }),
-    async findByAccess(accessDigest, now) {
-      const res = await pool.query(
-        'SELECT user_id AS "userId", id FROM sessions WHERE access_digest = $1 AND access_expires_at > $2',
-        [accessDigest, now],
-      );
-      return res.rows[0] as { userId: string; id: number } | undefined;
-    },
+    findByAccess: (accessDigest, now) => findByAccess({ accessDigest, now }),
     async rotate(r): Promise<RotationResult> {
       const rotated = await pool.query(ROTATE, [
         r.refreshDigest, r.accessDigest, r.newRefreshDigest, r.accessExpiresAt, r.refreshExpiresAt, r.now,
