@@ -109,8 +109,9 @@ it('searches titles, categories and concealed values; the list and its query are
 
 it('shows a failed load as its error line and nothing else', async () => {
   const session = await sessionWith(account, 'Unreachable');
-  renderVaultScreen(session);
+  // From the start: the load made ahead while the vault list shows fails as well.
   const restore = withoutTokens(account.device);
+  renderVaultScreen(session);
   try {
     press('Unreachable');
     expect(await screen.findByRole('alert', {}, LONG_WAIT)).toBeOnTheScreen();
