@@ -79,3 +79,23 @@ export interface ListItemsFilter {
   vaultId?: string;
   includeDeleted?: boolean;
 }
+
+/** An earlier version of an item, as the item's history lists it. */
+export interface ItemVersionRecord {
+  itemId: string;
+  vaultId: string;
+  category: string;
+  version: ItemVersion;
+  contentCt: string;
+  /** When this version was written. */
+  createdAt: string;
+  /** When the next version replaced it. */
+  replacedAt: string;
+}
+
+export interface TrashAnswer {
+  /** Deleted items of live vaults, with `deletedAt`, newest deletion first. */
+  items: ItemRecord[];
+  /** Deleted vaults, with `deletedAt` and the count of items deleted with each. */
+  vaults: Array<VaultRecord & { itemCount: number; deletedAt?: string | null }>;
+}

@@ -14,11 +14,13 @@ import type {
   ItemUpdateRequest,
   ItemVersion,
   JsonRecord,
+  ItemVersionRecord,
   ListItemsFilter,
   LoginRequest,
   PreloginAnswer,
   PreloginRequest,
   RegisterRequest,
+  TrashAnswer,
   VaultCreateRequest,
   VaultRecord,
 } from './records';
@@ -148,6 +150,42 @@ export class VaultApiClient {
 
   async restoreItem(itemId: string): Promise<ItemRecord> {
     return this.http.post(this.itemPath(itemId, '/restore'));
+  }
+
+  /** The item's earlier versions, newest first. */
+  async listItemVersions(itemId: string): Promise<ItemVersionRecord[]> {
+    return this.list(`/items/${encodeSegment(itemId, 'Item')}/history`, 'versions');
+  }
+
+  async getItemVersion(itemId: string, version: ItemVersion): Promise<ItemVersionRecord> {
+    return this.http.get(this.itemPath(itemId, `/history/${encodeSegment(String(version), 'Version')}`));
+  }
+
+  // --- trash ---
+
+  /** Deleted items of live vaults and deleted vaults (with the count of items deleted with each), newest first. */
+  async listTrash(): Promise<TrashAnswer> {
+    const answer = await this.http.get<unknown>(this.path('/trash'));
+    const what = `GET ${this.path('/trash')}`;
+    return { items: listIn<ItemRecord>(answer, 'items', what), vaults: listIn<TrashAnswer['vaults'][number]>(answer, 'vaults', what) };
+  }
+
+  async restoreVault(vaultId: string): Promise<VaultRecord> {
+    return this.http.post(this.vaultPath(vaultId, '/restore'));
+  }
+
+  /** Removes a deleted item for good. */
+  async purgeItem(itemId: string): Promise<unknown> {
+    return this.http.delete(this.path(`/trash/items/${encodeSegment(itemId, 'Item')}`));
+  }
+
+  /** Removes a deleted vault and its items for good. */
+  async purgeVault(vaultId: string): Promise<unknown> {
+    return this.http.delete(this.path(`/trash/vaults/${encodeSegment(vaultId, 'Vault')}`));
+  }
+
+  async emptyTrash(): Promise<{ removed: number }> {
+    return this.http.delete(this.path('/trash'));
   }
 
   // --- health ---

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server';
 import type { PostgresStore } from '../server/repositories';
+import { openPool } from '../server/repositories/postgres/pool';
 import { compare, ratioRow, type BenchRow } from './harness';
 import { barePostgresInserts, bareSqliteInserts } from './bareInserts';
 
@@ -137,11 +138,17 @@ async function loginRows(store: string, emptyDb: string, fullDb: string): Promis
         for (let i = 0; i < STORED_SESSIONS; i++) insert.run(other.userId, now + 3600_000, now + 86400_000, now);
       })();
     } else {
-      await (full.repos as PostgresStore).pool.query(
-        `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at, created_at)
-         SELECT $1, sha256(('a' || g)::bytea), sha256(('r' || g)::bytea), $2, $3, $4 FROM generate_series(1, $5) g`,
-        [other.userId, now + 3600_000, now + 86400_000, now, STORED_SESSIONS],
-      );
+      // Setting up takes longer than the service lets one statement run: a pool of its own, with room.
+      const { pool: setup } = openPool(fullDb, 600_000);
+      try {
+        await setup.query(
+          `INSERT INTO sessions (user_id, access_digest, refresh_digest, access_expires_at, refresh_expires_at, created_at)
+           SELECT $1, sha256(('a' || g)::bytea), sha256(('r' || g)::bytea), $2, $3, $4 FROM generate_series(1, $5) g`,
+          [other.userId, now + 3600_000, now + 86400_000, now, STORED_SESSIONS],
+        );
+      } finally {
+        await setup.end();
+      }
       await (full.repos as PostgresStore).pool.query('ANALYZE sessions');
     }
     const login = (app: FastifyInstance, who: { email: string; authKey: string }) => () =>

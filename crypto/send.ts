@@ -3,13 +3,18 @@
 // plus the passphrase parameters `pp` when a passphrase was used.
 import { assertText, bytesToUtf8, fromBase64Url, toBase64Url, utf8ToBytes } from './encoding';
 import { CryptoError } from './errors';
-import { aeadDecrypt, aeadEncrypt, renderValue, type Envelope } from './envelope';
+import { aeadDecrypt, aeadEncrypt, deserializeEnvelope, renderValue, serializeEnvelope, type Envelope } from './envelope';
 import { hkdf } from './hmac';
 import { getSodium, ready } from './init';
 import { argon2id } from './pwhash';
 
 export const SEND_AAD = 'quorwell.send.v1';
 const SEND_PASS_INFO = 'quorwell.send.pass.v1';
+/** HKDF info of the passphrase check: a value of its own, derived from the passphrase key, never the key. */
+export const SEND_CHECK_INFO = 'quorwell.send.check.v1';
+/** Associated data of the sealed check record, which opens under the link key alone. */
+export const SEND_CHECK_AAD = 'quorwell.send.check.seal.v1';
+const CHECK_BYTES = 32;
 
 const LINK_KEY_BYTES = 32;
 const CONTENT_KEY_BYTES = 32;
@@ -37,6 +42,18 @@ export interface SealedSecret {
   blob: string;
   keyFragment: string;
   passphraseProtected: boolean;
+  /**
+   * With a passphrase: the passphrase check sealed under the link key (a serialised Envelope), for the
+   * service to hand out before a view is spent, so that a passphrase can be tested without spending one.
+   */
+  passphraseCheck?: string;
+}
+
+/** What the sealed check holds: the blob's passphrase parameters and the check value. */
+interface CheckRecord {
+  v: 1;
+  pp: PassphraseParams;
+  check: string;
 }
 
 type SendBlob = Envelope & { pp?: PassphraseParams };
@@ -61,7 +78,51 @@ export async function sealSecret(plaintext: string, passphrase?: string): Promis
   const envelope = await aeadEncrypt(contentKey, utf8ToBytes(plaintext), utf8ToBytes(SEND_AAD));
   const blob: SendBlob = { v: envelope.v, alg: envelope.alg, n: envelope.n, ct: envelope.ct };
   if (pp) blob.pp = { salt: pp.salt, ops: pp.ops, mem: pp.mem };
-  return { blob: JSON.stringify(blob), keyFragment: toBase64Url(linkKey), passphraseProtected: pp !== undefined };
+  const sealed: SealedSecret = { blob: JSON.stringify(blob), keyFragment: toBase64Url(linkKey), passphraseProtected: pp !== undefined };
+  if (pp) {
+    const record: CheckRecord = { v: 1, pp: blob.pp as PassphraseParams, check: toBase64Url(await derivePassphraseCheck(contentKey)) };
+    const checkEnvelope = await aeadEncrypt(linkKey, utf8ToBytes(JSON.stringify(record)), utf8ToBytes(SEND_CHECK_AAD));
+    sealed.passphraseCheck = serializeEnvelope(checkEnvelope);
+  }
+  return sealed;
+}
+
+/** The check value of a passphrase key: HKDF-SHA-256 of it, without salt, under its own label. */
+export function derivePassphraseCheck(passphraseKey: Uint8Array): Promise<Uint8Array> {
+  return hkdf(passphraseKey, new Uint8Array(0), SEND_CHECK_INFO, CHECK_BYTES);
+}
+
+/**
+ * Opens the sealed check with the key fragment. Fails (base64url or authentication) when the fragment is not
+ * the link's: the link is damaged. Costs no key stretching.
+ */
+export async function openPassphraseCheck(passphraseCheck: string, keyFragment: string): Promise<{ pp: PassphraseParams; check: Uint8Array }> {
+  assertText(passphraseCheck, 'Send passphrase check');
+  assertText(keyFragment, 'Send key fragment');
+  await ready();
+  const linkKey = fromBase64Url(keyFragment);
+  const envelope = deserializeEnvelope(passphraseCheck);
+  const record = parseBlob(bytesToUtf8(await aeadDecrypt(linkKey, envelope, utf8ToBytes(SEND_CHECK_AAD))));
+  if (record.v !== 1 || typeof record.check !== 'string') throw new CryptoError('bad_send', 'Send passphrase check is not one this core writes');
+  return { pp: readPassphraseParams(record.pp), check: fromBase64Url(record.check) };
+}
+
+/**
+ * Whether the passphrase is the send's, tested against the opened check: one key stretching, no view spent.
+ */
+export async function passphraseMatchesCheck(
+  opened: { pp: PassphraseParams; check: Uint8Array },
+  keyFragment: string,
+  passphrase: string,
+): Promise<boolean> {
+  assertText(passphrase, 'Send passphrase');
+  assertText(keyFragment, 'Send key fragment');
+  const key = await passphraseKey(passphrase, fromBase64Url(keyFragment), opened.pp);
+  const candidate = await derivePassphraseCheck(key);
+  if (candidate.length !== opened.check.length) return false;
+  let diff = 0;
+  for (let i = 0; i < candidate.length; i++) diff |= candidate[i] ^ opened.check[i];
+  return diff === 0;
 }
 
 export async function openSecret(blob: string, keyFragment: string, passphrase?: string): Promise<string> {

@@ -125,7 +125,8 @@ test('imported notes, custom fields, tags and favourites show and edit; every ki
   await expect(button(page, 'invoice[RLO]gnp.exe')).toBeVisible();
   await expect(text(page, 'invoice[RLO]gnp.exe')).toBeVisible();
   await expect(text(page, 'שלום עולם')).toHaveAttribute('dir', 'rtl');
-  await expect(button(page, '中—文').getByText('中文', { exact: true })).toHaveCount(1);
+  await expect(text(page, '中文')).toBeVisible();
+  await expect(text(page, '中—')).toHaveCount(0);
   await shot('list');
 
   // The detail screen: every value, by its kind.
@@ -277,6 +278,10 @@ test('an item of each of the 22 templates is made from the picker', async ({ pag
     await expect(text(page, template.name)).toBeVisible();
     await button(page, '‹ Back').click();
   }
-  for (const name of TEMPLATE_NAMES) await expect(button(page, `My ${name}`)).toBeVisible();
+  // A long list draws only what is near the screen: each one is found through the search box.
+  for (const name of TEMPLATE_NAMES) {
+    await box(page, 'Search Personal').fill(`My ${name}`);
+    await expect(button(page, `My ${name}`)).toBeVisible();
+  }
   await shot('all-made');
 });

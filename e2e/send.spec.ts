@@ -1,11 +1,10 @@
 // Sends in the browser: a one-view link made in one browser, opened through its address in another that
-// holds no account, and gone on a second opening; a passphrase send opened with the wrong passphrase.
+// holds no account, and gone on a second opening; a passphrase send that asks again after a wrong passphrase.
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { button, clipboardText, expectNoSecretSent, freshEmail, freshPassword, recordRequests, screenshotsOf, signUpAndEnter } from './support/app';
 
-const SPENT_WITH_PASSPHRASE =
-  'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.';
+const NOT_RIGHT = 'That passphrase is not right. Try again.';
 const GONE = 'This secret is no longer available. One-time links self-destruct after they’re opened or expire.';
 
 /** Signs up in the page and makes a send from the vault list; resolves to the link the result shows. */
@@ -75,7 +74,7 @@ test('a one-view send opens once in another browser through its link, then is go
   await other.context().close();
 });
 
-test('a passphrase send opened with the wrong passphrase is spent and says so', async ({ page, browser }) => {
+test('a passphrase send asks again after a wrong passphrase, without spending its view', async ({ page, browser }) => {
   const shot = screenshotsOf(page, 'send-passphrase');
   const link = await createSend(page, shot, 'launch codes', 'blue heron');
   await expect(
@@ -91,13 +90,16 @@ test('a passphrase send opened with the wrong passphrase is spent and says so', 
   await other.getByRole('textbox', { name: 'Passphrase', exact: true }).fill('grey heron');
   await otherShot('recipient-passphrase');
   await button(other, 'Reveal secret').click();
-  await expect(other.getByText(SPENT_WITH_PASSPHRASE, { exact: true })).toBeVisible({ timeout: 60_000 });
-  await otherShot('recipient-spent');
+  await expect(other.getByText(NOT_RIGHT, { exact: true })).toBeVisible({ timeout: 60_000 });
+  await otherShot('recipient-asked-again');
+  await other.getByRole('textbox', { name: 'Passphrase', exact: true }).fill('blue heron');
+  await button(other, 'Reveal secret').click();
+  await expect(other.getByText('Revealed. This consumed a view; the link may no longer work.', { exact: true })).toBeVisible({ timeout: 60_000 });
 
-  // The right passphrase no longer helps: the one view is gone.
-  await button(other, 'Try another link').click();
-  await other.getByRole('textbox', { name: 'Link', exact: true }).fill(link);
-  await button(other, 'Open link').click();
-  await expect(other.getByText(GONE, { exact: true })).toBeVisible();
+  // The one view is spent now.
+  const again = await other.context().newPage();
+  await again.goto(link);
+  await button(again, 'Open link').click();
+  await expect(again.getByText(GONE, { exact: true })).toBeVisible();
   await other.context().close();
 });

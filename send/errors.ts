@@ -5,7 +5,11 @@ export type SendErrorCode =
   /** An argument of the wrong JavaScript type. */
   | 'wrong_type'
   /** The send is spent, expired or missing. */
-  | 'send_gone';
+  | 'send_gone'
+  /** The link's key fragment does not open what it should: the link was damaged on its way. */
+  | 'send_link_damaged'
+  /** The passphrase does not match the send's check; no view was spent. */
+  | 'send_passphrase_wrong';
 
 export class SendError extends Error {
   override readonly name: string = 'SendError';
@@ -35,3 +39,7 @@ export function assertSendText(value: unknown, what: string): asserts value is s
     throw new SendError('wrong_type', `${what} must be a string, got ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}`);
   }
 }
+
+export const damagedLink = (cause?: unknown) =>
+  new SendError('send_link_damaged', 'This link is damaged. Ask the sender for the link again.', cause);
+export const wrongPassphrase = () => new SendError('send_passphrase_wrong', 'That passphrase is not right. Try again.');

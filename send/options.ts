@@ -19,4 +19,9 @@ export interface SendOptions {
   maxViews: number;
   /** Absent or empty: no passphrase layer. */
   passphrase?: string;
+  /** The owner's name for the send, sealed for the owner alone; empty: none (the list shows the date). */
+  label?: string;
 }
+
+/** The shortest passphrase a new send accepts. */
+export const SEND_PASSPHRASE_MIN_CHARS = 4;

@@ -6,6 +6,8 @@ export { biometricAvailable, getRememberedEmail, revealSecretKey } from './remem
 export { UnlockError, SignUpVaultError, UNLOCK_ERROR_MESSAGE } from './errors';
 export { ServiceError } from './serviceError';
 export type { ServiceErrorCode } from './serviceError';
+export { TRASH_RETENTION_DAYS, type TrashContents, type TrashedItem, type TrashedVault } from './trash';
+export type { ItemVersionEntry } from './history';
 export { Session, LOCKED_MESSAGE, type SessionEnd, type SessionListener, type SignUpResult } from './session';
 export { WRONG_VAULT_MESSAGE } from './items';
 export type { UnlockedVault, VaultItem } from './types';

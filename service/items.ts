@@ -9,7 +9,7 @@ import { ServiceError } from './serviceError';
 import type { UnlockedVault, VaultItem } from './types';
 
 /** The record's content under its own id, else under "new" (a creation that stopped after its first phase). */
-async function openRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<VaultItem | undefined> {
+export async function openItemRecord(record: ItemRecord, vaultKey: Uint8Array): Promise<VaultItem | undefined> {
   // The vault's name is sealed under the vault key as this pseudo-item; a record that claims its id would hand
   // the name out as an item, which no screen can show.
   if (record.id === VAULT_NAME_ITEM_ID) return undefined;
@@ -38,7 +38,7 @@ export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onPro
   // A vault of thousands of items opens without freezing the page: the work is cut into short tasks.
   const pause = timeSlicer();
   for (const record of records) {
-    const item = await openRecord(record, vault.vaultKey);
+    const item = await openItemRecord(record, vault.vaultKey);
     if (item) items.push(item);
     // Awaited only when it yields: an await per record would cost a turn of the queue each.
     const yielding = pause();

@@ -11,7 +11,9 @@ export type ServiceErrorCode =
   /** A vault that is no longer one of the account's vaults. */
   | 'unknown_vault'
   /** An item handed over with a vault it does not belong to. */
-  | 'wrong_vault';
+  | 'wrong_vault'
+  /** The account's last vault, which is kept. */
+  | 'last_vault';
 
 export class ServiceError extends Error {
   override readonly name: string = 'ServiceError';

@@ -3,7 +3,7 @@
 // overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
 // tokens (and, when the user's device allows, the remembered account).
 import type { Keyset } from '@quorwell/crypto';
-import { ApiError, type VaultApiClient } from '../api';
+import { ApiError, isRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
 import { secureStore } from '../platform';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
@@ -11,8 +11,15 @@ import { sessionSendClient, type ServiceAddress } from './connection';
 import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
 import { forgetAccount, rememberOnce } from './rememberedAccount';
 import { ServiceError } from './serviceError';
+import { loadItemHistory, type ItemVersionEntry } from './history';
+import { loadTrash, restoreItem, restoreVault, type TrashContents, type TrashedItem } from './trash';
 import { createVault, deleteVault, openVaults, renameVault } from './vaults';
 import type { UnlockedVault, VaultItem } from './types';
+
+/** The service's own `code` of an error answer (a 409 is read as a version conflict by the HTTP client). */
+const answerCode = (body: unknown) => (isRecord(body) && typeof body.code === 'string' ? body.code : undefined);
+
+const lastVault = () => new ServiceError('last_vault', 'Keep at least one vault.');
 
 export const LOCKED_MESSAGE = 'The vault is locked.';
 export const UNKNOWN_VAULT_MESSAGE = 'This vault is not one of this account\'s vaults any more.';
@@ -148,25 +155,87 @@ export class Session {
     return renamed;
   }
 
-  /** Deletes one of this session's vaults with its items; the vault list then leaves it out and its key is zeroed. */
+  /**
+   * Moves one of this session's vaults with its items to the trash; the vault list then leaves it out and its
+   * key is zeroed. The last vault stays: `ServiceError` "last_vault".
+   */
   async deleteVault(vault: UnlockedVault): Promise<void> {
     const own = await this.run(async () => {
       const found = this.ownVault(vault);
-      await deleteVault(this.api, found);
+      if (this.vaultList.length === 1) throw lastVault();
+      await deleteVault(this.api, found).catch((error: unknown) => {
+        // Another device may have deleted the others meanwhile: the service keeps the last one too.
+        if (error instanceof ApiError && error.status === 409 && answerCode(error.body) === 'last_vault') throw lastVault();
+        throw error;
+      });
       return found;
     });
     this.setVaults(this.vaultList.filter((v) => v.id !== own.id));
     own.vaultKey.fill(0);
   }
 
-  // --- sends ---
+  // --- trash ---
 
-  createSend(secret: string, options: SendOptions): Promise<CreatedSend> {
-    return this.run(() => this.sends.createSend(secret, options));
+  /** What lies in the trash, decrypted where this session can read it, newest first. */
+  loadTrash(): Promise<TrashContents> {
+    return this.run(() => loadTrash(this.api, this.keyset, this.vaultList));
   }
 
+  /**
+   * Puts a deleted item back into its vault (one of this session's) and answers it with the version the
+   * service gave it; undefined when its content does not open here.
+   */
+  restoreItem(item: Pick<TrashedItem, 'id' | 'vaultId'>): Promise<VaultItem | undefined> {
+    return this.run(() => restoreItem(this.api, item.id, this.ownVault({ id: item.vaultId })));
+  }
+
+  /** Puts a deleted vault back with the items deleted with it; the vault list then holds it again. */
+  async restoreVault(vaultId: string): Promise<UnlockedVault | undefined> {
+    const vault = await this.run(() => restoreVault(this.api, this.keyset, vaultId));
+    if (vault) this.setVaults([...this.vaultList.filter((v) => v.id !== vault.id), vault]);
+    return vault;
+  }
+
+  /** Removes a deleted item for good. */
+  async purgeItem(itemId: string): Promise<void> {
+    await this.run(() => this.api.purgeItem(itemId));
+  }
+
+  /** Removes a deleted vault and its items for good. */
+  async purgeVault(vaultId: string): Promise<void> {
+    await this.run(() => this.api.purgeVault(vaultId));
+  }
+
+  /** Removes everything in the trash for good; answers how many entries went. */
+  async emptyTrash(): Promise<number> {
+    return (await this.run(() => this.api.emptyTrash())).removed;
+  }
+
+  // --- item history ---
+
+  /** The item's earlier versions, newest first. */
+  loadItemHistory(item: VaultItem): Promise<ItemVersionEntry[]> {
+    return this.run(() => loadItemHistory(this.api, item, this.vaultList));
+  }
+
+  /** Saves an earlier version's content as the item's newest version, under the item's known version. */
+  restoreItemVersion(vault: UnlockedVault, item: VaultItem, entry: ItemVersionEntry): Promise<VaultItem> {
+    return this.run(async () => {
+      if (!entry.content) throw new Error('This version cannot be read here.');
+      return saveItem(this.api, vault, item, entry.content);
+    });
+  }
+
+  // --- sends ---
+
+  /** Creates a send whose record carries, sealed under the user key, its label and key fragment. */
+  createSend(secret: string, options: SendOptions): Promise<CreatedSend> {
+    return this.run(() => this.sends.createSend(secret, options, this.keyset.userKey));
+  }
+
+  /** The user's sends, each with its label and link again where its sealed record opens. */
   listSends(): Promise<SendSummary[]> {
-    return this.run(() => this.sends.listSends());
+    return this.run(() => this.sends.listSends(this.keyset.userKey));
   }
 
   revokeSend(id: string): Promise<void> {
@@ -210,7 +279,7 @@ export class Session {
   }
 
   /** The session's own record of the vault: a copy held by a screen may be stale. */
-  private ownVault(vault: UnlockedVault): UnlockedVault {
+  private ownVault(vault: Pick<UnlockedVault, 'id'>): UnlockedVault {
     const own = this.vaultList.find((v) => v.id === vault.id);
     if (!own) throw new ServiceError('unknown_vault', UNKNOWN_VAULT_MESSAGE);
     return own;

@@ -8,14 +8,14 @@ export interface SafeTextProps extends Omit<TextProps, 'children'> {
 }
 
 export function SafeText({ text, style, ...props }: SafeTextProps) {
-  const direction = directionOf(text);
-  const rtl = direction === 'rtl';
+  const rtl = directionOf(text) === 'rtl';
   return (
     <Text
       {...props}
-      // The browser isolates an element with its own dir from the text around it.
-      {...(Platform.OS === 'web' ? { dir: direction } : null)}
-      style={[style, { writingDirection: direction }, rtl && { textAlign: 'right' }]}
+      // The browser isolates every text element (dir "auto" by default) and finds its direction itself; a
+      // right-to-left one is named so all the same, and set to the right, as phones are told.
+      {...(Platform.OS === 'web' && rtl ? { dir: 'rtl' } : null)}
+      style={[style, rtl && { writingDirection: 'rtl', textAlign: 'right' }]}
     >
       {showBidiControls(text)}
     </Text>

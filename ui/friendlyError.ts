@@ -38,14 +38,16 @@ export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been 
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
 export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
-export const NO_ROOM = 'Quorwell has no room to store this right now. Try again later.';
-export const UNAVAILABLE = 'Quorwell is not available right now. Try again later.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
 export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
 export const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
 export const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
 export const LABEL_MISSING = 'Give this field a label.';
+export const KEEP_ONE_VAULT = 'Keep at least one vault.';
+export const VAULT_DELETED = 'Its vault is in Recently deleted: restore the vault to bring it back.';
+export const WRONG_SEND_PASSPHRASE = 'That passphrase is not right. Try again.';
+export const DAMAGED_SEND_LINK = 'This link is damaged. Ask the sender for the link again.';
 
 /** "Too many attempts. Try again in {n} s.", with the wait the service asked for (at least one second). */
 export function tooManyAttempts(seconds: number | undefined): string {
@@ -92,14 +94,14 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'rate_limited', line: (e: ApiError) => tooManyAttempts(e.retryAfterSeconds) }),
   line({ kind: ApiError, status: (s) => s === 429, line: (e: ApiError) => tooManyAttempts(e.retryAfterSeconds) }),
   line({ kind: ApiError, code: 'email_taken', line: ACCOUNT_EXISTS }),
+  line({ kind: ApiError, code: 'last_vault', line: KEEP_ONE_VAULT }),
+  line({ kind: ApiError, code: 'vault_deleted', line: VAULT_DELETED }),
   line({ kind: ApiError, code: 'invalid_refresh_token', line: SESSION_ENDED }),
   line({ kind: ApiError, code: 'not_found', line: NO_LONGER_THERE }),
   line({ kind: ApiError, code: 'not_implemented', line: NOT_OFFERED }),
   line({ kind: ApiError, code: 'payload_too_large', line: TOO_LARGE }),
   line({ kind: ApiError, code: 'insufficient_storage', line: OUT_OF_SPACE }),
   line({ kind: ApiError, code: 'request_timeout', line: TOO_SLOW }),
-  line({ kind: ApiError, code: 'insufficient_storage', line: NO_ROOM }),
-  line({ kind: ApiError, code: 'unavailable', line: UNAVAILABLE }),
   line({ kind: ApiError, code: 'invalid_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'invalid_json', line: REQUEST_REFUSED }),
@@ -113,6 +115,7 @@ const LINES: readonly FailureLine[] = [
 
   // The account and vault service: its messages are its own fixed texts.
   line({ kind: SignUpVaultError, line: (e: SignUpVaultError) => failureMessage(e.cause) }),
+  line({ kind: ServiceError, code: 'last_vault', line: KEEP_ONE_VAULT }),
   line({ kind: ServiceError, line: OWN_MESSAGE }),
 
   // The crypto core: fixed texts that never quote a secret (the floors message among them). A wrong type is
@@ -140,6 +143,8 @@ const LINES: readonly FailureLine[] = [
   line({ kind: BackupError, code: 'kdf_settings', line: OWN_MESSAGE }),
   line({ kind: BackupError, line: OWN_MESSAGE }),
   line({ kind: SendError, code: 'wrong_type', line: AS_UNKNOWN }),
+  line({ kind: SendError, code: 'send_link_damaged', line: DAMAGED_SEND_LINK }),
+  line({ kind: SendError, code: 'send_passphrase_wrong', line: WRONG_SEND_PASSPHRASE }),
   line({ kind: SendError, line: OWN_MESSAGE }),
 
   // Last: what the device's share sheet or download refused, when the file itself was made.

@@ -5,7 +5,8 @@ import { installFakeClipboard, type FakeClipboard } from '../../platform';
 import { publicSendClient, signUp, type Session } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { useLocalService } from '../../testing/useLocalService';
-import { parseSendLink, type SendClient } from '../../send';
+import { sealSecret } from '@quorwell/crypto';
+import { buildSendLink, parseSendLink, type SendClient } from '../../send';
 import { CANNOT_REACH } from '../../ui';
 import { SendScreen } from '../send/SendScreen';
 import { OpenSendView, type OpenSendViewProps } from '../send/OpenSendView';
@@ -66,6 +67,15 @@ async function createViaScreen(secret: string, passphrase?: string): Promise<str
   return link;
 }
 
+/** A passphrase send as the app made them before passphrase checks: its record carries none. */
+async function createOlderSend(secret: string, passphrase: string): Promise<string> {
+  const sealed = await sealSecret(secret, passphrase);
+  const answer = (await session.api.http.post('/v1/sends', {
+    blob: sealed.blob, maxViews: 1, expiresInSeconds: 300, passphraseProtected: true,
+  })) as { id: string };
+  return buildSendLink(local.service.origin, answer.id, sealed.keyFragment);
+}
+
 async function openViaView(link: string, passphrase?: string) {
   renderOpenView();
   fireEvent.changeText(screen.getByLabelText('Link'), link);
@@ -87,8 +97,31 @@ describe('compose form', () => {
     expect(isDisabled('Create link')).toBe(false);
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
     expect(isDisabled('Create link')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Passphrase'), '   ');
+    // Create stays greyed with a word saying why: at least 4 characters, and not spaces alone.
+    for (const [typed, hint] of [
+      ['', 'At least 4 characters.'],
+      ['abc', 'At least 4 characters.'],
+      ['    ', 'Use a character other than a space: the link cannot be opened with spaces alone.'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText('Passphrase'), typed);
+      expect([typed, isDisabled('Create link')]).toEqual([typed, true]);
+      expect(screen.getByText(hint)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), '🔑🔑 x');
     expect(isDisabled('Create link')).toBe(false);
+    expect(screen.queryByText('At least 4 characters.')).toBeNull();
+    expect(screen.getByLabelText(/^Strength: /)).toBeTruthy();
+  });
+
+  it('rates the passphrase with the strength meter as it is typed', () => {
+    renderSendScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
+    expect(screen.queryByLabelText(/^Strength: /)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'abcd');
+    const weak = screen.getByLabelText(/^Strength: /).props.accessibilityLabel;
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'correct horse battery staple 42');
+    const strong = screen.getByLabelText(/^Strength: /).props.accessibilityLabel;
+    expect([weak, strong]).toEqual(['Strength: Very weak', expect.stringMatching(/Strength: (Strong|Very strong)/)]);
   });
 
   it('keeps the stepper within 1 and 10, and starts with "1 day" chosen', () => {
@@ -126,20 +159,25 @@ describe('compose form', () => {
     expect(screen.getByLabelText('Passphrase').props.value).toBe('kept too');
   });
 
-  it('words the result by whether a passphrase was added, and "Create another" empties the texts only', async () => {
+  it('words the result by whether a passphrase was added, and "Create another" starts from a clean form', async () => {
     renderSendScreen();
     fireEvent.changeText(screen.getByLabelText('Secret'), 'with layer');
+    fireEvent.changeText(screen.getByLabelText('Label (only you see it)'), 'For Sam');
     fireEvent.press(button('More views'));
+    fireEvent.press(choice('7 days'));
     fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp');
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'pp pp');
     fireEvent.press(button('Create link'));
     await screen.findByText('Share this link. It self-destructs after the views are used, and needs the passphrase too.');
     fireEvent.press(button('Create another'));
     expect(screen.getByLabelText('Secret').props.value).toBe('');
-    expect(screen.getByLabelText('Passphrase').props.value).toBe('');
-    expect(screen.getByLabelText('Max views count').props.children).toBe(2);
-    fireEvent(screen.getByRole('switch', { name: 'Require a passphrase' }), 'valueChange', false);
+    expect(screen.getByLabelText('Label (only you see it)').props.value).toBe('');
+    expect(screen.getByRole('switch', { name: 'Require a passphrase' }).props.value).toBe(false);
+    expect(screen.queryByLabelText('Passphrase')).toBeNull();
+    expect(screen.getByLabelText('Max views count').props.children).toBe(1);
+    expect(choice('1 day').props.accessibilityState?.checked).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Secret'), 'no layer');
+    expect(isDisabled('Create link')).toBe(false);
     fireEvent.press(button('Create link'));
     await screen.findByText('Share this link. It self-destructs after the views are used.');
   });
@@ -240,8 +278,21 @@ describe('result and open-link view', () => {
     expect(button('Copy')).toBeTruthy();
   });
 
-  it('a wrong passphrase spends the view and says so', async () => {
+  it('a wrong passphrase is asked again without spending the view, and the right one then opens', async () => {
     const link = await createViaScreen('guarded', 'right one');
+    await openViaView(link, 'wrong one');
+    await screen.findByText('That passphrase is not right. Try again.');
+    expect(screen.getByText('Opening spends one view. A wrong passphrase is caught before that.')).toBeTruthy();
+    const meta = await recipient.getSendMeta(parseSendLink(link)!.id);
+    expect(meta).toMatchObject({ kind: 'ok', meta: { viewsRemaining: 1 } });
+    fireEvent.changeText(screen.getByLabelText('Passphrase'), 'right one');
+    fireEvent.press(button('Reveal secret'));
+    await screen.findByText('Revealed. This consumed a view; the link may no longer work.');
+    expect(screen.queryByText('That passphrase is not right. Try again.')).toBeNull();
+  });
+
+  it('a send made before passphrase checks: a wrong passphrase spends the view and says so', async () => {
+    const link = await createOlderSend('guarded', 'right one');
     await openViaView(link, 'wrong one');
     await screen.findByText(
       'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
@@ -249,21 +300,28 @@ describe('result and open-link view', () => {
     expect(screen.queryByRole('button', { name: 'Reveal secret' })).toBeNull();
   });
 
+  const damagedFragment = (link: string) => `${local.service.origin}/s/${parseSendLink(link)?.id}#${'B'.repeat(43)}`;
+
   it.each([
-    ['a damaged key fragment', (link: string) => {
-      const parsed = parseSendLink(link);
-      return `${local.service.origin}/s/${parsed?.id}#${'B'.repeat(43)}`;
-    }],
-    ['the view request failing on the network', (link: string) => {
-      const realFetch = globalThis.fetch;
-      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-        String(input).endsWith('/view') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
-      );
-      return link;
-    }],
-  ])('without a passphrase, %s is worded as a spent link', async (_name, damage) => {
+    ['without a passphrase', undefined],
+    ['with a passphrase, before any view is spent', 'right one'],
+  ])('a key fragment that does not open says the link is damaged, %s', async (_name, passphrase) => {
+    const { link } = await createSend('never seen', { expiresInSeconds: 300, maxViews: 1, passphrase });
+    await openViaView(damagedFragment(link), passphrase);
+    await screen.findByText('This link is damaged. Ask the sender for the link again.');
+    expect(screen.queryByText(/passphrase/)).toBeNull();
+    expect(button('Try another link')).toBeTruthy();
+    const left = await recipient.getSendMeta(parseSendLink(link)!.id);
+    expect(left.kind).toBe(passphrase ? 'ok' : 'gone');
+  });
+
+  it('without a passphrase, the view request failing on the network is worded as a spent link', async () => {
     const { link } = await createSend('never seen', { expiresInSeconds: 300, maxViews: 1 });
-    await openViaView(damage(link));
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).endsWith('/view') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+    );
+    await openViaView(link);
     await screen.findByText(
       'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.',
     );
@@ -350,7 +408,7 @@ describe('result and open-link view', () => {
   });
 
   it('"Try another link" after a spent link empties the texts and the error', async () => {
-    const link = await createViaScreen('guarded again', 'right one');
+    const link = await createOlderSend('guarded again', 'right one');
     await openViaView(link, 'wrong one');
     await screen.findByText(
       'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.',
@@ -412,6 +470,31 @@ describe('my sends', () => {
     expect(rowStatus('shortid…')).toBe('3 views left · expires in 1h');
     expect(rowStatus(`${twice.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
     expect(rowStatus(`${opened.id.slice(0, 12)}…`)).toBe('Opened · expires in 1h');
+  });
+
+  it('names each send by its label, or when it was made, and copies its link again', async () => {
+    const labelled = await createSend('labelled', { expiresInSeconds: 3600, maxViews: 2, label: 'For Sam, listed' });
+    const unlabelled = await createSend('unlabelled', { expiresInSeconds: 3600, maxViews: 1 });
+    const older = parseSendLink(await createOlderSend('older', 'old pass'))!.id;
+    renderSendScreen();
+    fireEvent.press(button('My sends'));
+    await screen.findByText('For Sam, listed');
+    expect(rowStatus(`${labelled.id.slice(0, 12)}…`)).toBe('2 views left · expires in 1h');
+    const made = new Date((await listSends()).find((s) => s.id === unlabelled.id)!.createdAt!);
+    const stamp = `${made.getDate()} ${made.toLocaleString('en-GB', { month: 'short' })} ${made.getFullYear()}`;
+    expect(screen.getAllByText(new RegExp(`^Sent ${stamp}, \\d\\d:\\d\\d$`)).length).toBeGreaterThan(0);
+
+    jest.useFakeTimers();
+    fireEvent.press(button(`Copy link ${labelled.id.slice(0, 12)}…`));
+    await act(async () => {});
+    expect(clipboard.text).toBe(labelled.link);
+    expect(screen.getAllByText('Copied ✓')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1200));
+    expect(screen.queryByText('Copied ✓')).toBeNull();
+    jest.useRealTimers();
+    // A send made before the sealed records has no link to copy.
+    expect(screen.queryByRole('button', { name: `Copy link ${older.slice(0, 12)}…` })).toBeNull();
+    expect(screen.getByRole('button', { name: `Revoke ${older.slice(0, 12)}…` })).toBeTruthy();
   });
 
   it('a failed revocation changes nothing on screen, shows no message and does not reload', async () => {

@@ -46,6 +46,7 @@ it('lists the vaults in the session order; an empty vault has no search box and 
     'Work',
     'New vault',
     'Edit vaults',
+    'Recently deleted',
     'Import',
     'Export',
     'Emergency Kit',

@@ -126,7 +126,7 @@ describe('titles and values in either direction', () => {
       return [style.writingDirection, style.textAlign];
     };
     expect(direction('שלום עולם')).toEqual(['rtl', 'right']);
-    expect(direction('Hello שלום')).toEqual(['ltr', undefined]);
+    expect(direction('Hello שלום')).toEqual([undefined, undefined]);
   });
 });
 

@@ -49,9 +49,9 @@ it('renames a vault from "Edit vaults" and the list and the service hold the new
 });
 
 it.each([
-  [0, '"Empty" holds no items. It will be deleted.'],
-  [1, '"Empty" and its 1 item will be deleted.'],
-  [3, '"Empty" and its 3 items will be deleted.'],
+  [0, '"Empty" holds no items. It will be moved to Recently deleted.'],
+  [1, '"Empty" and its 1 item will be moved to Recently deleted.'],
+  [3, '"Empty" and its 3 items will be moved to Recently deleted.'],
 ])('words the question for %i items', (count, message) => {
   expect(deleteVaultMessage('Empty', count)).toBe(message);
 });
@@ -66,7 +66,7 @@ it('asks before deleting and says how many items go; Cancel keeps it, Delete rem
   press('Edit vaults');
   press('Delete Old');
   await waitFor(() => expect(alert).toHaveBeenCalledTimes(1), LONG_WAIT);
-  expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Delete vault?', '"Old" and its 2 items will be deleted.']);
+  expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Delete vault?', '"Old" and its 2 items will be moved to Recently deleted.']);
   const buttons = alert.mock.calls[0][2] as Array<{ text: string; style?: string; onPress?: () => void }>;
   expect(buttons.map((b) => [b.text, b.style])).toEqual([
     ['Cancel', 'cancel'],

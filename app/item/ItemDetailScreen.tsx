@@ -23,6 +23,8 @@ export interface ItemDetailScreenProps {
   /** Raised once the confirmed deletion went through. */
   onDeleted: () => void;
   onMoved: (target: UnlockedVault) => void;
+  /** Opens the item's earlier versions. */
+  onHistory?: () => void;
   /** Raised when the screen stored a change of its own (the favourite flag): the item as stored now. */
   onChanged?: (item: VaultItem) => void;
 }
@@ -34,7 +36,7 @@ export function favouriteLabel(favorite: boolean): string {
 
 type Sheet = { kind: 'closed' } | { kind: 'open'; error: string | null } | { kind: 'moving' };
 
-export function ItemDetailScreen({ item: given, vault, onBack, onEdit, onDeleted, onMoved, onChanged }: ItemDetailScreenProps) {
+export function ItemDetailScreen({ item: given, vault, onBack, onEdit, onDeleted, onMoved, onChanged, onHistory }: ItemDetailScreenProps) {
   const { session } = useSession();
   const mounted = useMounted();
   const [sheet, setSheet] = useState<Sheet>({ kind: 'closed' });
@@ -133,6 +135,7 @@ export function ItemDetailScreen({ item: given, vault, onBack, onEdit, onDeleted
             {otherVaults.length > 0 ? (
               <InlineAction label="Move" onPress={() => setSheet({ kind: 'open', error: null })} />
             ) : null}
+            {onHistory ? <InlineAction label="History" onPress={onHistory} /> : null}
             <InlineAction label="Edit" onPress={onEdit} />
           </>
         }

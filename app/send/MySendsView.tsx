@@ -1,11 +1,11 @@
-// The user's own sends, with their state and expiry, each revocable after a confirmation.
-import { useCallback, useEffect, useState } from 'react';
+// The user's own sends: each with its label (or when it was made), views left and expiry, its link to copy
+// again where its sealed record opens, and revocable after a confirmation.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, HeaderRow, PRIMARY_TEXT, TextAction, theme, useMounted } from '../../ui';
+import { ErrorLine, HeaderRow, PRIMARY_TEXT, TextAction, theme, useCopyFeedback } from '../../ui';
 import { showConfirm } from '../../platform';
 import { formatWhen, type SendSummary } from '../../send';
-import { useSession } from '../SessionProvider';
 import { sendStyles } from './styles';
+import { useMySends } from './useMySends';
 
 export interface MySendsViewProps {
   onBack: () => void;
@@ -24,65 +24,61 @@ export function sendRowLine(send: SendSummary, nowMs: number = Date.now()): stri
   return `${sendStatus(send)} · expires ${formatWhen(send.expiresAt, nowMs)}`;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The name of a send in the list: the owner's label, else when it was made ("Sent 3 Jan 2027, 09:05"). */
+export function sendTitle(send: SendSummary): string | undefined {
+  if (send.label) return send.label;
+  if (send.label === undefined) return undefined;
+  const at = new Date(send.createdAt ?? '');
+  if (Number.isNaN(at.getTime())) return 'Sent';
+  return `Sent ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+function SendRow({ send, onRevoke }: { send: SendSummary; onRevoke: () => void }) {
+  const { copied, copy } = useCopyFeedback();
+  const shortId = `${send.id.slice(0, 12)}…`;
+  const title = sendTitle(send);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
+        <Text style={title !== undefined ? styles.idSmall : styles.id}>{shortId}</Text>
+        <Text style={styles.status}>{sendRowLine(send)}</Text>
+      </View>
+      <View style={styles.rowActions}>
+        {send.link !== undefined ? (
+          <TextAction label={`Copy link ${shortId}`} onPress={() => void copy(send.link as string)}>
+            <Text style={styles.copy}>{copied ? 'Copied ✓' : 'Copy link'}</Text>
+          </TextAction>
+        ) : null}
+        {/* Named after its send, so that a screen reader tells the rows' buttons apart. */}
+        <TextAction label={`Revoke ${shortId}`} onPress={onRevoke}>
+          <Text style={styles.revoke}>Revoke</Text>
+        </TextAction>
+      </View>
+    </View>
+  );
+}
+
 export function MySendsView({ onBack }: MySendsViewProps) {
-  const [sends, setSends] = useState<SendSummary[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const { session } = useSession();
+  const { state, revoke } = useMySends();
 
-  const load = useCallback(async () => {
-    if (!session) return;
-    setSends(null);
-    setError(null);
-    try {
-      const list = await session.listSends();
-      if (mounted.current) setSends(list);
-    } catch (e) {
-      if (mounted.current) setError(failureMessage(e));
-    }
-  }, [mounted, session]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const revoke = (id: string) =>
+  const askRevoke = (id: string) =>
     showConfirm({
       title: 'Revoke send?',
       message: 'The link stops working immediately.',
       cancelLabel: 'Cancel',
       destructiveLabel: 'Revoke',
-      onConfirm: () => {
-        // A failed revocation leaves the list as it is, without a message.
-        session?.revokeSend(id).then(
-          () => {
-            if (mounted.current) void load();
-          },
-          () => {},
-        );
-      },
+      onConfirm: () => void revoke(id),
     });
 
   let body;
-  if (error) body = <ErrorLine text={error} />;
-  else if (!sends) body = <ActivityIndicator color={theme.violet} accessibilityLabel="Loading sends" />;
-  else if (sends.length === 0) body = <Text style={styles.empty}>No active sends.</Text>;
-  else
-    body = sends.map((send) => {
-      const shortId = `${send.id.slice(0, 12)}…`;
-      return (
-        <View key={send.id} style={styles.row}>
-          <View style={styles.rowText}>
-            <Text style={styles.id}>{shortId}</Text>
-            <Text style={styles.status}>{sendRowLine(send)}</Text>
-          </View>
-          {/* Named after its send, so that a screen reader tells the rows' buttons apart. */}
-          <TextAction label={`Revoke ${shortId}`} onPress={() => revoke(send.id)}>
-            <Text style={styles.revoke}>Revoke</Text>
-          </TextAction>
-        </View>
-      );
-    });
+  if (state.kind === 'failed') body = <ErrorLine text={state.error} />;
+  else if (state.kind === 'loading') body = <ActivityIndicator color={theme.violet} accessibilityLabel="Loading sends" />;
+  else if (state.sends.length === 0) body = <Text style={styles.empty}>No active sends.</Text>;
+  else body = state.sends.map((send) => <SendRow key={send.id} send={send} onRevoke={() => askRevoke(send.id)} />);
 
   return (
     <ScrollView style={sendStyles.screen} contentContainerStyle={sendStyles.content}>
@@ -105,7 +101,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1, gap: 4 },
+  rowActions: { alignItems: 'flex-end', gap: 10 },
+  title: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '600' },
   id: { color: PRIMARY_TEXT, fontSize: 15, fontWeight: '600' },
+  idSmall: { color: theme.muted, fontSize: 12 },
   status: { color: theme.subtle, fontSize: 13 },
+  copy: { color: theme.violet, fontSize: 15, fontWeight: '600' },
   revoke: { color: theme.bad, fontSize: 15, fontWeight: '600' },
 });

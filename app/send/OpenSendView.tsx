@@ -1,32 +1,18 @@
 // Opening a received send link: check it without spending a view, ask for the passphrase when the send
 // needs one, then spend one view and decrypt on the device.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback, useMounted } from '../../ui';
+import { ErrorLine, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
 import { isBlank } from '../../items';
-import { parseSendLink, SendGoneError } from '../../send';
-import { useSession } from '../SessionProvider';
 import { sendStyles } from './styles';
+import { DAMAGED_SEND_LINK, useOpenSend } from './useOpenSend';
 
-export type OpenPhase =
-  | { kind: 'input' }
-  | { kind: 'checking' }
-  | { kind: 'passphrase'; id: string; keyFragment: string }
-  // `withPassphrase` tells which block the busy state is drawn in: a send without a passphrase is
-  // opened straight from the link block.
-  | { kind: 'revealing'; id: string; keyFragment: string; withPassphrase: boolean }
-  | { kind: 'revealed'; secret: string }
-  | { kind: 'gone' }
-  | { kind: 'unknown' };
+export { NOT_A_LINK, SPENT_WITH_PASSPHRASE, SPENT_WITHOUT_PASSPHRASE, type OpenPhase } from './useOpenSend';
 
-
-export const NOT_A_LINK = 'That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.';
-export const SPENT_WITH_PASSPHRASE =
-  'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.';
-export const SPENT_WITHOUT_PASSPHRASE =
-  'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.';
 const GONE_DEFAULT = 'This secret is no longer available. One-time links self-destruct after they’re opened or expire.';
 const UNKNOWN = 'That link doesn’t match any secret. Check you pasted the whole link.';
+const SPENDS_ANYWAY = 'Opening spends this one-time link. If the passphrase is wrong, the link is still used up.';
+const CHECKED_FIRST = 'Opening spends one view. A wrong passphrase is caught before that.';
 
 export interface OpenSendViewProps {
   onBack: () => void;
@@ -35,67 +21,9 @@ export interface OpenSendViewProps {
 }
 
 export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
-  const [link, setLink] = useState(initialLink);
-  const [passphrase, setPassphrase] = useState('');
-  const [phase, setPhase] = useState<OpenPhase>({ kind: 'input' });
-  const [shown, setShown] = useState(false);
+  const { state, setLink, setPassphrase, toggleShown, check, reveal, tryAnother } = useOpenSend(initialLink);
+  const { link, passphrase, shown, phase } = state;
   const { copied, copy } = useCopyFeedback();
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const { publicSends } = useSession();
-
-  const consume = async (id: string, keyFragment: string, given: string | undefined) => {
-    if (mounted.current) {
-      setError(null);
-      setPhase({ kind: 'revealing', id, keyFragment, withPassphrase: given !== undefined });
-    }
-    try {
-      const secret = await publicSends.openSend(id, keyFragment, given);
-      if (mounted.current) setPhase({ kind: 'revealed', secret });
-    } catch (e) {
-      if (!mounted.current) return;
-      // Whatever failed after the view request, the view is spent: say so, never offer a retry.
-      if (!(e instanceof SendGoneError)) setError(given !== undefined ? SPENT_WITH_PASSPHRASE : SPENT_WITHOUT_PASSPHRASE);
-      setPhase({ kind: 'gone' });
-    }
-  };
-
-  const check = async () => {
-    const parsed = parseSendLink(link);
-    if (!parsed) {
-      setError(NOT_A_LINK);
-      return;
-    }
-    setError(null);
-    setPhase({ kind: 'checking' });
-    let availability;
-    try {
-      availability = await publicSends.getSendMeta(parsed.id);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(failureMessage(e));
-      setPhase({ kind: 'input' });
-      return;
-    }
-    // A send without passphrase is opened by "Open link" alone, so the opening goes on even after the
-    // view was left; only the state it would show is dropped.
-    if (availability.kind === 'ok' && !availability.meta.passphraseProtected) {
-      await consume(parsed.id, parsed.keyFragment, undefined);
-      return;
-    }
-    if (!mounted.current) return;
-    if (availability.kind === 'unknown') setPhase({ kind: 'unknown' });
-    else if (availability.kind === 'gone') setPhase({ kind: 'gone' });
-    else setPhase({ kind: 'passphrase', ...parsed });
-  };
-
-  const tryAnother = () => {
-    setLink('');
-    setPassphrase('');
-    setError(null);
-    setShown(false);
-    setPhase({ kind: 'input' });
-  };
 
   return (
     <KeyboardScreen style={sendStyles.screen} contentContainerStyle={sendStyles.content}>
@@ -116,15 +44,18 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
       case 'revealed':
         return revealedBlock(phase.secret);
       case 'gone':
-        return endBlock(error ? <ErrorLine text={error} /> : <Text style={styles.end}>{GONE_DEFAULT}</Text>);
+        return endBlock(phase.error ? <ErrorLine text={phase.error} /> : <Text style={styles.end}>{GONE_DEFAULT}</Text>);
       case 'unknown':
         return endBlock(<Text style={styles.end}>{UNKNOWN}</Text>);
+      case 'damaged':
+        return endBlock(<ErrorLine text={DAMAGED_SEND_LINK} />);
     }
   }
 
   function linkBlock(busy: boolean) {
     const editable = phase.kind === 'input';
     const canCheck = editable && !isBlank(link);
+    const error = phase.kind === 'input' ? phase.error : undefined;
     return (
       <>
         <Text style={sendStyles.lead}>
@@ -155,8 +86,10 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
   function passphraseBlock(busy: boolean) {
     const editable = phase.kind === 'passphrase';
     const canReveal = editable && !isBlank(passphrase);
-    const reveal = () => {
-      if (phase.kind === 'passphrase' && canReveal) void consume(phase.id, phase.keyFragment, passphrase);
+    const error = phase.kind === 'passphrase' ? phase.error : undefined;
+    const checked = phase.kind === 'passphrase' ? phase.meta.passphraseCheck !== undefined : true;
+    const submit = () => {
+      if (canReveal) void reveal();
     };
     return (
       <>
@@ -172,11 +105,11 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           autoComplete="off"
           importantForAutofill="no"
           returnKeyType="go"
-          onSubmitEditing={reveal}
+          onSubmitEditing={submit}
         />
-        <Text style={sendStyles.hint}>Opening spends this one-time link. If the passphrase is wrong, the link is still used up.</Text>
+        <Text style={sendStyles.hint}>{checked ? CHECKED_FIRST : SPENDS_ANYWAY}</Text>
         {error ? <ErrorLine text={error} /> : null}
-        <PrimaryButton label="Reveal secret" onPress={reveal} disabled={!canReveal} busy={busy} />
+        <PrimaryButton label="Reveal secret" onPress={submit} disabled={!canReveal} busy={busy} />
       </>
     );
   }
@@ -193,7 +126,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
         </View>
         <View style={styles.actions}>
           <View style={styles.action}>
-            <OutlineButton label={shown ? 'Hide' : 'Reveal'} onPress={() => setShown((s) => !s)} />
+            <OutlineButton label={shown ? 'Hide' : 'Reveal'} onPress={toggleShown} />
           </View>
           <View style={styles.action}>
             <OutlineButton label={copied ? 'Copied ✓' : 'Copy'} onPress={() => void copy(secret)} />

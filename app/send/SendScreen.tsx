@@ -1,60 +1,24 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { ErrorLine, failureMessage, Field, HeaderRow, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
-import { isBlank } from '../../items';
-import { EXPIRY_OPTIONS, type CreatedSend, type SendOptions } from '../../send';
-import { useSession } from '../SessionProvider';
+import { estimateStrength } from '@quorwell/crypto';
+import { ErrorLine, Field, HeaderRow, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme } from '../../ui';
+import { EXPIRY_OPTIONS } from '../../send';
+import { StrengthMeter } from '../backup/StrengthMeter';
 import { sendStyles } from './styles';
 import { MySendsView } from './MySendsView';
 import { OpenSendView } from './OpenSendView';
 import { ResultView } from './ResultView';
-
-type Mode = 'compose' | 'list' | 'open';
-
-const MIN_VIEWS = 1;
-const MAX_VIEWS = 10;
+import { MAX_VIEWS, MIN_VIEWS, passphraseProblem, useSendCompose } from './useSendCompose';
 
 export interface SendScreenProps {
   onBack: () => void;
 }
 
 export function SendScreen({ onBack }: SendScreenProps) {
-  const [mode, setMode] = useState<Mode>('compose');
-  const [secret, setSecret] = useState('');
-  const [expiry, setExpiry] = useState(EXPIRY_OPTIONS[2].seconds);
-  const [maxViews, setMaxViews] = useState(1);
-  const [passphraseRequired, setPassphraseRequired] = useState(false);
-  const [passphrase, setPassphrase] = useState('');
-  const [creating, setCreating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [result, setResult] = useState<CreatedSend | null>(null);
-  const mounted = useMounted();
-  const { session } = useSession();
-
-  const canCreate = !isBlank(secret) && !creating && (!passphraseRequired || passphrase !== '');
-
-  const create = async () => {
-    if (!session) return;
-    setCreating(true);
-    setError(null);
-    const options: SendOptions = { expiresInSeconds: expiry, maxViews };
-    if (passphraseRequired && passphrase !== '') options.passphrase = passphrase;
-    try {
-      const created = await session.createSend(secret, options);
-      if (mounted.current) setResult(created);
-    } catch (e) {
-      if (mounted.current) setError(failureMessage(e));
-    } finally {
-      if (mounted.current) setCreating(false);
-    }
-  };
-
-  const createAnother = () => {
-    setResult(null);
-    setSecret('');
-    setPassphrase('');
-  };
+  const { state, dispatch, canCreate, create } = useSendCompose();
+  const { mode, secret, label, expiry, maxViews, passphraseRequired, passphrase, creating, error, result } = state;
+  const setMode = (next: typeof mode) => dispatch({ type: 'mode', mode: next });
+  const problem = passphraseProblem(state);
 
   switch (mode) {
     case 'list':
@@ -62,7 +26,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
     case 'open':
       return <OpenSendView onBack={() => setMode('compose')} />;
     case 'compose':
-      if (result) return <ResultView result={result} onNew={createAnother} onBack={onBack} />;
+      if (result) return <ResultView result={result} onNew={() => dispatch({ type: 'another' })} onBack={onBack} />;
       return (
         <KeyboardScreen style={styles.screen} contentContainerStyle={styles.content}>
           <HeaderRow
@@ -77,11 +41,19 @@ export function SendScreen({ onBack }: SendScreenProps) {
           <Field
             label="Secret"
             value={secret}
-            onChangeText={setSecret}
+            onChangeText={(text) => dispatch({ type: 'field', field: 'secret', text })}
             placeholder="Paste a password, key, or note…"
             multiline
             autoCapitalize="none"
             autoCorrect={false}
+          />
+          <Field
+            label="Label (only you see it)"
+            value={label}
+            onChangeText={(text) => dispatch({ type: 'field', field: 'label', text })}
+            placeholder="e.g. Wi-Fi for Sam"
+            autoComplete="off"
+            importantForAutofill="no"
           />
 
           <Text style={styles.label}>Expires after</Text>
@@ -96,7 +68,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: selected, selected }}
                   aria-checked={selected}
-                  onPress={() => setExpiry(option.seconds)}
+                  onPress={() => dispatch({ type: 'expiry', seconds: option.seconds })}
                   style={[styles.pill, selected && styles.pillSelected]}
                 >
                   <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{option.label}</Text>
@@ -107,13 +79,13 @@ export function SendScreen({ onBack }: SendScreenProps) {
 
           <Text style={styles.label}>Max views</Text>
           <View style={styles.stepper}>
-            <TextAction label="Fewer views" onPress={() => setMaxViews((n) => Math.max(MIN_VIEWS, n - 1))} disabled={maxViews <= MIN_VIEWS}>
+            <TextAction label="Fewer views" onPress={() => dispatch({ type: 'views', by: -1 })} disabled={maxViews <= MIN_VIEWS}>
               <Text style={styles.stepperButton}>–</Text>
             </TextAction>
             <Text style={styles.count} accessibilityLabel="Max views count">
               {maxViews}
             </Text>
-            <TextAction label="More views" onPress={() => setMaxViews((n) => Math.min(MAX_VIEWS, n + 1))} disabled={maxViews >= MAX_VIEWS}>
+            <TextAction label="More views" onPress={() => dispatch({ type: 'views', by: 1 })} disabled={maxViews >= MAX_VIEWS}>
               <Text style={styles.stepperButton}>+</Text>
             </TextAction>
           </View>
@@ -125,7 +97,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
             </View>
             <Switch
               value={passphraseRequired}
-              onValueChange={setPassphraseRequired}
+              onValueChange={(on) => dispatch({ type: 'passphraseRequired', on })}
               accessibilityLabel="Require a passphrase"
               trackColor={{ true: theme.violet, false: theme.border }}
               thumbColor={PRIMARY_TEXT}
@@ -137,18 +109,18 @@ export function SendScreen({ onBack }: SendScreenProps) {
             <Field
               label="Passphrase"
               value={passphrase}
-              onChangeText={setPassphrase}
+              onChangeText={(text) => dispatch({ type: 'field', field: 'passphrase', text })}
               placeholder="Passphrase"
               secureTextEntry
               autoCapitalize="none"
               autoComplete="off"
               importantForAutofill="no"
               returnKeyType="go"
-              onSubmitEditing={() => {
-                if (canCreate) void create();
-              }}
+              onSubmitEditing={() => void create()}
             />
           ) : null}
+          {passphraseRequired && passphrase !== '' ? <StrengthMeter strength={estimateStrength(passphrase)} /> : null}
+          {problem !== null ? <Text style={styles.hint}>{problem}</Text> : null}
 
           {error ? <ErrorLine text={error} /> : null}
           <PrimaryButton label="Create link" onPress={create} disabled={!canCreate} busy={creating} />

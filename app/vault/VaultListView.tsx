@@ -1,15 +1,11 @@
 // The unlocked app's home: the vaults this client can read, the send and lock actions in the header, and
 // below the list the actions that make, rename and delete vaults and move data in and out of the account.
 // A vault is named in a small form above the list; deleting one asks first and says how many items go
-// with it. The session carries the changes out, and its vault list draws the result.
-import { useState } from 'react';
+// with it to "Recently deleted". The effects live in useVaultListActions; this view holds the layout.
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { showConfirm } from '../../platform';
-import { isBlank, trimText } from '../../items';
 import type { UnlockedVault } from '../../service';
 import {
   ErrorLine,
-  failureMessage,
   Field,
   InlineAction,
   ListRow,
@@ -18,14 +14,16 @@ import {
   PrimaryButton,
   TextAction,
   theme,
-  useMounted,
   VaultGlyph,
 } from '../../ui';
-import { useSession } from '../SessionProvider';
+import { useVaultListActions } from './useVaultListActions';
+
+export { deleteVaultMessage } from './useVaultListActions';
 
 export const NO_VAULTS = 'No vaults yet.';
 export const CREATE_VAULT = 'Create vault';
 export const ALL_ITEMS = 'All items';
+export const RECENTLY_DELETED = 'Recently deleted';
 
 export interface VaultListViewProps {
   vaults: readonly UnlockedVault[];
@@ -36,72 +34,14 @@ export interface VaultListViewProps {
   onExport: () => void;
   onEmergencyKit: () => void;
   onSettings: () => void;
+  onTrash: () => void;
   /** "All items": every vault's items in one list. */
   onAllItems?: () => void;
 }
 
-type NameForm = { kind: 'closed' } | { kind: 'create' } | { kind: 'rename'; vault: UnlockedVault };
-
-/** "… and its 3 items will be deleted." */
-export function deleteVaultMessage(name: string, items: number): string {
-  if (items === 0) return `"${name}" holds no items. It will be deleted.`;
-  return `"${name}" and its ${items} item${items === 1 ? '' : 's'} will be deleted.`;
-}
-
-export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onAllItems }: VaultListViewProps) {
-  const { session } = useSession();
-  const mounted = useMounted();
-  const [form, setForm] = useState<NameForm>({ kind: 'closed' });
-  const [name, setName] = useState('');
-  const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const openForm = (next: NameForm) => {
-    setError(null);
-    setName(next.kind === 'rename' ? next.vault.name : '');
-    setForm(next);
-  };
-
-  // One change at a time: every vault control is disabled while one runs.
-  const run = async (work: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (err) {
-      if (mounted.current) setError(failureMessage(err));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const canSaveName = !busy && !isBlank(name);
-  const saveName = () => {
-    if (!session || !canSaveName || form.kind === 'closed') return;
-    const chosen = trimText(name);
-    void run(async () => {
-      if (form.kind === 'create') await session.createVault(chosen);
-      else await session.renameVault(form.vault, chosen);
-      if (mounted.current) setForm({ kind: 'closed' });
-    });
-  };
-
-  // The count comes from the service, so that the question names what the deletion really takes.
-  const askDelete = (vault: UnlockedVault) => {
-    if (!session) return;
-    void run(async () => {
-      const items = (await session.loadItems(vault)).length;
-      if (!mounted.current) return;
-      showConfirm({
-        title: 'Delete vault?',
-        message: deleteVaultMessage(vault.name, items),
-        cancelLabel: 'Cancel',
-        destructiveLabel: 'Delete',
-        onConfirm: () => void run(() => session.deleteVault(vault)),
-      });
-    });
-  };
+export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExport, onEmergencyKit, onSettings, onTrash, onAllItems }: VaultListViewProps) {
+  const { form, name, setName, editing, toggleEditing, busy, error, openForm, closeForm, canSaveName, saveName, askDelete } =
+    useVaultListActions();
 
   const nameForm =
     form.kind === 'closed' ? null : (
@@ -120,7 +60,7 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
         />
         <View style={styles.formButtons}>
           <View style={styles.formButton}>
-            <OutlineButton label="Cancel" onPress={() => setForm({ kind: 'closed' })} disabled={busy} />
+            <OutlineButton label="Cancel" onPress={closeForm} disabled={busy} />
           </View>
           <View style={styles.formButton}>
             <PrimaryButton label={form.kind === 'create' ? 'Create' : 'Rename'} onPress={saveName} disabled={!canSaveName} busy={busy} />
@@ -182,9 +122,10 @@ export function VaultListView({ vaults, onOpen, onSend, onLock, onImport, onExpo
             {vaults.length > 0 ? (
               <>
                 <TextAction label="New vault" onPress={() => openForm({ kind: 'create' })} disabled={busy} />
-                <TextAction label={editing ? 'Done' : 'Edit vaults'} onPress={() => setEditing((e) => !e)} disabled={busy} />
+                <TextAction label={editing ? 'Done' : 'Edit vaults'} onPress={toggleEditing} disabled={busy} />
               </>
             ) : null}
+            <TextAction label={RECENTLY_DELETED} onPress={onTrash} />
             <TextAction label="Import" onPress={onImport} />
             <TextAction label="Export" onPress={onExport} />
             <TextAction label="Emergency Kit" onPress={onEmergencyKit} />

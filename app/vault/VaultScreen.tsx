@@ -3,7 +3,7 @@
 // item detail screen, the editor, the send, import and export screens, the Emergency Kit and the settings,
 // which report what happened and leave the next mode to this screen. An item list stays mounted beneath the
 // item it opened, and is told of the changes made there.
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
@@ -13,7 +13,19 @@ import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
-import { EmergencyKitScreen, ExportScreen, ImportScreen, ItemDetailScreen, ItemEditScreen, preloadVaultSubScreens, SendScreen } from './vaultSubScreens';
+import {
+  EmergencyKitScreen,
+  ExportScreen,
+  HistoryScreen,
+  ImportScreen,
+  ItemDetailScreen,
+  ItemEditScreen,
+  preloadVaultSubScreens,
+  SendScreen,
+  TrashScreen,
+} from './vaultSubScreens';
+import { UndoDeleteBar } from '../trash/UndoDeleteBar';
+import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { createItemChanges } from './itemChanges';
@@ -37,6 +49,8 @@ export function VaultScreen() {
   const stack = useScreenStack<VaultScreenMode>(START_MODE);
   const { mode } = stack;
   const changes = useMemo(createItemChanges, []);
+  // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
+  const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
 
   // The item screens are the next a user opens: fetched while the vault list is read.
   useEffect(() => {
@@ -51,6 +65,18 @@ export function VaultScreen() {
   const list = listBeneath(stack.steps);
   const listShown = list !== null && list.at === stack.steps.length - 1;
 
+  const undoBar = (vaultId?: string) =>
+    deleted && (vaultId === undefined || vaultId === deleted.vault.id) ? (
+      <UndoDeleteBar
+        key={deleted.item.id}
+        item={deleted.item}
+        onUndone={(restored) => {
+          if (restored) changes.emit({ kind: 'saved', vault: deleted.vault, item: restored });
+          setDeleted(null);
+        }}
+      />
+    ) : null;
+
   const listScreen = (() => {
     if (!list) return null;
     const { mode: shown, at } = list;
@@ -58,6 +84,7 @@ export function VaultScreen() {
       return (
         <View style={styles.screen} key={`all.${at}`}>
           <HeaderRow backLabel="‹ Vaults" onBack={() => back()} title="" />
+          {undoBar()}
           <ItemsView changes={changes} onOpen={(item, vault) => push({ kind: 'detail', vault, item, fromAll: true })} />
         </View>
       );
@@ -71,6 +98,7 @@ export function VaultScreen() {
           title=""
           right={<TextAction label="+ New" onPress={() => push({ kind: 'new', vault })} />}
         />
+        {undoBar(vault.id)}
         <ItemsView vault={vault} changes={changes} onOpen={(item) => push({ kind: 'detail', vault, item })} />
       </View>
     );
@@ -90,6 +118,7 @@ export function VaultScreen() {
             onExport={() => push({ kind: 'export' })}
             onEmergencyKit={() => push({ kind: 'kit' })}
             onSettings={() => push({ kind: 'settings' })}
+            onTrash={() => push({ kind: 'trash' })}
           />
         );
       case 'items':
@@ -110,8 +139,10 @@ export function VaultScreen() {
             }}
             onDeleted={() => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              setDeleted({ vault, item });
               back({ dropForward: true });
             }}
+            onHistory={() => push({ kind: 'history', vault, item, fromAll })}
             onChanged={(saved) => {
               changes.emit({ kind: 'saved', vault, item: saved });
               replace({ kind: 'detail', vault, item: saved, fromAll });
@@ -151,6 +182,23 @@ export function VaultScreen() {
         return <ExportScreen onBack={() => back()} />;
       case 'kit':
         return <EmergencyKitScreen onBack={() => back()} />;
+      case 'trash':
+        return <TrashScreen onBack={() => back()} />;
+      case 'history': {
+        const { vault, item, fromAll } = mode;
+        return (
+          <HistoryScreen
+            vault={vault}
+            item={item}
+            onBack={() => back()}
+            onRestored={(saved) => {
+              changes.emit({ kind: 'saved', vault, item: saved });
+              // Back to the item's own step, showing it as restored.
+              back({ to: { kind: 'detail', vault, item: saved, fromAll }, dropForward: true });
+            }}
+          />
+        );
+      }
       case 'settings': {
         const { page } = mode;
         return <SettingsScreen page={page} onOpen={(next) => push({ kind: 'settings', page: next })} onBack={() => back()} />;

@@ -16,6 +16,8 @@ export type VaultScreenMode =
   | { kind: 'import' }
   | { kind: 'export' }
   | { kind: 'kit' }
-  | { kind: 'settings'; page?: string };
+  | { kind: 'settings'; page?: string }
+  | { kind: 'trash' }
+  | ({ kind: 'history'; vault: UnlockedVault; item: VaultItem } & FromAll);
 
 export const START_MODE: VaultScreenMode = { kind: 'vaults' };

@@ -4,6 +4,8 @@ export { EmergencyKitScreen, ExportScreen, ImportScreen } from '../backup/backup
 export { ItemEditScreen } from '../editor/ItemEditScreen';
 export { ItemDetailScreen } from '../item/ItemDetailScreen';
 export { SendScreen } from '../send/SendScreen';
+export { TrashScreen } from '../trash/TrashScreen';
+export { HistoryScreen } from '../history/HistoryScreen';
 
 /** Nothing to fetch ahead: every screen is in the bundle. */
 export const preloadVaultSubScreens = (): Promise<void> => Promise.resolve();

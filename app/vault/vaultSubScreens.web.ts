@@ -14,13 +14,15 @@ export const ImportScreen = preloadableScreen(() => backupScreens().then((m) => 
 export const ItemEditScreen = preloadableScreen(() => import('../editor/ItemEditScreen').then((m) => m.ItemEditScreen));
 export const ItemDetailScreen = preloadableScreen(() => import('../item/ItemDetailScreen').then((m) => m.ItemDetailScreen));
 export const SendScreen = preloadableScreen(() => import('../send/SendScreen').then((m) => m.SendScreen));
+export const TrashScreen = preloadableScreen(() => import('../trash/TrashScreen').then((m) => m.TrashScreen));
+export const HistoryScreen = preloadableScreen(() => import('../history/HistoryScreen').then((m) => m.HistoryScreen));
 
 export const preloadVaultSubScreens = async (): Promise<void> => {
   await Promise.all([ItemDetailScreen.preload(), ItemEditScreen.preload()]);
 };
 
 // Same names and props as the modules themselves, so the vault screen type-checks against either variant.
-({ EmergencyKitScreen, ExportScreen, ImportScreen, ItemEditScreen, ItemDetailScreen, SendScreen }) satisfies {
+({ EmergencyKitScreen, ExportScreen, ImportScreen, ItemEditScreen, ItemDetailScreen, SendScreen, TrashScreen, HistoryScreen }) satisfies {
   [K in Exclude<keyof typeof Eager, 'preloadVaultSubScreens'>]: ComponentType<ComponentProps<(typeof Eager)[K]>>;
 };
 preloadVaultSubScreens satisfies typeof Eager.preloadVaultSubScreens;

@@ -4,7 +4,16 @@ import fc from 'fast-check';
 import { fromBase64Url, toBase64Url, utf8ToBytes } from '../encoding';
 import { DecryptionError } from '../errors';
 import { getSodium, ready } from '../init';
-import { openSecret, sealSecret, SEND_AAD, sendNeedsPassphrase } from '../send';
+import {
+  openPassphraseCheck,
+  openSecret,
+  passphraseMatchesCheck,
+  SEND_AAD,
+  SEND_CHECK_AAD,
+  SEND_CHECK_INFO,
+  sealSecret,
+  sendNeedsPassphrase,
+} from '../send';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -181,8 +190,10 @@ describe('sealing with a passphrase', () => {
     const draws = jest.spyOn(getSodium(), 'randombytes_buf');
     const sealed = await sealSecret('order', 'pw');
     const blob = JSON.parse(sealed.blob);
-    expect(draws.mock.calls.map(([n]) => n)).toEqual([32, 16, 24]);
-    expect(draws.mock.results.map((r) => toBase64Url(r.value))).toEqual([sealed.keyFragment, blob.pp.salt, blob.n]);
+    // The check's nonce comes last, after everything the blob itself draws.
+    expect(draws.mock.calls.map(([n]) => n)).toEqual([32, 16, 24, 24]);
+    expect(draws.mock.results.slice(0, 3).map((r) => toBase64Url(r.value))).toEqual([sealed.keyFragment, blob.pp.salt, blob.n]);
+    expect(toBase64Url(draws.mock.results[3].value)).toBe(JSON.parse(sealed.passphraseCheck as string).n);
   });
 
   it('round-trips text and passphrase', async () => {
@@ -193,6 +204,52 @@ describe('sealing with a passphrase', () => {
       }),
       { numRuns: 5 },
     );
+  });
+});
+
+// Rebuilds the check from the blob's own parameters with noble's Argon2id and HKDF, and opens the sealed
+// record with noble's XChaCha20-Poly1305 under the fragment: both sides must give the same 32 bytes.
+const CHECK = `
+const linkKey = b64(input.fragment);
+const sealed = JSON.parse(input.sealedCheck);
+const record = JSON.parse(new TextDecoder().decode(
+  xchacha20poly1305(linkKey, b64(sealed.n), utf8(input.checkAad)).decrypt(b64(sealed.ct))));
+const key = contentKey(linkKey, input.passphrase, record.pp);
+const expected = str(hkdf(sha256, key, new Uint8Array(0), utf8(input.checkInfo), 32));
+process.stdout.write(JSON.stringify(JSON.stringify({ stored: record.check, expected, pp: record.pp })));
+`;
+
+describe('passphrase check', () => {
+  it('is HKDF of the passphrase key under its own label, sealed under the link key, as an independent implementation computes it', async () => {
+    const sealed = await sealSecret('checked', 'right horse');
+    const out = JSON.parse(
+      noble(CHECK, { fragment: sealed.keyFragment, passphrase: 'right horse', sealedCheck: sealed.passphraseCheck, checkAad: SEND_CHECK_AAD, checkInfo: SEND_CHECK_INFO }),
+    );
+    expect(out.stored).toBe(out.expected);
+    expect(out.pp).toEqual(JSON.parse(sealed.blob).pp);
+    // Neither the passphrase key nor the check value is the key that opens the blob.
+    const opened = await openPassphraseCheck(sealed.passphraseCheck as string, sealed.keyFragment);
+    await expect(
+      openSecret(JSON.stringify({ ...JSON.parse(sealed.blob), pp: undefined }), toBase64Url(opened.check)),
+    ).rejects.toBeInstanceOf(DecryptionError);
+  });
+
+  it('tells the right passphrase from a wrong one, and a damaged fragment before any key stretching', async () => {
+    const sealed = await sealSecret('checked', 'right horse');
+    expect(sealed.passphraseCheck).toMatch(/^\{"v":1,"alg":"xchacha20poly1305","n":"[\w-]+","ct":"[\w-]+"\}$/);
+    const stretch = jest.spyOn(getSodium(), 'crypto_pwhash');
+    const damaged = sealed.keyFragment.slice(0, -2) + (sealed.keyFragment.endsWith('AA') ? 'AQ' : 'AA');
+    await expect(openPassphraseCheck(sealed.passphraseCheck as string, damaged)).rejects.toBeInstanceOf(DecryptionError);
+    await expect(openPassphraseCheck(sealed.passphraseCheck as string, sealed.keyFragment.slice(1))).rejects.toThrow(/base64url|key must be 32 bytes/);
+    expect(stretch).not.toHaveBeenCalled();
+    const opened = await openPassphraseCheck(sealed.passphraseCheck as string, sealed.keyFragment);
+    expect(await passphraseMatchesCheck(opened, sealed.keyFragment, 'right horse ')).toBe(false);
+    expect(await passphraseMatchesCheck(opened, sealed.keyFragment, 'right horse')).toBe(true);
+  });
+
+  it('is made only for a passphrase', async () => {
+    expect((await sealSecret('open')).passphraseCheck).toBeUndefined();
+    expect((await sealSecret('open', '')).passphraseCheck).toBeUndefined();
   });
 });
 

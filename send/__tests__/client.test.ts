@@ -1,7 +1,8 @@
 // The send client against the real local vault service: what it stores, what it spends, what it never sees.
 import { publicSendClient, signUp, type Session } from '../../service';
 import { useLocalService } from '../../testing/useLocalService';
-import { parseSendLink, SendGoneError, type SendOptions } from '..';
+import { sealSecret } from '@quorwell/crypto';
+import { parseSendLink, SendClient, SendError, SendGoneError, type SendMeta, type SendOptions } from '..';
 
 const local = useLocalService();
 let session: Session;
@@ -111,9 +112,28 @@ describe('meta and views', () => {
     const { link } = await createSend('wrong key', oneDay);
     const { id } = parse(link);
     const failure = await openSend(id, 'B'.repeat(43)).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(SendGoneError);
+    expect(failure).toBeInstanceOf(SendError);
+    expect((failure as SendError).code).toBe('send_link_damaged');
     expect((await getSendMeta(id)).kind).toBe('gone');
+  });
+
+  it.each([
+    ['cut short', false, 'B'.repeat(38), true],
+    ['not base64url', false, 'not*base64', true],
+    ['whole', false, 'B'.repeat(43), false],
+    // Behind a passphrase a fragment of any length may be the link's; the check decides.
+    ['of another length, behind a passphrase', true, 'B'.repeat(38), false],
+  ])('checkLink: a fragment %s (passphrase %s) is damaged: %s', (_name, passphraseProtected, fragment, damaged) => {
+    const check = () => publicSends().checkLink({ passphraseProtected }, fragment);
+    if (damaged) expect(check).toThrow(expect.objectContaining({ code: 'send_link_damaged' }));
+    else expect(check).not.toThrow();
+  });
+
+  it('a fragment that is not base64url is a damaged link, found before any view is spent', async () => {
+    const { link } = await createSend('bad fragment', oneDay);
+    const { id } = parse(link);
+    await expect(openSend(id, 'not*base64')).rejects.toMatchObject({ code: 'send_link_damaged' });
+    expect((await getSendMeta(id)).kind).toBe('ok');
   });
 });
 
@@ -165,9 +185,66 @@ describe('passphrase sends', () => {
     await expect(openSend(id, keyFragment, passphrase)).resolves.toBe('behind a passphrase');
   });
 
+  const metaOf = async (id: string): Promise<SendMeta> => {
+    const availability = await getSendMeta(id);
+    if (availability.kind !== 'ok') throw new Error(`send ${id} is ${availability.kind}`);
+    return availability.meta;
+  };
+
+  it('tests a passphrase against the check without spending a view, then opens with the right one', async () => {
+    const passphrase = 'purple-elephant-42';
+    const { link } = await createSend('checked first', { ...oneDay, passphrase });
+    const { id, keyFragment } = parse(link);
+    const meta = await metaOf(id);
+    expect(meta.passphraseCheck).toEqual(expect.any(String));
+    for (const wrong of ['purple-elephant-43', ' purple-elephant-42']) {
+      await expect(publicSends().checkPassphrase(meta, keyFragment, wrong)).rejects.toMatchObject({ code: 'send_passphrase_wrong' });
+    }
+    // A fragment with one character changed does not open the check: the link, not the passphrase, is at fault.
+    const damaged = keyFragment.slice(0, 10) + (keyFragment[10] === 'A' ? 'B' : 'A') + keyFragment.slice(11);
+    await expect(publicSends().checkPassphrase(meta, damaged, passphrase)).rejects.toMatchObject({ code: 'send_link_damaged' });
+    expect((await metaOf(id)).viewsRemaining).toBe(1);
+    await publicSends().checkPassphrase(meta, keyFragment, passphrase);
+    await expect(openSend(id, keyFragment, passphrase)).resolves.toBe('checked first');
+    expect((await getSendMeta(id)).kind).toBe('gone');
+  });
+
+  it('a send made without a check is tested by opening it, as before: a wrong passphrase spends the view', async () => {
+    const sealed = await sealSecret('older send', 'old-pass');
+    const answer = (await session.api.http.post('/v1/sends', {
+      blob: sealed.blob, maxViews: 1, expiresInSeconds: 3600, passphraseProtected: true,
+    })) as { id: string };
+    const meta = await metaOf(answer.id);
+    expect(meta.passphraseCheck).toBeUndefined();
+    await expect(publicSends().checkPassphrase(meta, sealed.keyFragment, 'wrong')).resolves.toBeUndefined();
+    const failure = await openSend(answer.id, sealed.keyFragment, 'wrong').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(SendError);
+    expect((await getSendMeta(answer.id)).kind).toBe('gone');
+  });
+
   it('an empty passphrase counts as none', async () => {
     const created = await createSend('no layer', { ...oneDay, passphrase: '' });
     expect(created.passphraseProtected).toBe(false);
+  });
+});
+
+describe('my sends', () => {
+  it('lists each send with its label and its link again, for the owner alone', async () => {
+    const labelled = await createSend('labelled', { ...oneDay, label: '  Wi-Fi for Sam  ' });
+    const unlabelled = await createSend('unlabelled', oneDay);
+    const mine = await listSends();
+    expect(mine.find((s) => s.id === labelled.id)).toMatchObject({ label: 'Wi-Fi for Sam', link: labelled.link, createdAt: expect.any(String) });
+    expect(mine.find((s) => s.id === unlabelled.id)).toMatchObject({ label: '', link: unlabelled.link });
+    // The rebuilt link opens the send.
+    const { id, keyFragment } = parse(mine.find((s) => s.id === labelled.id)?.link as string);
+    await expect(openSend(id, keyFragment)).resolves.toBe('labelled');
+    // Under another user key nothing of the record opens: the send is listed as a send made before records.
+    const otherKey = new SendClient({ http: session.api.http, prefix: '/v1', linkOrigin: SEND_WEB_ORIGIN });
+    const seen = (await otherKey.listSends(new Uint8Array(32))).find((s) => s.id === labelled.id);
+    expect(seen).toMatchObject({ id: labelled.id, consumed: true });
+    expect(seen).not.toHaveProperty('label');
+    expect(seen).not.toHaveProperty('link');
   });
 });
 
@@ -188,7 +265,9 @@ describe('what the service sees', () => {
     for (const hidden of [keyFragment, passphrase, secret]) expect(stored).not.toContain(hidden);
 
     const create = requests.find((r) => r.method === 'POST' && r.url === '/v1/sends');
-    expect(Object.keys(create?.body as object)).toEqual(['blob', 'maxViews', 'expiresInSeconds', 'passphraseProtected']);
+    expect(Object.keys(create?.body as object)).toEqual([
+      'blob', 'maxViews', 'expiresInSeconds', 'passphraseProtected', 'passphraseCheck', 'ownerCt',
+    ]);
     expect(create?.headers.authorization).toMatch(/^Bearer /);
     for (const r of requests.filter((r) => r.url.startsWith(`/v1/sends/${id}/`))) {
       expect(r.headers.authorization).toBeUndefined();

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '..';
 import { controlledCluster, type ControlledCluster } from './cluster';
-import { registration, storeKind } from './support';
+import { registration, sql, storeKind } from './support';
 
 interface Timed {
   status: number;
@@ -141,6 +141,9 @@ describe('SQLite with another process holding the write lock', () => {
   }, 60_000);
 
   it('answers 503 while the database is stopped, and recovers without a restart when it is back', async () => {
+    // The test cluster commits without waiting for the disk: the account made just before would be lost
+    // with the crash, depending on where the log's pages happen to end. Written out first, it stays.
+    await sql(app, 'CHECKPOINT');
     await cluster.send('crash');
     await whileDown();
     await cluster.send('restart');

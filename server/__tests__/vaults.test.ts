@@ -51,7 +51,8 @@ it('hides a deleted vault and its items unless deleted ones are asked for', asyn
 });
 
 it('refuses updates of a deleted vault and new items in it with 404, and deletes twice without error', async () => {
-  const vault = await createVault(app, user);
+  await createVault(app, user, 0);
+  const vault = await createVault(app, user, 1);
   await as(app, user, { method: 'DELETE', url: `/v1/vaults/${vault.id}` });
   expect((await as(app, user, { method: 'DELETE', url: `/v1/vaults/${vault.id}` })).statusCode).toBe(204);
   expect((await as(app, user, { method: 'PATCH', url: `/v1/vaults/${vault.id}`, payload: { position: 1 } })).statusCode).toBe(404);

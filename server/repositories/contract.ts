@@ -117,8 +117,14 @@ export interface VaultsRepository {
   /** A vault the user may put items into: theirs and not deleted. */
   findLive(userId: string, id: string): Promise<VaultRow | undefined>;
   update(userId: string, id: string, changes: VaultChanges, now: number): Promise<VaultRow | undefined>;
-  markDeleted(userId: string, id: string, now: number): Promise<VaultRow | undefined>;
+  /**
+   * Moves a live vault and its live items to the trash, with one deletion time. `last`: it is the user's only
+   * live vault, which stays. `missing`: the user has no live vault of that id.
+   */
+  markDeleted(userId: string, id: string, now: number): Promise<VaultDeletion>;
 }
+
+export type VaultDeletion = { kind: 'deleted'; row: VaultRow } | { kind: 'last' } | { kind: 'missing' };
 
 export interface ItemRow {
   id: string;
@@ -171,6 +177,46 @@ export interface ItemsRepository {
   update(userId: string, id: string, expected: number, changes: ItemUpdate, now: number): Promise<ItemRow | undefined>;
   /** Marks a live item deleted, or a deleted one live again; undefined when it was already so. */
   setDeleted(userId: string, id: string, deleted: boolean, now: number): Promise<ItemRow | undefined>;
+  /** The item's earlier versions, newest first: every update keeps the one it replaces, the last `ITEM_HISTORY_VERSIONS`. */
+  history(userId: string, id: string): Promise<ItemVersionRow[]>;
+  historyVersion(userId: string, id: string, version: number): Promise<ItemVersionRow | undefined>;
+}
+
+/** How many replaced versions of an item are kept. */
+export const ITEM_HISTORY_VERSIONS = 20;
+
+export interface ItemVersionRow {
+  item_id: string;
+  vault_id: string;
+  category: string;
+  version: number;
+  content_ct: string;
+  /** When this version was written. */
+  written_at: number;
+  /** When the next version replaced it. */
+  replaced_at: number;
+}
+
+/** How long deleted items and vaults stay restorable. */
+export const TRASH_RETENTION_MS = 30 * 24 * 3600 * 1000;
+
+export type TrashedVaultRow = VaultRow & { item_count: number };
+
+export interface TrashRepository {
+  /** Deleted items of the user's live vaults, newest deletion first. */
+  items(userId: string): Promise<ItemRow[]>;
+  /** Deleted vaults, newest deletion first, each with the count of items deleted with it. */
+  vaults(userId: string): Promise<TrashedVaultRow[]>;
+  /** Puts a deleted vault back with the items that were deleted with it. */
+  restoreVault(userId: string, id: string, now: number): Promise<VaultRow | undefined>;
+  /** Removes a deleted item and its history for good; false when the user has no such deleted item. */
+  purgeItem(userId: string, id: string): Promise<boolean>;
+  /** Removes a deleted vault and all its items for good; false when the user has no such deleted vault. */
+  purgeVault(userId: string, id: string): Promise<boolean>;
+  /** Removes every deleted item and vault of the user; answers how many trash entries went. */
+  empty(userId: string): Promise<number>;
+  /** Removes, for every account, what was deleted at or before `cutoff`. */
+  purgeDeletedBefore(cutoff: number): Promise<void>;
 }
 
 export interface SendRow {
@@ -183,6 +229,10 @@ export interface SendRow {
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
+  /** The passphrase check sealed under the link key; null on sends without one. */
+  passphrase_check: string | null;
+  /** The owner's own record of the send (label, key fragment), sealed under the owner's user key. */
+  owner_ct: string | null;
 }
 
 export interface NewSend {
@@ -193,6 +243,8 @@ export interface NewSend {
   passphraseProtected: boolean;
   createdAt: number;
   expiresAt: number;
+  passphraseCheck?: string;
+  ownerCt?: string;
 }
 
 export type ViewResult = { kind: 'ok'; blob: string; row: SendRow } | { kind: 'unknown' } | { kind: 'gone' };
@@ -229,6 +281,7 @@ export interface Store {
   readonly vaults: VaultsRepository;
   readonly items: ItemsRepository;
   readonly sends: SendsRepository;
+  readonly trash: TrashRepository;
   readonly rateLimits: RateLimitsRepository;
   /** The stored secret under `key`, created with 32 random bytes on first use (the same on every instance). */
   instanceSecret(key: string): Promise<Buffer>;
@@ -236,7 +289,10 @@ export interface Store {
   ready(): Promise<void>;
   /** Touches the store (and, for a file, checks the disk has room); throws when it cannot be served. */
   ping(): Promise<void>;
-  /** Timed upkeep: expired sessions, spent tokens and old counters purged, expired send blobs dropped. */
+  /**
+   * Timed upkeep: expired sessions, spent tokens and old counters purged, expired send blobs dropped, and
+   * what lay in the trash longer than `TRASH_RETENTION_MS` removed.
+   */
   maintain(now: number): Promise<void>;
   /** Safe to call more than once. */
   close(): Promise<void>;

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { accountRoutes } from './account';
 import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
+import { trashRoutes } from './trash';
 import { ownSendRoutes, publicSendRoutes } from './sends';
 import { unimplementedRoutes } from './unimplemented';
 import { installCors } from '../plugins/cors';
@@ -18,6 +19,7 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(accountRoutes);
   await app.register(vaultRoutes);
   await app.register(itemRoutes);
+  await app.register(trashRoutes);
   await app.register(ownSendRoutes);
   await app.register(publicSendRoutes);
   await app.register(unimplementedRoutes);

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { paced } from '../pacing';
-import type { ItemFilter, ItemsRepository, ListedItem } from '../repositories';
+import type { ItemFilter, ItemsRepository, ItemVersionRow, ListedItem } from '../repositories';
+import { isoTime } from '../clock';
 import { newId } from '../security';
 import { conflict, HttpError, notFound } from '../errors';
 import { authenticate } from '../plugins/authentication';
@@ -30,6 +31,38 @@ const conflictAnswer = {
   required: ['error', 'code', 'serverItem'],
 } as const;
 const emptyBody = { type: ['object', 'null'], additionalProperties: false } as const;
+
+const versionRecord = {
+  type: 'object',
+  properties: {
+    itemId: { type: 'string' },
+    vaultId: { type: 'string' },
+    category: { type: 'string' },
+    version: { type: 'integer' },
+    contentCt: { type: 'string' },
+    createdAt: { type: 'string' },
+    replacedAt: { type: 'string' },
+  },
+  required: ['itemId', 'vaultId', 'category', 'version', 'contentCt', 'createdAt', 'replacedAt'],
+} as const;
+
+const versionParams = {
+  type: 'object',
+  properties: { ...itemParams.properties, version: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['itemId', 'version'],
+  additionalProperties: false,
+} as const;
+
+/** An earlier version of an item: its envelope as it was stored, and when it was written and replaced. */
+const versionToWire = (row: ItemVersionRow) => ({
+  itemId: row.item_id,
+  vaultId: row.vault_id,
+  category: row.category,
+  version: row.version,
+  contentCt: row.content_ct,
+  createdAt: isoTime(row.written_at),
+  replacedAt: isoTime(row.replaced_at),
+});
 
 /** Items read and written out per step of a listing; a step of 200 takes about a millisecond. */
 export const LIST_PAGE_ITEMS = 200;
@@ -163,9 +196,42 @@ export async function itemRoutes(app: FastifyInstance) {
     { schema: { params: itemParams, body: emptyBody, response: itemAnswer } },
     async (request) => {
       const { userId, params } = request;
+      const found = await items.find(userId, params.itemId);
+      if (!found) throw notFound('Item');
+      // Back into a deleted vault it would still be out of sight: the vault is restored, with its items, instead.
+      if (!(await vaults.findLive(userId, found.vault_id))) throw conflict('vault_deleted', 'The item\'s vault is deleted; restore the vault');
       const row = (await items.setDeleted(userId, params.itemId, false, app.clock())) ?? (await items.find(userId, params.itemId));
       if (!row) throw notFound('Item');
       return itemToWire(row);
+    },
+  );
+
+  app.get<{ Params: { itemId: string } }>(
+    '/items/:itemId/history',
+    {
+      schema: {
+        params: itemParams,
+        response: {
+          200: { type: 'object', properties: { versions: { type: 'array', items: versionRecord } }, required: ['versions'] },
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const { userId, params } = request;
+      if (!(await items.find(userId, params.itemId))) throw notFound('Item');
+      return { versions: (await items.history(userId, params.itemId)).map(versionToWire) };
+    },
+  );
+
+  app.get<{ Params: { itemId: string; version: string } }>(
+    '/items/:itemId/history/:version',
+    { schema: { params: versionParams, response: { 200: versionRecord, ...errorResponses } } },
+    async (request) => {
+      const { userId, params } = request;
+      const row = await items.historyVersion(userId, params.itemId, Number(params.version));
+      if (!row) throw notFound('Version');
+      return versionToWire(row);
     },
   );
 }

@@ -20,9 +20,13 @@ interface SendBody {
   maxViews: number;
   expiresInSeconds: number;
   passphraseProtected?: boolean;
+  passphraseCheck?: string;
+  ownerCt?: string;
 }
 
 const sendParams = idParam('sendId');
+/** The two small sealed records a send may carry; the body limit leaves room for both beside the blob. */
+const SEALED_EXTRA_MAX_CHARS = 1024;
 const GONE_MESSAGE = 'This send is no longer available';
 
 const sendBody = {
@@ -32,6 +36,9 @@ const sendBody = {
     maxViews: { type: 'integer', minimum: 1, maximum: SEND_MAX_VIEWS },
     expiresInSeconds: { type: 'integer', minimum: 1, maximum: SEND_MAX_LIFETIME_SECONDS },
     passphraseProtected: { type: 'boolean' },
+    // Sealed on the sender's device: the check under the link key, the owner's record under the user key.
+    passphraseCheck: { type: 'string', minLength: 1, maxLength: SEALED_EXTRA_MAX_CHARS },
+    ownerCt: { type: 'string', minLength: 1, maxLength: SEALED_EXTRA_MAX_CHARS },
   },
   required: ['blob', 'maxViews', 'expiresInSeconds'],
   additionalProperties: false,
@@ -47,6 +54,7 @@ const sendSummary = {
     viewsRemaining: { type: 'integer' },
     consumed: { type: 'boolean' },
     passphraseProtected: { type: 'boolean' },
+    ownerCt: { type: ['string', 'null'] },
   },
   required: ['id', 'createdAt', 'expiresAt', 'maxViews', 'viewsRemaining', 'consumed', 'passphraseProtected'],
 } as const;
@@ -59,6 +67,7 @@ const sendMeta = {
     viewsRemaining: { type: 'integer' },
     expiresAt: { type: 'string' },
     passphraseProtected: { type: 'boolean' },
+    passphraseCheck: { type: 'string' },
   },
   required: ['exists', 'consumed', 'viewsRemaining', 'expiresAt', 'passphraseProtected'],
 } as const;
@@ -73,6 +82,7 @@ const summaryOf = (row: SendRow) => ({
   viewsRemaining: viewsRemaining(row),
   consumed: viewsRemaining(row) === 0,
   passphraseProtected: row.passphrase_protected === 1,
+  ownerCt: row.owner_ct,
 });
 
 export async function ownSendRoutes(app: FastifyInstance) {
@@ -83,7 +93,7 @@ export async function ownSendRoutes(app: FastifyInstance) {
     '/sends',
     { bodyLimit: SEND_BODY_LIMIT_BYTES, schema: { body: sendBody, response: { 201: sendSummary, ...errorResponses } } },
     async (request, reply) => {
-      const { blob, maxViews, expiresInSeconds, passphraseProtected = false } = request.body;
+      const { blob, maxViews, expiresInSeconds, passphraseProtected = false, passphraseCheck, ownerCt } = request.body;
       const now = app.clock();
       const row = await sends.create({
         id: newId(),
@@ -91,6 +101,8 @@ export async function ownSendRoutes(app: FastifyInstance) {
         blob,
         maxViews,
         passphraseProtected,
+        passphraseCheck,
+        ownerCt,
         createdAt: now,
         expiresAt: now + expiresInSeconds * 1000,
       });
@@ -132,7 +144,9 @@ export async function publicSendRoutes(app: FastifyInstance) {
       if (!row) throw notFound('Send');
       if (!isOpenable(row, app.clock())) throw gone(GONE_MESSAGE);
       const { consumed, viewsRemaining: left, expiresAt, passphraseProtected } = summaryOf(row);
-      return { exists: true, consumed, viewsRemaining: left, expiresAt, passphraseProtected };
+      // The check opens only under the link key, so answering it to anyone holding the id gives nothing away.
+      const check = row.passphrase_check === null ? {} : { passphraseCheck: row.passphrase_check };
+      return { exists: true, consumed, viewsRemaining: left, expiresAt, passphraseProtected, ...check };
     },
   );
 

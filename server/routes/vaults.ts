@@ -1,7 +1,7 @@
 // The user's vaults: list, create, update and delete (a mark; deleted vaults are listed only on request).
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../security';
-import { notFound } from '../errors';
+import { conflict, notFound } from '../errors';
 import { authenticate } from '../plugins/authentication';
 import { errorResponses, idParam, noBody } from '../schemas/common';
 import { includeDeletedQuery, vaultCreateBody, vaultRecord, vaultToWire, vaultUpdateBody } from '../schemas/records';
@@ -60,10 +60,28 @@ export async function vaultRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const { userId, params } = request;
       // Deleting twice is not an error; an unknown vault is.
-      if (!(await vaults.markDeleted(userId, params.vaultId, app.clock())) && !(await vaults.find(userId, params.vaultId))) {
-        throw notFound('Vault');
-      }
+      const result = await vaults.markDeleted(userId, params.vaultId, app.clock());
+      if (result.kind === 'last') throw conflict('last_vault', 'An account keeps at least one vault');
+      if (result.kind === 'missing' && !(await vaults.find(userId, params.vaultId))) throw notFound('Vault');
       return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { vaultId: string } }>(
+    '/vaults/:vaultId/restore',
+    {
+      schema: {
+        params: vaultParams,
+        body: { type: ['object', 'null'], additionalProperties: false },
+        response: { 200: vaultRecord, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { userId, params } = request;
+      // Restoring a live vault answers it as it is.
+      const row = (await app.repos.trash.restoreVault(userId, params.vaultId, app.clock())) ?? (await vaults.findLive(userId, params.vaultId));
+      if (!row) throw notFound('Vault');
+      return vaultToWire(row);
     },
   );
 }

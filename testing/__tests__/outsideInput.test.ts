@@ -163,6 +163,19 @@ const CRYPTO: Record<string, Row> = {
     wrongType: { call: () => crypto.sendNeedsPassphrase(wrong(5)), code: 'wrong_type' },
     wrongValue: { call: () => crypto.sendNeedsPassphrase('[1]'), code: 'bad_send' },
   },
+  openPassphraseCheck: {
+    root: crypto.CryptoError,
+    wrongType: { call: () => crypto.openPassphraseCheck(wrong(5), 'AAAA'), code: 'wrong_type' },
+    wrongValue: { call: () => crypto.openPassphraseCheck(`{"v":1,"n":"${SECRET}"`, 'A'.repeat(43)), code: 'bad_envelope' },
+  },
+  passphraseMatchesCheck: {
+    root: crypto.CryptoError,
+    wrongType: {
+      call: () => crypto.passphraseMatchesCheck({ pp: { salt: 'A'.repeat(22), ops: 1, mem: 8192 }, check: KEY }, 'A'.repeat(43), wrong(5)),
+      code: 'wrong_type',
+    },
+    wrongValue: 'every typed passphrase is one to test against the check',
+  },
   parseOtpauthUri: {
     root: crypto.CryptoError,
     wrongType: { call: () => crypto.parseOtpauthUri(wrong(5)), code: 'wrong_type' },
@@ -406,7 +419,7 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
       'hkdfExtract', 'hkdfExpand', 'hkdf', 'isWhiteSpaceCode', 'trimWhiteSpace', 'removeWhiteSpace', 'normalizeEmail',
       'isRecord', 'newKdfParams', 'isAcceptableKdfParams', 'generateUserKeyset', 'encryptKeyset', 'generateVaultKey',
       'wrapVaultKey', 'generateSharingKeyPair', 'shareWrapVaultKey', 'encryptItem', 'buildOtpauthUri',
-      'passwordEntropyBits', 'passphraseEntropyBits', 'labelForBits',
+      'passwordEntropyBits', 'passphraseEntropyBits', 'labelForBits', 'derivePassphraseCheck',
     ],
   },
   // Text rules and display helpers called on values the boundaries above have checked.

@@ -2,7 +2,7 @@
 // them (a view spent once, one winner of a token rotation or an If-Match race, rate-limit counters) is
 // decided inside the database.
 import { randomBytes } from 'node:crypto';
-import type { RateLimitsRepository, Store, StoreOptions } from '../contract';
+import { TRASH_RETENTION_MS, type RateLimitsRepository, type Store, type StoreOptions } from '../contract';
 import { describeLocation, openPool, transaction, type Pool } from './pool';
 import { migrateSchema } from './migrate';
 import { usersRepository } from './users';
@@ -10,6 +10,7 @@ import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
+import { trashRepository } from './trash';
 
 export interface PostgresStore extends Store {
   readonly kind: 'postgres';
@@ -39,6 +40,7 @@ export function postgresStore(location: string, options: StoreOptions = {}): Pos
   const { pool, schema } = openPool(location, options.timeoutMs);
   const sessions = sessionsRepository(pool);
   const sends = sendsRepository(pool);
+  const trash = trashRepository(pool);
   let closed = false;
   let schemaReady: Promise<void> | undefined;
 
@@ -52,6 +54,7 @@ export function postgresStore(location: string, options: StoreOptions = {}): Pos
     vaults: vaultsRepository(pool),
     items: itemsRepository(pool),
     sends,
+    trash,
     rateLimits: rateLimitsRepository(pool),
     async instanceSecret(key) {
       await pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [
@@ -68,6 +71,7 @@ export function postgresStore(location: string, options: StoreOptions = {}): Pos
       await sessions.purgeExpired(now);
       await sends.dropExpiredBlobs(now);
       await pool.query('DELETE FROM rate_limits WHERE reset_at <= $1', [now]);
+      await trash.purgeDeletedBefore(now - TRASH_RETENTION_MS);
     },
     async close() {
       if (closed) return;

@@ -1,7 +1,7 @@
 // Items on PostgreSQL.
-import type { ItemRow, ItemsRepository, ListedItem, NewItem } from '../contract';
+import { ITEM_HISTORY_VERSIONS, type ItemRow, type ItemsRepository, type ItemVersionRow, type ListedItem, type NewItem } from '../contract';
 import { batched, type Outcome } from '../batches';
-import { holdsNul, type Pool } from './pool';
+import { holdsNul, transaction, type Pool } from './pool';
 
 // Times as Date.prototype.toISOString writes them, from whole milliseconds.
 const iso = (column: string) =>
@@ -18,6 +18,7 @@ const LIST_ALL = `${LISTED} WHERE i.user_id = $1 AND ${LIVE_OR_ALL} AND i.seq > 
 const LIST_VAULT = `${LISTED} WHERE i.user_id = $1 AND ${LIVE_OR_ALL} AND i.seq > $3 AND i.vault_id = $5
   ORDER BY i.seq LIMIT $4`;
 
+const HISTORY = 'SELECT item_id, vault_id, category, version, content_ct, written_at, replaced_at FROM item_versions';
 // Creates of one batch in one statement, the vault check included: a row is written only where its vault
 // is the user's and live.
 const INSERT_MANY = `INSERT INTO items (id, user_id, vault_id, category, content_ct, version, created_at, updated_at)
@@ -67,12 +68,34 @@ export function itemsRepository(pool: Pool): ItemsRepository {
     update: async (userId, id, expected, c, now) =>
       holdsNul(id) || !Number.isFinite(expected)
         ? undefined
-        : first(
-            `UPDATE items SET content_ct = $4, vault_id = COALESCE($5, vault_id), category = COALESCE($6, category),
-               version = version + 1, updated_at = $7
-             WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL AND version = $3 RETURNING *`,
-            [id, userId, expected, c.contentCt, c.vaultId ?? null, c.category ?? null, now],
-          ),
+        : transaction(pool, async (client) => {
+            // The row lock holds off a concurrent update until this one has kept the version it replaces.
+            const old = (
+              await client.query(
+                'SELECT * FROM items WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL AND version = $3 FOR UPDATE',
+                [id, userId, expected],
+              )
+            ).rows[0] as ItemRow | undefined;
+            if (!old) return undefined;
+            await client.query(
+              `INSERT INTO item_versions (item_id, user_id, vault_id, category, version, content_ct, written_at, replaced_at)
+               VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+              [old.id, old.user_id, old.vault_id, old.category, old.version, old.content_ct, old.updated_at, now],
+            );
+            await client.query(
+              `DELETE FROM item_versions WHERE item_id = $1 AND version <= (
+                 SELECT version FROM item_versions WHERE item_id = $1 ORDER BY version DESC LIMIT 1 OFFSET $2)`,
+              [id, ITEM_HISTORY_VERSIONS],
+            );
+            return (
+              await client.query(
+                `UPDATE items SET content_ct = $3, vault_id = COALESCE($4, vault_id), category = COALESCE($5, category),
+                   version = version + 1, updated_at = $6
+                 WHERE id = $1 AND user_id = $2 RETURNING *`,
+                [id, userId, c.contentCt, c.vaultId ?? null, c.category ?? null, now],
+              )
+            ).rows[0] as ItemRow;
+          }),
     setDeleted: async (userId, id, deleted, now) =>
       holdsNul(id)
         ? undefined
@@ -81,5 +104,15 @@ export function itemsRepository(pool: Pool): ItemsRepository {
              WHERE id = $1 AND user_id = $2 AND (deleted_at IS NULL) = ($3::bigint IS NOT NULL) RETURNING *`,
             [id, userId, deleted ? now : null, now],
           ),
+    history: async (userId, id) =>
+      holdsNul(id)
+        ? []
+        : ((await pool.query(`${HISTORY} WHERE item_id = $1 AND user_id = $2 ORDER BY version DESC`, [id, userId]))
+            .rows as ItemVersionRow[]),
+    historyVersion: async (userId, id, version) =>
+      holdsNul(id) || !Number.isSafeInteger(version)
+        ? undefined
+        : ((await pool.query(`${HISTORY} WHERE item_id = $1 AND version = $2 AND user_id = $3`, [id, version, userId]))
+            .rows[0] as ItemVersionRow | undefined),
   };
 }

@@ -2,6 +2,7 @@
 // instances starting together do not race: step n brings a schema from version n - 1 to n, and the one row
 // of `schema_version` records where it stands. Add a change as a new step at the end; never edit a step
 // that has shipped. Same columns as the SQLite schema; times are milliseconds since the epoch.
+import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
 export const SCHEMA_LOCK_KEY = 7_310_512_001;
 
 /** The first schema, as databases carried it before they were marked. */
@@ -106,6 +107,7 @@ const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEG
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
+  { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -8,9 +8,11 @@ export function sendsRepository(pool: Pool) {
     create: async (s) =>
       (
         await pool.query(
-          `INSERT INTO sends (id, user_id, blob, max_views, passphrase_protected, created_at, expires_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *`,
-          [s.id, s.userId, s.blob, s.maxViews, s.passphraseProtected ? 1 : 0, s.createdAt, s.expiresAt],
+          `INSERT INTO sends (id, user_id, blob, max_views, passphrase_protected, created_at, expires_at,
+             passphrase_check, owner_ct)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING *`,
+          [s.id, s.userId, s.blob, s.maxViews, s.passphraseProtected ? 1 : 0, s.createdAt, s.expiresAt,
+            s.passphraseCheck ?? null, s.ownerCt ?? null],
         )
       ).rows[0] as SendRow,
     listOwn: async (userId) =>

@@ -1,6 +1,6 @@
 // Vaults on PostgreSQL.
-import type { VaultRow, VaultsRepository } from '../contract';
-import { holdsNul, type Pool } from './pool';
+import type { VaultDeletion, VaultRow, VaultsRepository } from '../contract';
+import { holdsNul, transaction, type Pool } from './pool';
 
 export function vaultsRepository(pool: Pool): VaultsRepository {
   const first = async (sql: string, values: unknown[]) => (await pool.query(sql, values)).rows[0] as VaultRow | undefined;
@@ -36,11 +36,28 @@ export function vaultsRepository(pool: Pool): VaultsRepository {
           ),
     markDeleted: async (userId, id, now) =>
       holdsNul(id)
-        ? undefined
-        : first(
-            `UPDATE vaults SET deleted_at = $3, revision = revision + 1, updated_at = $3
-             WHERE id = $1 AND user_id = $2 AND deleted_at IS NULL RETURNING *`,
-            [id, userId, now],
-          ),
+        ? { kind: 'missing' }
+        : transaction(pool, async (client): Promise<VaultDeletion> => {
+            // Locking the user's live vaults: of two deletions at once, the second sees the first's result.
+            const live = (
+              await client.query('SELECT id FROM vaults WHERE user_id = $1 AND deleted_at IS NULL ORDER BY seq FOR UPDATE', [userId])
+            ).rows as Array<{ id: string }>;
+            if (!live.some((v) => v.id === id)) return { kind: 'missing' };
+            if (live.length === 1) return { kind: 'last' };
+            const row = (
+              await client.query(
+                `UPDATE vaults SET deleted_at = $3, revision = revision + 1, updated_at = $3
+                 WHERE id = $1 AND user_id = $2 RETURNING *`,
+                [id, userId, now],
+              )
+            ).rows[0] as VaultRow;
+            // Its live items go to the trash with it, under the same time: that is how a restore finds them.
+            await client.query(
+              `UPDATE items SET deleted_at = $3, version = version + 1, updated_at = $3
+               WHERE vault_id = $1 AND user_id = $2 AND deleted_at IS NULL`,
+              [id, userId, now],
+            );
+            return { kind: 'deleted', row };
+          }),
   };
 }

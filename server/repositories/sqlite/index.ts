@@ -1,7 +1,7 @@
 // The SQLite store: one handle per app instance, `:memory:` for tests, a file for `npm start`.
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
-import type { Store, StoreOptions } from '../contract';
+import { TRASH_RETENTION_MS, type Store, type StoreOptions } from '../contract';
 import { DEFAULT_STORE_TIMEOUT_MS, isBusy, StoreUnavailableError } from '../errors';
 import { openDatabase, MEMORY_DB, JOURNAL_SIZE_LIMIT_BYTES, type Db } from './database';
 import { usersRepository } from './users';
@@ -9,6 +9,7 @@ import { sessionsRepository } from './sessions';
 import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
+import { trashRepository } from './trash';
 import { metaRepository } from './meta';
 import { memoryRateLimits } from './rateLimits';
 
@@ -23,7 +24,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Every call of a repository, run again while another process holds the write lock: each try blocks the
  * event loop for the short busy timeout at most, and between tries other requests go on. A call that
  * failed with SQLITE_BUSY wrote nothing (better-sqlite3 rolls a failed transaction back), so it is safe
- * to repeat. After `timeoutMs` the call fails as unavailable.
+ * to repeat. After `timeoutMs` the call fails as unavailable. A call that met a full disk is tried once
+ * more after a checkpoint (`makeRoom`), which lets the log start over in the room it already has.
  */
 function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number, makeRoom: () => boolean): T {
   const wrapped: Record<string, unknown> = {};
@@ -75,12 +77,14 @@ export function sqliteStore(location: string, options: StoreOptions = {}): Sqlit
   const sends = sendsRepository(db);
   const rateLimits = memoryRateLimits();
   const meta = metaRepository(db);
+  const trash = trashRepository(db);
   const probe = db.prepare('SELECT count(*) FROM meta');
   const upkeep = guard({
     async maintain(now: number) {
       sessions.purgeExpired(now);
       sends.dropExpiredBlobs(now);
       rateLimits.purgeExpired(now);
+      await trash.purgeDeletedBefore(now - TRASH_RETENTION_MS);
       // The automatic checkpoint gives up while readers hold old pages; this one runs between requests.
       checkpoint();
     },
@@ -101,6 +105,7 @@ export function sqliteStore(location: string, options: StoreOptions = {}): Sqlit
     vaults: guard(vaultsRepository(db)),
     items: guard(itemsRepository(db)),
     sends: guard(sends),
+    trash: guard(trash),
     rateLimits,
     instanceSecret: guard({ get: async (key: string) => meta.instanceSecret(key) }).get,
     ready: async () => undefined,

@@ -1,5 +1,5 @@
 // Items on SQLite: encrypted content with a category and a version that grows on every change.
-import type { ItemRow, ItemsRepository, ListedItem, NewItem } from '../contract';
+import { ITEM_HISTORY_VERSIONS, type ItemRow, type ItemsRepository, type ItemVersionRow, type ListedItem, type NewItem } from '../contract';
 import { batched, type Outcome } from '../batches';
 import { recordCache, type RecordStamp } from '../records';
 import { prepare, type Db } from './database';
@@ -60,6 +60,38 @@ export function itemsRepository(db: Db): ItemsRepository {
        category = COALESCE(@category, category), version = version + 1, updated_at = @now
      WHERE id = @id AND user_id = @userId AND deleted_at IS NULL AND version = @expected RETURNING *`,
   );
+  // Every update keeps the envelope it replaces; the oldest beyond the limit go.
+  const live = prepare(
+    db,
+    'SELECT * FROM items WHERE id = @id AND user_id = @userId AND deleted_at IS NULL AND version = @expected',
+  );
+  const keepVersion = prepare(
+    db,
+    `INSERT INTO item_versions (item_id, user_id, vault_id, category, version, content_ct, written_at, replaced_at)
+     VALUES (@id, @user_id, @vault_id, @category, @version, @content_ct, @updated_at, @now)`,
+  );
+  const trimHistory = prepare(
+    db,
+    `DELETE FROM item_versions WHERE item_id = @id AND version <= (
+       SELECT version FROM item_versions WHERE item_id = @id ORDER BY version DESC LIMIT 1 OFFSET @keep)`,
+  );
+  const history = prepare(
+    db,
+    `SELECT item_id, vault_id, category, version, content_ct, written_at, replaced_at FROM item_versions
+     WHERE item_id = ? AND user_id = ? ORDER BY version DESC`,
+  );
+  const historyVersion = prepare(
+    db,
+    `SELECT item_id, vault_id, category, version, content_ct, written_at, replaced_at FROM item_versions
+     WHERE item_id = ? AND version = ? AND user_id = ?`,
+  );
+  const updateKeepingHistory = db.transaction((params: Record<string, unknown>): ItemRow | undefined => {
+    const old = live.get(params) as ItemRow | undefined;
+    if (!old) return undefined;
+    keepVersion.run({ ...old, now: params.now });
+    trimHistory.run({ id: old.id, keep: ITEM_HISTORY_VERSIONS });
+    return update.all(params)[0] as ItemRow | undefined;
+  });
   const setDeleted = prepare(
     db,
     `UPDATE items SET deleted_at = @deletedAt, version = version + 1, updated_at = @now
@@ -79,8 +111,10 @@ export function itemsRepository(db: Db): ItemsRepository {
     },
     find: async (userId, id) => byId.get(id, userId) as ItemRow | undefined,
     update: async (userId, id, expected, changes, now) =>
-      update.all({ vaultId: null, category: null, ...changes, id, userId, expected, now })[0] as ItemRow | undefined,
+      updateKeepingHistory.immediate({ vaultId: null, category: null, ...changes, id, userId, expected, now }),
     setDeleted: async (userId, id, deleted, now) =>
       setDeleted.all({ id, userId, now, deletedAt: deleted ? now : null })[0] as ItemRow | undefined,
+    history: async (userId, id) => history.all(id, userId) as ItemVersionRow[],
+    historyVersion: async (userId, id, version) => historyVersion.get(id, version, userId) as ItemVersionRow | undefined,
   };
 }

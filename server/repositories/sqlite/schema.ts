@@ -3,6 +3,7 @@
 // service's own by `application_id`. Add a change as a new step at the end; never edit a step that has
 // shipped. Times are milliseconds since the Unix epoch. Every statement a route runs finds its rows
 // through an index: any account can fill these tables.
+import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
 
 /** "QWV1" read as a big-endian 32-bit number: what marks a SQLite file as this service's. */
 export const APPLICATION_ID = 0x51575631;
@@ -105,6 +106,7 @@ const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEG
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
+  { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
 ];
 
 /** The version a file has once every step ran. */

@@ -6,8 +6,9 @@ import { prepare, type Db } from './database';
 export function sendsRepository(db: Db) {
   const insert = prepare(
     db,
-    `INSERT INTO sends (id, user_id, blob, max_views, passphrase_protected, created_at, expires_at)
-     VALUES (@id, @userId, @blob, @maxViews, @passphraseProtected, @createdAt, @expiresAt) RETURNING *`,
+    `INSERT INTO sends (id, user_id, blob, max_views, passphrase_protected, created_at, expires_at, passphrase_check, owner_ct)
+     VALUES (@id, @userId, @blob, @maxViews, @passphraseProtected, @createdAt, @expiresAt, @passphraseCheck, @ownerCt)
+     RETURNING *`,
   );
   const listOwn = prepare(db, 'SELECT * FROM sends WHERE user_id = ? AND revoked_at IS NULL ORDER BY seq DESC');
   const byId = prepare(db, 'SELECT * FROM sends WHERE id = ?');
@@ -40,7 +41,12 @@ export function sendsRepository(db: Db) {
 
   const repository: SendsRepository = {
     create: async (send) =>
-      insert.all({ ...send, passphraseProtected: send.passphraseProtected ? 1 : 0 })[0] as SendRow,
+      insert.all({
+        ...send,
+        passphraseProtected: send.passphraseProtected ? 1 : 0,
+        passphraseCheck: send.passphraseCheck ?? null,
+        ownerCt: send.ownerCt ?? null,
+      })[0] as SendRow,
     listOwn: async (userId) => listOwn.all(userId) as SendRow[],
     find: async (id) => find(id),
     async revoke(userId, id, now) {

@@ -1,5 +1,5 @@
 // Vaults on SQLite: encrypted name and wrapped key, kept as the client sent them; deletion is a mark.
-import type { VaultRow, VaultsRepository } from '../contract';
+import type { VaultDeletion, VaultRow, VaultsRepository } from '../contract';
 import { prepare, type Db } from './database';
 
 export function vaultsRepository(db: Db): VaultsRepository {
@@ -27,6 +27,25 @@ export function vaultsRepository(db: Db): VaultsRepository {
     `UPDATE vaults SET deleted_at = @now, revision = revision + 1, updated_at = @now
      WHERE id = @id AND user_id = @userId AND deleted_at IS NULL RETURNING *`,
   );
+  const otherLive = prepare(
+    db,
+    'SELECT 1 FROM vaults WHERE user_id = @userId AND deleted_at IS NULL AND id <> @id LIMIT 1',
+  );
+  // The vault's live items go to the trash with it, under the same time: that is how a restore finds them.
+  const trashItems = prepare(
+    db,
+    `UPDATE items SET deleted_at = @now, version = version + 1, updated_at = @now
+     WHERE vault_id = @id AND user_id = @userId AND deleted_at IS NULL`,
+  );
+  // One immediate transaction: two deletions at once cannot both pass the last-vault test.
+  const deleteToTrash = db.transaction((userId: string, id: string, now: number): VaultDeletion => {
+    const row = byId.get(id, userId) as VaultRow | undefined;
+    if (!row || row.deleted_at !== null) return { kind: 'missing' };
+    if (!otherLive.get({ userId, id })) return { kind: 'last' };
+    const deleted = markDeleted.all({ id, userId, now })[0] as VaultRow;
+    trashItems.run({ id, userId, now });
+    return { kind: 'deleted', row: deleted };
+  });
   const find = async (userId: string, id: string) => byId.get(id, userId) as VaultRow | undefined;
 
   return {
@@ -39,6 +58,6 @@ export function vaultsRepository(db: Db): VaultsRepository {
     },
     update: async (userId, id, changes, now) =>
       update.all({ nameCt: null, keyWrapped: null, position: null, ...changes, id, userId, now })[0] as VaultRow | undefined,
-    markDeleted: async (userId, id, now) => markDeleted.all({ id, userId, now })[0] as VaultRow | undefined,
+    markDeleted: async (userId, id, now) => deleteToTrash.immediate(userId, id, now),
   };
 }
