@@ -282,6 +282,11 @@ const IMPORT: Record<string, Row> = {
     wrongType: { call: () => importers.parseCsvRecords(wrong(null)), code: 'wrong_type' },
     wrongValue: 'the tokenizer reads every text',
   },
+  parseBitwardenJson: {
+    root: importers.ImportError,
+    wrongType: { call: () => importers.parseBitwardenJson(wrong({ items: [] })), code: 'wrong_type' },
+    wrongValue: { call: () => importers.parseBitwardenJson(`{"${SECRET}"`), code: 'not_bitwarden_json' },
+  },
   refFromPlain: {
     root: Error,
     wrongType: { call: () => importers.refFromPlain('itm_1', wrong('{}')), code: 'wrong_type' },
@@ -433,11 +438,11 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
     ],
   },
   // The parsers' own results and the phone slicer's cuts of text it has.
-  import: { module: importers, names: ['detectDuplicates', 'existingDedupeKey', 'csvRecordCuts'] },
+  import: { module: importers, names: ['detectDuplicates', 'existingDedupeKey', 'csvRecordCuts', 'csvCell', 'splitExpiry'] },
   // Files of the vaults this app loaded, and its own names and bytes.
   backup: {
     module: backup,
-    names: ['exportBitwardenCsv', 'exportFileName', 'fileBytes', 'kitDate'],
+    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes', 'kitDate'],
   },
   // A token store, the app's own parameters and checked token answers.
   api: {
