@@ -395,6 +395,7 @@ export class Session {
   }
 
   private async syncOnce(): Promise<void> {
+    const first = this.kept.cursor === undefined;
     let applied: Applied;
     try {
       applied = await syncKept(this.api, this.kept, Date.now);
@@ -404,7 +405,7 @@ export class Session {
     }
     this.setReachable(true);
     if (this.ended) return;
-    const merged = await mergeVaults(this.vaultList, applied, this.keyset);
+    const merged = await mergeVaults(this.vaultList, applied, this.keyset, !first);
     if (merged.changed) this.setVaults(merged.vaults);
     for (const key of merged.retired) key.fill(0);
     if (applied.touched.size > 0) this.emit({ kind: 'items', vaultIds: [...applied.touched] });

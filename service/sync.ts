@@ -12,11 +12,15 @@ export async function syncKept(api: VaultApiClient, kept: KeptItems, now: () => 
   return kept.apply(answer, now());
 }
 
-/** The vault list after `applied`; `retired` receives the keys no vault holds any more, to be zeroed. */
+/**
+ * The vault list after `applied`; `retired` holds the keys no vault holds any more, to be zeroed. With
+ * `addNew` false only held vaults change: the first sync after unlock, whose vault list was just read.
+ */
 export async function mergeVaults(
   current: readonly UnlockedVault[],
   applied: Applied,
   keyset: Keyset,
+  addNew: boolean,
 ): Promise<{ vaults: UnlockedVault[]; retired: Uint8Array[]; changed: boolean }> {
   const byId = new Map(current.map((v) => [v.id, v]));
   const retired: Uint8Array[] = [];
@@ -30,6 +34,7 @@ export async function mergeVaults(
   }
   for (const record of applied.vaults) {
     const held = byId.get(record.id);
+    if (!held && !addNew) continue;
     if (held && held.revision === record.revision && held.position === record.position) continue;
     const opened = await openRecord(record, held, keyset);
     if (!opened) continue;

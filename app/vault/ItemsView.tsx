@@ -1,20 +1,25 @@
-// One vault's items, or every vault's ("All items"): loaded and decrypted afresh each time the view is shown,
-// sorted by title with the favourites first under their own heading, filtered by the search box. In the list
+// One vault's items, or every vault's ("All items"): the session's kept items, brought up to date by a sync
+// each time the view is shown, on "Refresh" (pull-to-refresh on phones) and on return to the foreground; sorted by title with the favourites first under their own heading, filtered by the search box. In the list
 // of all items each row names its vault, and the search covers every vault.
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trimLower, type ItemContent } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
 import { applyItemChange, type ItemChanges } from './itemChanges';
 import { takePrefetched } from './itemsPrefetch';
-import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
+import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, TextAction, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
 export const NO_ITEMS_ANYWHERE = 'No items yet.';
 export const NO_MATCHES = 'No matches.';
 export const FAVOURITES = 'Favourites';
+export const REFRESH = 'Refresh';
+
+/** The line above the list while the service cannot be reached. */
+export const offlineLine = (syncedAt: number) =>
+  `Offline. Showing items as of ${new Date(syncedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' })}.`;
 
 export interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
@@ -44,13 +49,14 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined): Load {
+function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, round: number): Load {
   const { session } = useSession();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
     if (!session) return;
     let live = true;
-    setLoad({ kind: 'loading' });
+    // A refresh keeps the rows on screen until the new ones are ready.
+    setLoad((current) => (round > 0 && current.kind === 'loaded' ? current : { kind: 'loading' }));
     let firstShown = false;
     const showFirst = (opened: readonly VaultItem[]) => {
       if (!live || firstShown || opened.length === 0 || !vault) return;
@@ -67,7 +73,8 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
     return () => {
       live = false;
     };
-  }, [session, vault]);
+    // `round` is the refresh count: a change of it loads again.
+  }, [session, vault, round]);
 
   useEffect(
     () =>
@@ -88,8 +95,45 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
   return { rows, count: favourites.length + others.length };
 }
 
+/** Counts the reasons to load again (a sync that brought changes, "Refresh", the app back in front), and the offline time. */
+function useRefreshes(vault: UnlockedVault | undefined) {
+  const { session } = useSession();
+  const [round, setRound] = useState(0);
+  const [offlineSince, setOfflineSince] = useState<number | undefined>(session?.offlineSince);
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    if (!session) return;
+    setOfflineSince(session.offlineSince);
+    const stop = session.subscribe((event) => {
+      if (event.kind === 'connection') setOfflineSince(session.offlineSince);
+      if (event.kind === 'items' && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
+    });
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setRound((n) => n + 1);
+    });
+    return () => {
+      stop();
+      foreground.remove();
+    };
+  }, [session, vault]);
+  const refresh = () => {
+    if (!session) return;
+    setRefreshing(true);
+    // A sync that brings changes tells the view through the session; one that fails leaves the rows shown.
+    session
+      .refresh()
+      .catch(() => undefined)
+      .finally(() => {
+        setRefreshing(false);
+        setOfflineSince(session.offlineSince);
+      });
+  };
+  return { round, offlineSince, refreshing, refresh };
+}
+
 export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
-  const load = useEntries(vault, changes);
+  const { round, offlineSince, refreshing, refresh } = useRefreshes(vault);
+  const load = useEntries(vault, changes, round);
   const [query, setQuery] = useState('');
   const loaded = load.kind === 'loaded' ? load.entries : null;
   const name = vault ? vault.name : ALL_ITEMS;
@@ -108,11 +152,20 @@ export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
       const placeholder = vault ? `Search ${vault.name}` : 'Search all items';
       return (
         <FlatList
+          refreshing={refreshing}
+          onRefresh={refresh}
           data={shown.rows}
           keyExtractor={(row, i) => (row.kind === 'item' ? `${row.vault.id}/${row.item.id}` : `heading.${i}`)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
-            hasItems ? (
+            <>
+              {offlineSince !== undefined ? (
+                <Text style={styles.offline} accessibilityRole="alert">
+                  {offlineLine(offlineSince)}
+                </Text>
+              ) : null}
+              {Platform.OS === 'web' ? <TextAction label={REFRESH} onPress={refresh} align="start" disabled={refreshing} /> : null}
+              {hasItems ? (
               <TextInput
                 accessibilityLabel={placeholder}
                 placeholder={placeholder}
@@ -124,7 +177,8 @@ export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
                 spellCheck={false}
                 style={styles.search}
               />
-            ) : null
+              ) : null}
+            </>
           }
           renderItem={({ item: row }) =>
             row.kind === 'heading' ? (
@@ -164,4 +218,5 @@ const styles = StyleSheet.create({
   },
   section: { color: theme.subtle, fontSize: 13, fontWeight: '700', letterSpacing: 0.5, marginBottom: 12, marginTop: 4 },
   empty: { color: theme.muted, fontSize: 15 },
+  offline: { color: theme.subtle, fontSize: 14, marginBottom: 8 },
 });
