@@ -11,6 +11,8 @@ import { platformPickDocument } from './documentPicker/documentPicker';
 import type { Preferences } from './preferences/contract';
 import { platformPreferences } from './preferences/preferences';
 import type { ShareFile } from './shareFile/contract';
+import type { DeviceDatabase } from './deviceDatabase/contract';
+import { platformDeviceDatabase } from './deviceDatabase/deviceDatabase';
 import { platformShareFile } from './shareFile/shareFile';
 
 export interface Facilities {
@@ -20,6 +22,7 @@ export interface Facilities {
   shareFile: ShareFile;
   pickDocument: PickDocument;
   preferences: Preferences;
+  deviceDatabase: DeviceDatabase;
 }
 
 let current: Facilities = {
@@ -29,6 +32,7 @@ let current: Facilities = {
   shareFile: platformShareFile,
   pickDocument: platformPickDocument,
   preferences: platformPreferences,
+  deviceDatabase: platformDeviceDatabase,
 };
 
 /** Puts the given facilities in place of the current ones; the result restores what was there before. */
@@ -85,4 +89,11 @@ export const pickDocument: PickDocument = (options) => current.pickDocument(opti
 export const preferences: Preferences = {
   getItem: (key) => current.preferences.getItem(key),
   setItem: (key, value) => current.preferences.setItem(key, value),
+};
+
+export const deviceDatabase: DeviceDatabase = {
+  read: (account) => current.deviceDatabase.read(account),
+  write: (account, change) => current.deviceDatabase.write(account, change),
+  accounts: () => current.deviceDatabase.accounts(),
+  remove: (account) => current.deviceDatabase.remove(account),
 };

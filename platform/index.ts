@@ -2,7 +2,9 @@
 // Each facility is a folder: its contract, its phone (.native), browser (.web) and plain Node (.ts) variants,
 // and, where tests need one, an in-memory fake. Tests put a fake in place with its `install()` (or any double
 // with installFacilities) and take it out with `uninstall()`.
-export { biometrics, clipboard, installFacilities, pickDocument, preferences, secureStore, shareFile } from './facilities';
+export { biometrics, clipboard, deviceDatabase, installFacilities, pickDocument, preferences, secureStore, shareFile } from './facilities';
+export type { CopyChange, DeviceDatabase, StoredCopy } from './deviceDatabase/contract';
+export { FakeDeviceDatabase, installFakeDeviceDatabase } from './deviceDatabase/fake';
 export { AuthenticationCancelledError, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './device/contract';
 export type { EnrolledLevel, SecureStoreOptions } from './device/contract';
 export { FakeDevice, installFakeDevice, type FakeDeviceMode } from './device/fake';

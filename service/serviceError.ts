@@ -18,6 +18,8 @@ export type ServiceErrorCode =
   | 'last_vault'
   /** A change while the service cannot be reached. */
   | 'offline'
+  /** Credentials that do not open this device's copy of the account (checked without the service). */
+  | 'incorrect_credentials'
   /** The current master password typed for a change of credentials is not the account's. */
   | 'wrong_current_password'
   /** A new master password below the minimum strength. */

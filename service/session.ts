@@ -9,6 +9,9 @@ import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send'
 import { sessionSendClient, type ServiceAddress } from './connection';
 import { createItem, deleteItem, moveItem, openInOrder, saveItem, type LoadProgress } from './items';
 import { KeptItems, type Applied } from './keptItems';
+import { removeOfflineCopy, saveToCopy, type AccountLock } from './offlineCopy';
+import { openKeyset } from './accountKeys';
+import { DEVICE_NAME } from './connection';
 import { mergeVaults, syncKept } from './sync';
 import { forgetAccount, rememberOnce, updateRememberedSecretKey } from './rememberedAccount';
 import {
@@ -58,6 +61,15 @@ export interface SessionParts {
   secretKey: string;
   api: VaultApiClient;
   address: ServiceAddress;
+  /** What the device's offline copy keeps besides the records; without it no copy is written. */
+  lock?: AccountLock;
+  /** Records kept already (from the device's copy, for an unlock without the service). */
+  kept?: KeptItems;
+  /**
+   * Opened from the device's copy while the service could not be reached: the authentication key to log in
+   * with once it answers again.
+   */
+  offlineAuthKey?: string;
 }
 
 export interface SignUpResult {
@@ -81,9 +93,12 @@ export class Session {
   private renewal: Promise<boolean> | undefined;
   private secret!: string;
   /** Every vault's envelopes, and the decrypted items of the vaults opened, kept between syncs. */
-  private readonly kept = new KeptItems();
+  private readonly kept: KeptItems;
   private syncing: Promise<void> | undefined;
   private unreachable = false;
+  private readonly lockData: AccountLock | undefined;
+  private copying = true;
+  private offlineAuthKey!: string | undefined;
 
   constructor(parts: SessionParts) {
     this.email = parts.email;
@@ -95,6 +110,10 @@ export class Session {
     this.vaultList = [...parts.vaults].sort((a, b) => a.position - b.position);
     // Not enumerable, so that logging or serialising the session does not spill it.
     Object.defineProperty(this, 'secret', { value: parts.secretKey, writable: true, enumerable: false });
+    Object.defineProperty(this, 'offlineAuthKey', { value: parts.offlineAuthKey, writable: true, enumerable: false });
+    this.kept = parts.kept ?? new KeptItems();
+    this.lockData = parts.lock;
+    this.unreachable = parts.offlineAuthKey !== undefined;
     this.sends = sessionSendClient(this.api.http, this.address);
     this.api.http.setRenewTokens(() => this.renewTokens());
   }
@@ -181,6 +200,14 @@ export class Session {
       });
       return this.syncing;
     });
+  }
+
+  /**
+   * Deletes this device's offline copy of the account; no copy is written again until the next unlock.
+   */
+  async removeOfflineCopy(): Promise<void> {
+    this.copying = false;
+    await removeOfflineCopy(this.address, this.email);
   }
 
   /** When the kept items were last brought up to date, while the service cannot be reached; else undefined. */
@@ -364,6 +391,7 @@ export class Session {
     }
     for (const vault of this.vaultList) vault.vaultKey.fill(0);
     this.secret = '';
+    this.offlineAuthKey = undefined;
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
@@ -398,7 +426,11 @@ export class Session {
     const first = this.kept.cursor === undefined;
     let applied: Applied;
     try {
-      applied = await syncKept(this.api, this.kept, Date.now);
+      if (this.offlineAuthKey !== undefined) await this.logInAgain(this.offlineAuthKey);
+      const now = Date.now();
+      const synced = await syncKept(this.api, this.kept, now);
+      applied = synced.applied;
+      if (this.lockData && this.copying) await saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
     } catch (error) {
       if (error instanceof TransportError) this.setReachable(false);
       throw error;
@@ -409,6 +441,26 @@ export class Session {
     if (merged.changed) this.setVaults(merged.vaults);
     for (const key of merged.retired) key.fill(0);
     if (applied.touched.size > 0) this.emit({ kind: 'items', vaultIds: [...applied.touched] });
+  }
+
+  /**
+   * The first contact after an unlock from the device's copy. Refused (the account is gone, or its
+   * credentials changed), or with a key set that no longer opens: the copy is dropped and the session ends.
+   */
+  private async logInAgain(authKey: string): Promise<void> {
+    try {
+      await this.api.login({ email: this.email, authKey, deviceName: DEVICE_NAME });
+      const account = await this.api.account();
+      await openKeyset(String(account?.encryptedKeyset), this.auk).then((fresh) => {
+        for (const key of [fresh.userKey, fresh.encryptionKeyPair.privateKey, fresh.signingKeyPair.privateKey]) key.fill(0);
+      });
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      await removeOfflineCopy(this.address, this.email).catch(() => undefined);
+      this.lock('expired');
+      throw error;
+    }
+    this.offlineAuthKey = undefined;
   }
 
   /** A sync; when the service cannot be reached and items are kept, those are used as they are. */

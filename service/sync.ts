@@ -3,13 +3,13 @@
 // a vault's key never changes), so only its name is opened again.
 import type { Keyset } from '@quorwell/crypto';
 import type { VaultApiClient, VaultRecord } from '../api';
-import { readSyncAnswer, type Applied, type KeptItems } from './keptItems';
+import { readSyncAnswer, type Applied, type KeptItems, type SyncAnswer } from './keptItems';
 import { openVaultKey, openVaultName } from './vaultCrypto';
 import type { UnlockedVault } from './types';
 
-export async function syncKept(api: VaultApiClient, kept: KeptItems, now: () => number): Promise<Applied> {
+export async function syncKept(api: VaultApiClient, kept: KeptItems, now: number): Promise<{ answer: SyncAnswer; applied: Applied }> {
   const answer = readSyncAnswer(await api.sync(kept.cursor ?? 0));
-  return kept.apply(answer, now());
+  return { answer, applied: kept.apply(answer, now) };
 }
 
 /**

@@ -1,9 +1,12 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import type { AccountAnswer, PreloginAnswer, VaultApiClient, WireKdfParams } from '../api';
+import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
+import { KeptItems } from './keptItems';
+import { holdsAnyCopy, readOfflineCopy } from './offlineCopy';
+import { ServiceError } from './serviceError';
 import { Session } from './session';
 import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
@@ -42,13 +45,21 @@ export async function unlock(
   const normalized = normalizeEmail(email);
   const api = newVaultClient(address);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
-  const prelogin: PreloginAnswer | undefined = await api.prelogin({ email: normalized });
+  let prelogin: PreloginAnswer | undefined;
+  try {
+    prelogin = await api.prelogin({ email: normalized });
+  } catch (error) {
+    // Unreachable, not refused: the device's copy, where it keeps one.
+    if (error instanceof TransportError) return unlockFromCopy(api, normalized, masterPassword, secretKey, address, error);
+    throw error;
+  }
   const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
   await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
   const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, keyset);
-  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address });
+  const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock });
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
@@ -57,4 +68,40 @@ export async function unlock(
 /** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */
 export function prepareUnlock(): Promise<void> {
   return prepareKeyDerivation();
+}
+
+export const INCORRECT_OFFLINE_MESSAGE = 'Email, master password or Secret Key is incorrect.';
+
+/**
+ * Opens the account from this device's copy: the keys derived from the kept parameters, the kept key set
+ * opened with them. The session is read-only until the service answers; it then logs in with the keys it
+ * holds. Without a copy on this device the service's unreachability stands.
+ */
+async function unlockFromCopy(
+  api: VaultApiClient,
+  email: string,
+  masterPassword: string,
+  secretKey: string,
+  address: ServiceAddress,
+  unreachable: TransportError,
+): Promise<Session> {
+  const copy = await readOfflineCopy(address, email);
+  if (!copy) {
+    // Another account's copy is here: this e-mail is the wrong one, as far as this device can tell.
+    if (await holdsAnyCopy(address)) throw new ServiceError('incorrect_credentials', INCORRECT_OFFLINE_MESSAGE, unreachable);
+    throw unreachable;
+  }
+  const { auk, authKeyB64 } = await deriveAccount(email, masterPassword, secretKey, copy.kdfParams);
+  let keyset: Keyset;
+  try {
+    keyset = await openKeyset(copy.encryptedKeyset, auk);
+  } catch (cause) {
+    auk.fill(0);
+    throw new ServiceError('incorrect_credentials', INCORRECT_OFFLINE_MESSAGE, cause);
+  }
+  const vaults = await openVaults(copy.vaults, keyset);
+  const kept = new KeptItems();
+  kept.apply({ cursor: copy.cursor, reset: true, vaults: copy.vaults, items: copy.items, deletedVaults: [], deletedItems: [] }, copy.syncedAt);
+  const lock = { kdfParams: copy.kdfParams, encryptedKeyset: copy.encryptedKeyset };
+  return new Session({ email, auk, keyset, vaults, secretKey, api, address, lock, kept, offlineAuthKey: authKeyB64 });
 }

@@ -126,6 +126,7 @@ const LINES: readonly FailureLine[] = [
   line({ kind: SignUpVaultError, line: (e: SignUpVaultError) => failureMessage(e.cause) }),
   line({ kind: ServiceError, code: 'last_vault', line: KEEP_ONE_VAULT }),
   line({ kind: ServiceError, code: 'offline', line: OFFLINE_CHANGES }),
+  line({ kind: ServiceError, code: 'incorrect_credentials', line: INCORRECT_CREDENTIALS }),
   line({ kind: ServiceError, line: OWN_MESSAGE }),
 
   // The crypto core: fixed texts that never quote a secret (the floors message among them). A wrong type is
