@@ -7,6 +7,7 @@ import { autoLockOption } from './autoLock';
 import { AutoLockPage } from './AutoLockPage';
 import { ChangePasswordPage, CHANGE_PASSWORD_TITLE, DevicesPage, DEVICES_TITLE, ReplaceSecretKeyPage, REPLACE_SECRET_KEY_TITLE } from '../account';
 import type { SettingsPageProps } from './settingsPage';
+import { OfflineCopyPage, REMOVE_OFFLINE_COPY } from './OfflineCopyPage';
 
 export type { SettingsPageProps } from './settingsPage';
 
@@ -24,4 +25,5 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   { key: 'master-password', label: CHANGE_PASSWORD_TITLE, Page: ChangePasswordPage },
   { key: 'secret-key', label: REPLACE_SECRET_KEY_TITLE, Page: ReplaceSecretKeyPage },
   { key: 'devices', label: DEVICES_TITLE, Page: DevicesPage },
+  { key: 'offline-copy', label: REMOVE_OFFLINE_COPY, Page: OfflineCopyPage },
 ];
