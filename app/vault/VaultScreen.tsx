@@ -160,7 +160,8 @@ export function VaultScreen() {
             onMoved={(target) => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
               if (fromAll) back({ dropForward: true });
-              else replace({ kind: 'items', vault: target });
+              // The list step shows the target vault now: Back from it leads to the vault list.
+              else back({ to: { kind: 'items', vault: target }, dropForward: true });
             }}
             onDeleted={() => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
