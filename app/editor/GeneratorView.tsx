@@ -4,8 +4,7 @@
 import { estimateStrength, generatePassphrase, generatePassword } from '@quorwell/crypto';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { CheckRow, InlineAction, INPUT_LOOK, MONOSPACE, PRIMARY_TEXT, SafeText, theme, useMounted } from '../../ui';
-import { StrengthMeter } from '../backup/StrengthMeter';
+import { CheckRow, InlineAction, INPUT_LOOK, MONOSPACE, PRIMARY_TEXT, SafeText, StrengthMeter, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import type { GeneratorKind } from './fieldInput';
 import {
