@@ -89,8 +89,9 @@ async function exportOnce(page: Page, form: 'encrypted' | 'csv'): Promise<Run> {
     });
   } else {
     await page.getByRole('radio', { name: 'CSV for another password manager', exact: true }).click();
-    await button(page, 'Export CSV').click();
+    // The items are loaded on the first press, so that the confirmation can say what the file cannot carry.
     run = await measured(page, async () => {
+      await button(page, 'Export CSV').click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Export CSV', exact: true }).click();
       await ready.waitFor();
     });

@@ -125,7 +125,8 @@ test('imported notes, custom fields, tags and favourites show and edit; every ki
   await expect(button(page, 'invoice[RLO]gnp.exe')).toBeVisible();
   await expect(text(page, 'invoice[RLO]gnp.exe')).toBeVisible();
   await expect(text(page, 'שלום עולם')).toHaveAttribute('dir', 'rtl');
-  await expect(button(page, '中—文').getByText('中文', { exact: true })).toHaveCount(1);
+  await expect(text(page, '中文')).toBeVisible();
+  await expect(text(page, '中—')).toHaveCount(0);
   await shot('list');
 
   // The detail screen: every value, by its kind.
@@ -272,11 +273,25 @@ test('an item of each of the 22 templates is made from the picker', async ({ pag
     await button(page, template.name).click();
     await expect(page.getByRole('heading', { name: `New ${template.name}`, exact: true })).toBeVisible();
     await box(page, 'Title').fill(`My ${template.name}`);
+    if (name === 'Login') {
+      // The generator under the password: a passphrase of six words, used.
+      await button(page, 'Generate Password').click();
+      await page.getByRole('radio', { name: 'Passphrase', exact: true }).click();
+      await button(page, 'More words').click();
+      await expect(page.getByTestId('generated-value')).toHaveText(/^[a-z-]+(-[a-z-]+){5}$/);
+      await shot('generator');
+      await button(page, 'Use for Password').click();
+      await expect(box(page, 'Password')).toHaveValue(/^[a-z-]+(-[a-z-]+){5}$/);
+    }
     await button(page, 'Save').click();
     await expect(heading(page, `My ${template.name}`)).toBeVisible();
     await expect(text(page, template.name)).toBeVisible();
     await button(page, '‹ Back').click();
   }
-  for (const name of TEMPLATE_NAMES) await expect(button(page, `My ${name}`)).toBeVisible();
+  // A long list draws only what is near the screen: each one is found through the search box.
+  for (const name of TEMPLATE_NAMES) {
+    await box(page, 'Search Personal').fill(`My ${name}`);
+    await expect(button(page, `My ${name}`)).toBeVisible();
+  }
   await shot('all-made');
 });

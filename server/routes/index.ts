@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { healthRoutes } from './health';
 import { authRoutes } from './auth';
 import { accountRoutes } from './account';
+import { credentialsRoutes } from './credentials';
+import { deviceRoutes } from './devices';
 import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
 import { trashRoutes } from './trash';
@@ -17,6 +19,8 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(accountRoutes);
+  await app.register(credentialsRoutes);
+  await app.register(deviceRoutes);
   await app.register(vaultRoutes);
   await app.register(itemRoutes);
   await app.register(trashRoutes);

@@ -31,6 +31,11 @@ function rateLimitsRepository(pool: Pool): RateLimitsRepository {
       );
       return { count: res.rows[0].count, resetAt: res.rows[0].reset_at };
     },
+    async peek(key, windowMs, now) {
+      const resetAt = (Math.floor(now / windowMs) + 1) * windowMs;
+      const res = await pool.query('SELECT count FROM rate_limits WHERE key = $1 AND reset_at = $2', [key, resetAt]);
+      return { count: res.rows[0]?.count ?? 0, resetAt };
+    },
   };
 }
 

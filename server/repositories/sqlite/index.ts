@@ -24,7 +24,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Every call of a repository, run again while another process holds the write lock: each try blocks the
  * event loop for the short busy timeout at most, and between tries other requests go on. A call that
  * failed with SQLITE_BUSY wrote nothing (better-sqlite3 rolls a failed transaction back), so it is safe
- * to repeat. After `timeoutMs` the call fails as unavailable.
+ * to repeat. After `timeoutMs` the call fails as unavailable. A call that met a full disk is tried once
+ * more after a checkpoint (`makeRoom`), which lets the log start over in the room it already has.
  */
 function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number, makeRoom: () => boolean): T {
   const wrapped: Record<string, unknown> = {};

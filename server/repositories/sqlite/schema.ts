@@ -103,10 +103,20 @@ export interface SchemaStep {
 /** A spent refresh token may be exchanged once more shortly after its rotation (its answer may have been lost). */
 const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEGER NOT NULL DEFAULT 0;`;
 
+// When each session last made an authenticated request, for the list of signed-in devices: a table of its
+// own beside sessions, dropped with its session.
+const SESSION_ACTIVITY_SQL = `
+CREATE TABLE IF NOT EXISTS session_activity (
+  session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  last_used_at INTEGER NOT NULL
+);
+`;
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
+  { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
 ];
 
 /** The version a file has once every step ran. */
