@@ -4,7 +4,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { forgetReceivedLink, readReceivedLink } from '../platform';
+import { forgetReceivedLink, readReceivedLink, subscribeReceivedLink } from '../platform';
 import type { ServiceAddress } from '../service';
 import { ConfirmHost, theme } from '../ui';
 import { Router } from './Router';
@@ -37,6 +37,8 @@ export default function App() {
 
 export function AppRoot({ address, clock }: AppProps) {
   const [receivedLink, setReceivedLink] = useState(readReceivedLink);
+  // A link tapped while the app runs opens its view over whatever is shown, locked or not.
+  useEffect(() => subscribeReceivedLink(setReceivedLink), []);
   const leaveReceivedLink = () => {
     forgetReceivedLink();
     setReceivedLink(undefined);
@@ -46,7 +48,7 @@ export function AppRoot({ address, clock }: AppProps) {
       <ActivityRoot>
         <StatusBar style="light" />
         <View style={styles.column} testID="app-column" role="main">
-          {receivedLink ? <OpenSendView initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
+          {receivedLink ? <OpenSendView key={receivedLink} initialLink={receivedLink} onBack={leaveReceivedLink} /> : <Router />}
         </View>
         <ConfirmHost />
       </ActivityRoot>

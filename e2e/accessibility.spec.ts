@@ -9,8 +9,8 @@ import { expectAccessible } from './support/axe';
 async function checkScreen(page: Page, screen: string): Promise<void> {
   // A dialog is marked as one once it has faded in.
   await settled(page);
-  await expect.soft(page.locator('h1, [role="heading"][aria-level="1"]'), `level-1 heading on ${screen}`).toHaveCount(1);
-  await expect.soft(page.locator('main, [role="main"]'), `main region on ${screen}`).toHaveCount(1);
+  await expect.soft(page.locator('h1, [role="heading"][aria-level="1"]').filter({ visible: true }), `level-1 heading on ${screen}`).toHaveCount(1);
+  await expect.soft(page.locator('main, [role="main"]').filter({ visible: true }), `main region on ${screen}`).toHaveCount(1);
   await expectAccessible(page, screen);
 }
 

@@ -273,6 +273,16 @@ test('an item of each of the 22 templates is made from the picker', async ({ pag
     await button(page, template.name).click();
     await expect(page.getByRole('heading', { name: `New ${template.name}`, exact: true })).toBeVisible();
     await box(page, 'Title').fill(`My ${template.name}`);
+    if (name === 'Login') {
+      // The generator under the password: a passphrase of six words, used.
+      await button(page, 'Generate Password').click();
+      await page.getByRole('radio', { name: 'Passphrase', exact: true }).click();
+      await button(page, 'More words').click();
+      await expect(page.getByTestId('generated-value')).toHaveText(/^[a-z-]+(-[a-z-]+){5}$/);
+      await shot('generator');
+      await button(page, 'Use for Password').click();
+      await expect(box(page, 'Password')).toHaveValue(/^[a-z-]+(-[a-z-]+){5}$/);
+    }
     await button(page, 'Save').click();
     await expect(heading(page, `My ${template.name}`)).toBeVisible();
     await expect(text(page, template.name)).toBeVisible();

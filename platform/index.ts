@@ -9,7 +9,7 @@ export { FakeDevice, installFakeDevice, type FakeDeviceMode } from './device/fak
 export { FakeClipboard, installFakeClipboard } from './clipboard/fake';
 export { dismissConfirm, showConfirm, subscribeConfirm } from './confirm/confirm';
 export type { ConfirmRequest } from './confirm/contract';
-export { forgetReceivedLink, readReceivedLink } from './receivedLink/receivedLink';
+export { forgetReceivedLink, readReceivedLink, subscribeReceivedLink } from './receivedLink/receivedLink';
 export type { SharedFile } from './shareFile/contract';
 export { FakeShareFile, installFakeShareFile } from './shareFile/fake';
 export { FakeDocumentPicker, installFakeDocumentPicker } from './documentPicker/fake';

@@ -2,7 +2,7 @@
 // the id of the vault that holds it; a new item is sealed first under "new", then under its assigned id.
 import type { ItemRecord, VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
-import { timeSlicer } from '../platform';
+import { nextTask, timeSlicer } from '../platform';
 import { decryptItemContent, encryptItemPlain } from './itemCrypto';
 import { UNASSIGNED_ID, VAULT_NAME_ITEM_ID } from './vaultCrypto';
 import { ServiceError } from './serviceError';
@@ -24,6 +24,9 @@ export async function openItemRecord(record: ItemRecord, vaultKey: Uint8Array): 
   return undefined;
 }
 
+/** About one phone screen of rows. */
+const FIRST_SCREEN_ROWS = 20;
+
 /** Told the items opened so far, in order, each time the loading pauses before the end. */
 export type LoadProgress = (opened: readonly VaultItem[]) => void;
 
@@ -40,6 +43,12 @@ export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onPro
   for (const record of records) {
     const item = await openItemRecord(record, vault.vaultKey);
     if (item) items.push(item);
+    // The first screen of rows is told at once, without waiting for the slice to end.
+    if (onProgress && items.length === FIRST_SCREEN_ROWS && records.length > FIRST_SCREEN_ROWS) {
+      onProgress(items.slice());
+      await nextTask();
+      continue;
+    }
     // Awaited only when it yields: an await per record would cost a turn of the queue each.
     const yielding = pause();
     if (yielding) {

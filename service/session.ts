@@ -228,7 +228,7 @@ export class Session {
   /** Saves an earlier version's content as the item's newest version, under the item's known version. */
   restoreItemVersion(vault: UnlockedVault, item: VaultItem, entry: ItemVersionEntry): Promise<VaultItem> {
     return this.run(async () => {
-      if (!entry.content) throw new Error('This version cannot be read here.');
+      if (!entry.content) throw new ServiceError('unreadable_version', 'This version cannot be read here.');
       return saveItem(this.api, vault, item, entry.content);
     });
   }

@@ -18,9 +18,10 @@ import {
   UnauthorizedError,
 } from '../api';
 import { CryptoError } from '@quorwell/crypto';
-import { BackupError } from '../backup';
+// The error classes alone: the libraries behind backups and imports stay in their own chunks on the web.
+import { BackupError } from '../backup/errors';
 import { FieldValueError, ItemError } from '../items';
-import { ImportError } from '../items/import';
+import { ImportError } from '../items/import/errors';
 import { SendError } from '../send';
 import { ServiceError, SignUpVaultError } from '../service';
 import { recordFailure } from './failureLog';

@@ -106,14 +106,20 @@ describe('authentication', () => {
     expect(storage.getTokens()).toBeUndefined();
   });
 
-  it('refresh rotates the tokens: the used refresh token is refused afterwards', async () => {
+  it('refresh rotates the tokens: the used refresh token is refused once it was exchanged once more', async () => {
     const { api, storage } = await account();
     const first = storage.getTokens()!;
     const pair = await api.refresh();
     expect(pair.refreshToken).not.toBe(first.refreshToken);
     expect(storage.getTokens()?.refreshToken).toBe(pair.refreshToken);
     await expect(api.listVaults()).resolves.toEqual(expect.any(Array));
+    // Within seconds of the rotation the used token is exchanged once more (its answer may have been
+    // lost); the pair it replaces stops working, and a third use is refused.
+    const again = await api.refresh(first.refreshToken);
+    expect(again.refreshToken).not.toBe(pair.refreshToken);
+    await expect(api.listVaults()).resolves.toEqual(expect.any(Array));
     await expect(api.refresh(first.refreshToken)).rejects.toBeInstanceOf(UnauthorizedError);
+    await expect(api.refresh(pair.refreshToken)).resolves.toMatchObject({ refreshToken: expect.any(String) });
   });
 
   it('logout revokes the access token on the service and clears the storage', async () => {

@@ -109,8 +109,9 @@ it('searches titles, categories and concealed values; the list and its query are
 
 it('shows a failed load as its error line and nothing else', async () => {
   const session = await sessionWith(account, 'Unreachable');
-  renderVaultScreen(session);
+  // From the start: the load made ahead while the vault list shows fails as well.
   const restore = withoutTokens(account.device);
+  renderVaultScreen(session);
   try {
     press('Unreachable');
     expect(await screen.findByRole('alert', {}, LONG_WAIT)).toBeOnTheScreen();
@@ -231,6 +232,9 @@ it('moves an item to a second vault and lands on that vault’s list; "Move" is 
   expect(screen.getByRole('header', { name: 'To' })).toBeOnTheScreen();
   expect(await session.loadItems(from)).toEqual([]);
   expect((await session.loadItems(to)).map((i) => i.content.overview.title)).toEqual(['Travelling']);
+  // The source vault's list is not left behind it: back leads to the vault list.
+  press('‹ Vaults');
+  expect(screen.getByRole('button', { name: 'Lock' })).toBeOnTheScreen();
 });
 
 it('keeps the sheet open with the error after a failed move, and lets the user cancel', async () => {

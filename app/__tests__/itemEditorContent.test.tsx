@@ -196,7 +196,7 @@ describe('the generator', () => {
     fireEvent(input('Length'), 'blur');
     let value = await nextCandidate(candidate());
     expect(value).toHaveLength(8);
-    expect(screen.getByRole('button', { name: 'Fewer Length' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Shorter' })).toBeDisabled();
     fireEvent.changeText(input('Length'), '500');
     fireEvent(input('Length'), 'blur');
     value = await nextCandidate(value);
@@ -215,8 +215,8 @@ describe('the generator', () => {
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
     await waitFor(() => expect(candidate().split('-')).toHaveLength(5));
-    for (let i = 0; i < 3; i++) press('Fewer Words');
-    expect(screen.getByRole('button', { name: 'Fewer Words' })).toBeDisabled();
+    for (let i = 0; i < 3; i++) press('Fewer words');
+    expect(screen.getByRole('button', { name: 'Fewer words' })).toBeDisabled();
     fireEvent.changeText(input('Separator'), ' . ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Capitalise' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'With a digit' }));
@@ -234,7 +234,7 @@ describe('the generator', () => {
     editorFor({ templateId: 'login' }, session);
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
-    press('More Words');
+    press('More words');
     await waitFor(() => expect(candidate().split('-')).toHaveLength(6));
     press('Use for Password');
     screen.unmount();
@@ -255,11 +255,26 @@ describe('the generator', () => {
     press('Generate PIN');
     await waitFor(() => expect(candidate()).toMatch(/^\d{4}$/));
     expect(screen.queryByRole('radio', { name: 'Passphrase' })).toBeNull();
-    press('More Digits');
+    press('More digits');
     await waitFor(() => expect(candidate()).toMatch(/^\d{5}$/));
     const pin = candidate();
     press('Use for PIN');
     expect(input('PIN').props.value).toBe(pin);
     expect(within(screen.root).queryByTestId('generated-value')).toBeNull();
+  });
+});
+
+describe('bidirectional controls in what is typed', () => {
+  it('says under the title and a value how the item will be shown, controls by name', () => {
+    editorFor({ templateId: 'login' });
+    fireEvent.changeText(input('Title'), 'invoice\u202Egnp.exe');
+    fireEvent.changeText(input('Username'), 'ada\u2067x');
+    expect(screen.getByText('Shown as: invoice[RLO]gnp.exe')).toBeOnTheScreen();
+    expect(screen.getByText('Shown as: ada[RLI]x')).toBeOnTheScreen();
+    // A hidden password is not spelled out, not even this way.
+    fireEvent.changeText(input('Password'), 'p\u202Ew');
+    expect(screen.queryByText('Shown as: p[RLO]w')).toBeNull();
+    press('Show Password');
+    expect(screen.getByText('Shown as: p[RLO]w')).toBeOnTheScreen();
   });
 });

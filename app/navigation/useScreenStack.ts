@@ -64,6 +64,12 @@ export function useScreenStack<M>(start: M): ScreenStack<M> {
       const target = state?.quorwell === token.current ? state.at : -1;
       const own = ownMove.current;
       ownMove.current = false;
+      // Back from the first step: forward again, onto the first step, keeping the steps ahead of it.
+      if (state?.quorwell === token.current && state.at === -1) {
+        window.history.forward();
+        return;
+      }
+      // An entry of an earlier unlock, or a step that is gone: stay where we are.
       if (target < 0 || target >= steps.current.length) {
         window.history.pushState(mark(current), '');
         return;

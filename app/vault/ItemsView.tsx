@@ -8,6 +8,7 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
 import { applyItemChange, type ItemChanges } from './itemChanges';
+import { takePrefetched } from './itemsPrefetch';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
@@ -57,7 +58,7 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
       setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
     };
     const loading = vault
-      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
+      ? (takePrefetched(session, vault, showFirst) ?? session.loadItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
       : session.loadAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),

@@ -29,6 +29,7 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { createItemChanges } from './itemChanges';
+import { prefetchItems } from './itemsPrefetch';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -52,9 +53,13 @@ export function VaultScreen() {
   // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
   const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
 
-  // The item screens are the next a user opens: fetched while the vault list is read.
+  // The item screens and the first vault's items are what a user opens next: fetched while the vault list is read.
   useEffect(() => {
     void preloadVaultSubScreens();
+    const first = session?.vaults[0];
+    if (session && first) prefetchItems(session, first);
+    // Once per showing of the vault screen, that is, per unlock.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Reports may arrive after the screen went away (a lock during a save): they change nothing then.
@@ -134,8 +139,9 @@ export function VaultScreen() {
             onEdit={() => push({ kind: 'edit', vault, item, fromAll })}
             onMoved={(target) => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              // The list beneath gives way to the target vault's: "‹ Vaults" then leads to the vault list.
               if (fromAll) back({ dropForward: true });
-              else replace({ kind: 'items', vault: target });
+              else back({ to: { kind: 'items', vault: target }, dropForward: true });
             }}
             onDeleted={() => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });

@@ -1,7 +1,7 @@
 // Web: a send link "{origin}/s/{id}#{fragment}" opens this page directly; the whole address is the link.
 // Reading it requests nothing, so a link preview or mail scanner that loads the page spends no view. Once read,
 // the key fragment leaves the address bar and the history: the link lives on only in the view that opens it.
-import type { ForgetReceivedLink, ReadReceivedLink } from './contract';
+import type { ForgetReceivedLink, ReadReceivedLink, SubscribeReceivedLink } from './contract';
 
 let received: string | undefined;
 
@@ -21,3 +21,6 @@ export const forgetReceivedLink: ForgetReceivedLink = () => {
   if (typeof window === 'undefined' || !window.history) return;
   window.history.replaceState(null, '', '/');
 };
+
+/** A link opened in the browser loads a page of its own: none arrives in a running one. */
+export const subscribeReceivedLink: SubscribeReceivedLink = () => () => {};
