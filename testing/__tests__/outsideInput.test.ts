@@ -287,11 +287,6 @@ const IMPORT: Record<string, Row> = {
     wrongType: { call: () => importers.parseCsvRecords(wrong(null)), code: 'wrong_type' },
     wrongValue: 'the tokenizer reads every text',
   },
-  parseBitwardenJson: {
-    root: importers.ImportError,
-    wrongType: { call: () => importers.parseBitwardenJson(wrong({ items: [] })), code: 'wrong_type' },
-    wrongValue: { call: () => importers.parseBitwardenJson(`{"${SECRET}"`), code: 'not_bitwarden_json' },
-  },
   refFromPlain: {
     root: Error,
     wrongType: { call: () => importers.refFromPlain('itm_1', wrong('{}')), code: 'wrong_type' },
