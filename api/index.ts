@@ -24,6 +24,8 @@ export { isRecord } from './json';
 export { cryptoToWireKdf, wireToCryptoKdf, type WireKdfParams } from './kdfWire';
 export type {
   AccountAnswer,
+  CredentialsRequest,
+  DeviceRecord,
   ItemCreateRequest,
   ItemRecord,
   ItemUpdateRequest,

@@ -38,6 +38,24 @@ export interface AccountAnswer {
   [field: string]: unknown;
 }
 
+/** A change of master password or Secret Key: the current authentication key as proof, then the new credentials. */
+export interface CredentialsRequest {
+  currentAuthKey: string;
+  kdfParams: WireKdfParams;
+  authKey: string;
+  encryptedKeyset: string;
+}
+
+/** One signed-in session of the account; `current` marks the one making the request. */
+export interface DeviceRecord {
+  id: string;
+  deviceName: string | null;
+  /** ISO 8601 times. */
+  createdAt: string;
+  lastUsedAt: string;
+  current: boolean;
+}
+
 export interface VaultRecord {
   id: string;
   nameCt: string;

@@ -9,6 +9,8 @@ import { HttpClient, type ClientOptions, type HttpMethod } from './httpClient';
 import { count, encodeSegment, query } from './paths';
 import type {
   AccountAnswer,
+  CredentialsRequest,
+  DeviceRecord,
   ItemCreateRequest,
   ItemRecord,
   ItemUpdateRequest,
@@ -98,6 +100,30 @@ export class VaultApiClient {
 
   async account(): Promise<AccountAnswer> {
     return this.http.get(this.path('/account'));
+  }
+
+  /**
+   * Replaces the account's credentials (POST "/account/credentials"). The service ends every other session and
+   * answers this one's new token pair, which is stored.
+   */
+  async changeCredentials(request: CredentialsRequest): Promise<TokenPair> {
+    const answer = await this.http.post<TokenPair>(this.path('/account/credentials'), request);
+    await this.persist(answer);
+    return answer;
+  }
+
+  // --- devices: the account's signed-in sessions ---
+
+  async listDevices(): Promise<DeviceRecord[]> {
+    return this.list('/devices', 'devices');
+  }
+
+  async renameDevice(deviceId: string, name: string): Promise<DeviceRecord> {
+    return this.http.patch(this.path(`/devices${at(deviceId, 'Device')}`), { name });
+  }
+
+  async revokeDevice(deviceId: string): Promise<unknown> {
+    return this.http.delete(this.path(`/devices${at(deviceId, 'Device')}`));
   }
 
   // --- vaults ---
@@ -260,11 +286,8 @@ const UNOFFERED = {
   mfaEnable: (code: string): Call => ({ method: 'POST', path: '/mfa/enable', body: { code } }),
   mfaDisable: (code: string): Call => ({ method: 'POST', path: '/mfa/disable', body: { code } }),
   mfaRegenerateBackupCodes: (code: string): Call => ({ method: 'POST', path: '/mfa/backup-codes/regenerate', body: { code } }),
-  // The account's keys, devices and audit.
+  // The account's keys and audit.
   publishPublicKeys: (request: JsonRecord): Call => ({ method: 'POST', path: '/account/public-keys', body: request }),
-  listDevices: (): Call => ({ method: 'GET', path: '/devices', list: 'devices' }),
-  renameDevice: (deviceId: string, name: string): Call => ({ method: 'PATCH', path: `/devices${at(deviceId, 'Device')}`, body: { name } }),
-  revokeDevice: (deviceId: string): Call => ({ method: 'DELETE', path: `/devices${at(deviceId, 'Device')}` }),
   audit: (limit = 50, offset = 0): Call => ({ method: 'GET', path: `/audit${page(limit, offset)}` }),
   // Vault grants.
   listGrants: (vaultId: string): Call => ({ method: 'GET', path: `/vaults${at(vaultId, 'Vault')}/grants` }),
@@ -309,7 +332,6 @@ type Unoffered = typeof UNOFFERED;
 interface UnofferedAnswers {
   mfaVerify: TokenPair;
   accountReset: TokenPair;
-  listDevices: unknown[];
   listOrgs: unknown[];
   listMembers: unknown[];
   listInvitations: unknown[];

@@ -183,7 +183,10 @@ test('the Emergency Kit and both exports hold what the account holds', async ({ 
   const csvLogins = fromCsv.items.filter((i) => i.templateId === 'login');
   expect(csvLogins.map((i) => i.overview.title)).toEqual(logins.map((i) => i.overview.title));
   csvLogins.forEach((back, i) => {
-    for (const key of ['username', 'password', 'website']) expect(fieldValue(back, key)).toBe(fieldValue(logins[i], key));
+    for (const key of ['username', 'password']) expect(fieldValue(back, key)).toBe(fieldValue(logins[i], key));
+    // An address holding a comma cannot share the comma-separated address cell: it comes back as a field.
+    const website = fieldValue(back, 'website') || back.customFields.find((f) => f.label === 'Website')?.value;
+    expect(website).toBe(fieldValue(logins[i], 'website'));
     expect(extractTotpSecret(fieldValue(back, 'otp'))).toBe(extractTotpSecret(fieldValue(logins[i], 'otp')));
     expect(notesOf(back)).toBe(notesOf(logins[i]));
   });

@@ -1,4 +1,4 @@
-// Everything an item holds, seen and edited on a phone-sized screen: an imported file with notes, custom
+// Everything an item holds, seen and edited on a phone-sized screen: an imported export and a Bitwarden CSV with notes, custom
 // fields of every kind, tags and favourites, found on the detail screen and in the editor; one field of each
 // kind edited, fields added and removed, saved, reopened and compared with what the service stores; a
 // 4-line private key pasted into an API Credential and copied back byte for byte; and an item made from
@@ -10,6 +10,7 @@ import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { button, clipboardText, freshEmail, freshPassword, screenshotsOf, signUpAndEnter } from './support/app';
 import { totpAt } from './support/totp';
+import { bitwardenCsv } from '../app/import/testing/sampleFiles';
 
 const EXPORT_PASSWORD = 'moving in from elsewhere';
 const TOTP = 'JBSWY3DPEHPK3PXP';
@@ -209,6 +210,33 @@ test('imported notes, custom fields, tags and favourites show and edit; every ki
   for (const [label, value] of Object.entries({ ...edits, Desk: '12' })) await expect(box(page, label)).toHaveValue(value);
   await button(page, 'Cancel').click();
 
+  await button(page, '‹ Back').click();
+  await button(page, '‹ Vaults').click();
+
+  // The case people moving in meet first: a Bitwarden CSV's notes and custom fields, on the card too.
+  await button(page, 'Import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Bitwarden CSV').click();
+  await (await chooser).setFiles({ name: 'bitwarden_export.csv', mimeType: 'text/csv', buffer: Buffer.from(bitwardenCsv()) });
+  await button(page, 'Start import').click();
+  await button(page, 'Done').click();
+  await button(page, 'Work').click();
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  await button(page, 'Mail').click();
+  await expect(text(page, 'first line\nsecond, with comma')).toBeVisible();
+  await expect(text(page, '"quoted"')).toBeVisible();
+  await button(page, 'Show PIN').click();
+  await expect(text(page, '1234')).toBeVisible();
+  await shot('bitwarden-login');
+  await button(page, 'Edit').click();
+  await expect(box(page, 'Note')).toHaveValue('first line\nsecond, with comma');
+  await expect(box(page, 'Recovery')).toHaveValue('"quoted"');
+  await button(page, 'Cancel').click();
+  await button(page, '‹ Back').click();
+  await button(page, 'Company card').click();
+  await expect(text(page, 'Limit')).toBeVisible();
+  await expect(text(page, '5000')).toBeVisible();
+
   // And the service stores exactly that.
   const stored = (await storedItems(baseURL!, email, masterPassword, secretKey)).find((c) => c.overview.title === 'Staff site')!;
   expect(stored.customFields).toEqual([
@@ -273,6 +301,16 @@ test('an item of each of the 22 templates is made from the picker', async ({ pag
     await button(page, template.name).click();
     await expect(page.getByRole('heading', { name: `New ${template.name}`, exact: true })).toBeVisible();
     await box(page, 'Title').fill(`My ${template.name}`);
+    if (name === 'Login') {
+      // The generator under the password: a passphrase of six words, used.
+      await button(page, 'Generate Password').click();
+      await page.getByRole('radio', { name: 'Passphrase', exact: true }).click();
+      await button(page, 'More words').click();
+      await expect(page.getByTestId('generated-value')).toHaveText(/^[a-z-]+(-[a-z-]+){5}$/);
+      await shot('generator');
+      await button(page, 'Use for Password').click();
+      await expect(box(page, 'Password')).toHaveValue(/^[a-z-]+(-[a-z-]+){5}$/);
+    }
     await button(page, 'Save').click();
     await expect(heading(page, `My ${template.name}`)).toBeVisible();
     await expect(text(page, template.name)).toBeVisible();

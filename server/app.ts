@@ -10,6 +10,7 @@ import { installOpenApi } from './plugins/openapi';
 import { installMetrics } from './plugins/metrics';
 import { compressPlugin } from './plugins/compress';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './plugins/rateLimits';
+import { DEFAULT_WEB_ORIGINS } from './plugins/cors';
 import { apiRoutes, API_PREFIX } from './routes';
 import { systemClock, type Clock } from './clock';
 import { BODY_LIMIT_BYTES, ID_MAX_CHARS } from './limits';
@@ -27,6 +28,8 @@ export interface AppOptions {
   webRoot?: string;
   /** The API's origin when the web app is served from another one; the page's policy must let it connect. */
   apiOrigin?: string;
+  /** Web app origins allowed to read the API cross-origin (default: the Expo development server). */
+  webOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   /** Milliseconds since the Unix epoch; tests pass their own to move time. */
   clock?: Clock;
@@ -99,6 +102,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     refreshTtlSeconds,
     preloginKey: Buffer.alloc(0),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    webOrigins: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
   });
   installShutdown(app);
   if (options.metrics) installMetrics(app);

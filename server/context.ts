@@ -9,6 +9,8 @@ export interface ServiceSettings {
   /** Key behind the stand-in parameters that prelogin gives for unknown e-mail addresses; read at start. */
   preloginKey: Buffer;
   rateLimits: RateLimitSettings;
+  /** Origins of the web app allowed to call the API from another origin. */
+  webOrigins: readonly string[];
 }
 
 declare module 'fastify' {

@@ -77,6 +77,7 @@ async function main() {
     accessTtlSeconds: settings.accessTtlSeconds,
     storeTimeoutMs: settings.storeTimeoutSeconds * 1000,
     webRoot: settings.webRoot,
+    webOrigins: settings.webOrigins,
     metrics: settings.metricsPort !== undefined,
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     logger: loggerOptions(process.env.LOG_LEVEL || 'info'),

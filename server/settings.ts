@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_ACCESS_TTL_SECONDS } from './app';
 import { MEMORY_DB, isPostgresUrl } from './repositories';
+import { ORIGIN_SHAPE } from './plugins/cors';
 
 export interface ServiceEnvironment {
   port: number;
@@ -11,6 +12,8 @@ export interface ServiceEnvironment {
   webRoot?: string;
   /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses; false when none. */
   trustProxy: number | string[] | false;
+  /** QUORWELL_WEB_ORIGIN: web app origins (comma-separated) allowed to call the API cross-origin. */
+  webOrigins?: string[];
   /** How long a request waits for the database (connection, lock, statement) before it answers 503. */
   storeTimeoutSeconds: number;
   /** After SIGTERM, how long requests already read may take before what is left is closed. */
@@ -49,6 +52,17 @@ function trustedProxies(raw: string | undefined): number | string[] | false {
   return addresses;
 }
 
+function webOrigins(raw: string | undefined): string[] | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  const origins = value.split(',').map((o) => o.trim());
+  const bad = origins.find((o) => !ORIGIN_SHAPE.test(o));
+  if (bad !== undefined) {
+    throw new SettingsError(`QUORWELL_WEB_ORIGIN must be origins like https://vault.example (scheme and host, no path), got "${bad}"`);
+  }
+  return origins;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceEnvironment {
   const db = env.QUORWELL_DB?.trim() || DEFAULT_DB_FILE;
   return {
@@ -58,6 +72,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     accessTtlSeconds: wholeNumber('QUORWELL_ACCESS_TTL_SECONDS', env.QUORWELL_ACCESS_TTL_SECONDS, DEFAULT_ACCESS_TTL_SECONDS, 1, 365 * 24 * 3600),
     webRoot: env.WEB_ROOT?.trim() ? path.resolve(env.WEB_ROOT.trim()) : undefined,
     trustProxy: trustedProxies(env.QUORWELL_TRUST_PROXY),
+    webOrigins: webOrigins(env.QUORWELL_WEB_ORIGIN),
     storeTimeoutSeconds: wholeNumber('QUORWELL_STORE_TIMEOUT_SECONDS', env.QUORWELL_STORE_TIMEOUT_SECONDS, DEFAULT_STORE_TIMEOUT_SECONDS, 1, 600),
     shutdownSeconds: wholeNumber('QUORWELL_SHUTDOWN_SECONDS', env.QUORWELL_SHUTDOWN_SECONDS, DEFAULT_SHUTDOWN_SECONDS, 0, 3600),
     metricsPort: env.QUORWELL_METRICS_PORT?.trim()

@@ -13,3 +13,12 @@ export { WRONG_VAULT_MESSAGE } from './items';
 export type { UnlockedVault, VaultItem } from './types';
 export { signUp } from './signUp';
 export { prepareUnlock, unlock } from './unlock';
+export {
+  CredentialsError,
+  WRONG_CURRENT_PASSWORD_MESSAGE,
+  type CredentialsChangeResult,
+  type CredentialsInForce,
+  type ConfirmPolicy,
+} from './credentials';
+export { isStrongEnough, WeakMasterPasswordError, MIN_MASTER_PASSWORD_STRENGTH } from './passwordPolicy';
+export type { DeviceRecord } from '../api';

@@ -80,3 +80,16 @@ export async function forgetAccount(): Promise<void> {
   await secureStore.deleteItem(REMEMBERED_EMAIL_KEY);
   await secureStore.deleteItem(REMEMBERED_SECRET_KEY_KEY, SECRET_KEY_PROTECTION);
 }
+
+/**
+ * After the account's Secret Key was replaced: a device that remembers this account gets the new key. A write
+ * that fails takes both entries away, since the old key no longer opens the account.
+ */
+export async function updateRememberedSecretKey(email: string, secretKey: string): Promise<void> {
+  if ((await getRememberedEmail()) !== email) return;
+  try {
+    await rememberAccount(email, secretKey);
+  } catch {
+    await forgetQuietly();
+  }
+}

@@ -12,8 +12,14 @@ export type ServiceErrorCode =
   | 'unknown_vault'
   /** An item handed over with a vault it does not belong to. */
   | 'wrong_vault'
+  /** An earlier version of an item whose content does not open. */
+  | 'unreadable_version'
   /** The account's last vault, which is kept. */
-  | 'last_vault';
+  | 'last_vault'
+  /** The current master password typed for a change of credentials is not the account's. */
+  | 'wrong_current_password'
+  /** A new master password below the minimum strength. */
+  | 'weak_master_password';
 
 export class ServiceError extends Error {
   override readonly name: string = 'ServiceError';

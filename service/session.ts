@@ -3,13 +3,20 @@
 // overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
 // tokens (and, when the user's device allows, the remembered account).
 import type { Keyset } from '@quorwell/crypto';
-import { ApiError, isRecord, type VaultApiClient } from '../api';
+import { ApiError, isRecord, type DeviceRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
-import { secureStore } from '../platform';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
 import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
-import { forgetAccount, rememberOnce } from './rememberedAccount';
+import { forgetAccount, rememberOnce, updateRememberedSecretKey } from './rememberedAccount';
+import {
+  changeMasterPassword,
+  replaceSecretKey,
+  type ConfirmPolicy,
+  type CredentialsChangeResult,
+} from './credentials';
+import { listDevices, revokeDevice, signOutOtherDevices } from './devices';
+import { endServiceSession } from './endSession';
 import { ServiceError } from './serviceError';
 import { loadItemHistory, type ItemVersionEntry } from './history';
 import { loadTrash, restoreItem, restoreVault, type TrashContents, type TrashedItem } from './trash';
@@ -221,7 +228,7 @@ export class Session {
   /** Saves an earlier version's content as the item's newest version, under the item's known version. */
   restoreItemVersion(vault: UnlockedVault, item: VaultItem, entry: ItemVersionEntry): Promise<VaultItem> {
     return this.run(async () => {
-      if (!entry.content) throw new Error('This version cannot be read here.');
+      if (!entry.content) throw new ServiceError('unreadable_version', 'This version cannot be read here.');
       return saveItem(this.api, vault, item, entry.content);
     });
   }
@@ -253,11 +260,48 @@ export class Session {
     return forgetAccount();
   }
 
+  // --- credentials and devices ---
+
+  /** A new master password, checked against the minimum strength; `current` is checked on the device first. */
+  changeMasterPassword(current: string, next: string, policy?: ConfirmPolicy): Promise<CredentialsChangeResult> {
+    return this.run(() => changeMasterPassword(this, current, next, policy));
+  }
+
+  /** A new Secret Key under the same master password; the result carries it, to be shown once. */
+  replaceSecretKey(masterPassword: string, policy?: ConfirmPolicy): Promise<CredentialsChangeResult & { secretKey: string }> {
+    return this.run(() => replaceSecretKey(this, masterPassword, policy));
+  }
+
+  /**
+   * Takes the credentials now in force: the new account unlock key replaces the old one's bytes in place, the
+   * Secret Key is the new one, and a device that remembers this account remembers the new Secret Key.
+   */
+  async adoptCredentials(auk: Uint8Array, secretKey: string): Promise<void> {
+    this.auk.set(auk);
+    auk.fill(0);
+    const changedKey = secretKey !== this.secret;
+    this.secret = secretKey;
+    if (changedKey) await updateRememberedSecretKey(this.email, secretKey);
+  }
+
+  listDevices(): Promise<DeviceRecord[]> {
+    return this.run(() => listDevices(this.api));
+  }
+
+  revokeDevice(id: string): Promise<void> {
+    return this.run(() => revokeDevice(this.api, id));
+  }
+
+  /** Signs out every session of the account but this one; answers how many were signed out. */
+  signOutOtherDevices(): Promise<number> {
+    return this.run(() => signOutOtherDevices(this.api));
+  }
+
   // --- ending ---
 
   /**
-   * Ends the session: every key it holds is overwritten with zeros and every later operation fails. No request
-   * goes to the service. Where the device keeps tokens only for the running app (a browser), they go too.
+   * Ends the session: every key it holds is overwritten with zeros and every later operation fails. The stored
+   * tokens are deleted and the service session is signed out, without waiting for it.
    */
   lock(why: SessionEnd = 'locked'): void {
     if (this.ended) return;
@@ -268,7 +312,7 @@ export class Session {
     for (const vault of this.vaultList) vault.vaultKey.fill(0);
     this.secret = '';
     this.api.http.setRenewTokens(undefined);
-    if (!secureStore.persistent && this.api.storage) void Promise.resolve(this.api.storage.clear()).catch(() => {});
+    void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
     this.listeners.clear();
   }

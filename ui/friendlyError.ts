@@ -39,6 +39,9 @@ export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been 
 export const TOO_LARGE = 'This is too large for Quorwell to store.';
 export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
 export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
+export const EMAIL_NOT_NFC =
+  'Type the e-mail address again: some of its accented letters are written as a letter followed by a separate accent.';
+export const WRONG_CURRENT_CREDENTIALS = 'Quorwell did not accept the current master password and Secret Key. Lock, unlock and try again.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
 export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
 export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
@@ -107,6 +110,10 @@ const LINES: readonly FailureLine[] = [
   line({ kind: ApiError, code: 'bad_request', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'invalid_json', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'unsupported_media_type', line: REQUEST_REFUSED }),
+  line({ kind: ApiError, code: 'json_body_required', line: REQUEST_REFUSED }),
+  line({ kind: ApiError, code: 'email_not_nfc', line: EMAIL_NOT_NFC }),
+  // A change of credentials whose proof the service refused: checked on the device first, so rare.
+  line({ kind: ApiError, code: 'wrong_current_credentials', line: WRONG_CURRENT_CREDENTIALS }),
   line({ kind: ApiError, code: 'precondition_required', line: REQUEST_REFUSED }),
   line({ kind: ApiError, code: 'headers_too_large', line: REQUEST_REFUSED }),
   line({ kind: ApiError, status: (s) => s === 404, line: NO_LONGER_THERE }),

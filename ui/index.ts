@@ -7,6 +7,7 @@ export { CheckRow, type CheckRowProps } from './CheckRow';
 export { ConfirmHost } from './ConfirmHost';
 export { ErrorLine } from './ErrorLine';
 export { Field, type FieldProps } from './Field';
+export { CURRENT_PASSWORD_FIELD, NEW_PASSWORD_FIELD, PASSPHRASE_FIELD, SECRET_TEXT_FIELD } from './fieldPresets';
 export { HeaderRow, type HeaderRowProps } from './HeaderRow';
 export { InlineAction, type InlineActionProps } from './InlineAction';
 export { KeyboardScreen, type KeyboardScreenProps } from './KeyboardScreen';
@@ -14,10 +15,12 @@ export { ListRow, VaultGlyph, type ListRowProps } from './ListRow';
 export { MonogramTile, type MonogramTileProps } from './MonogramTile';
 export { OutlineButton, type OutlineButtonProps } from './OutlineButton';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { StrengthMeter, strengthText } from './StrengthMeter';
 export { TextAction, type TextActionProps } from './TextAction';
 export {
   ACCOUNT_EXISTS,
   ANSWER_UNREADABLE,
+  EMAIL_NOT_NFC,
   CANNOT_REACH,
   DAMAGED_SEND_LINK,
   KEEP_ONE_VAULT,
@@ -40,3 +43,4 @@ export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
 export { Chip, type ChipProps } from './Chip';
+export { shortDate } from './shortDate';

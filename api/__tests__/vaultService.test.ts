@@ -106,14 +106,20 @@ describe('authentication', () => {
     expect(storage.getTokens()).toBeUndefined();
   });
 
-  it('refresh rotates the tokens: the used refresh token is refused afterwards', async () => {
+  it('refresh rotates the tokens: the used refresh token is refused once it was exchanged once more', async () => {
     const { api, storage } = await account();
     const first = storage.getTokens()!;
     const pair = await api.refresh();
     expect(pair.refreshToken).not.toBe(first.refreshToken);
     expect(storage.getTokens()?.refreshToken).toBe(pair.refreshToken);
     await expect(api.listVaults()).resolves.toEqual(expect.any(Array));
+    // Within seconds of the rotation the used token is exchanged once more (its answer may have been
+    // lost); the pair it replaces stops working, and a third use is refused.
+    const again = await api.refresh(first.refreshToken);
+    expect(again.refreshToken).not.toBe(pair.refreshToken);
+    await expect(api.listVaults()).resolves.toEqual(expect.any(Array));
     await expect(api.refresh(first.refreshToken)).rejects.toBeInstanceOf(UnauthorizedError);
+    await expect(api.refresh(pair.refreshToken)).resolves.toMatchObject({ refreshToken: expect.any(String) });
   });
 
   it('logout revokes the access token on the service and clears the storage', async () => {
@@ -280,10 +286,42 @@ describe('items', () => {
   });
 });
 
+describe('credentials and devices', () => {
+  it('changeCredentials stores the new token pair; the old tokens are refused, the new ones read the account', async () => {
+    const { api, storage, request } = await account();
+    const before = storage.getTokens()!;
+    const next = { kdfParams: request.kdfParams, authKey: b64url(32), encryptedKeyset: request.encryptedKeyset };
+    const pair = await api.changeCredentials({ currentAuthKey: request.authKey, ...next });
+    expect(storage.getTokens()?.accessToken).toBe(pair.accessToken);
+    expect(pair.accessToken).not.toBe(before.accessToken);
+    await expect(api.account()).resolves.toMatchObject({ encryptedKeyset: request.encryptedKeyset });
+    const stale = new VaultApiClient({ baseUrl: service.origin, storage: new MemoryTokenStorage() });
+    await stale.storage!.setTokens(before);
+    expect((await failureOf(stale.account())).status).toBe(401);
+  });
+
+  it('a wrong current key answers 403 and leaves the stored tokens', async () => {
+    const { api, storage, request } = await account();
+    const before = storage.getTokens();
+    const error = await failureOf(api.changeCredentials({ currentAuthKey: b64url(32), kdfParams: request.kdfParams, authKey: b64url(32), encryptedKeyset: 'x' }));
+    expect(error).toMatchObject({ status: 403, code: 'wrong_current_credentials' });
+    expect(storage.getTokens()).toEqual(before);
+  });
+
+  it('listDevices, renameDevice and revokeDevice reach their routes', async () => {
+    const { api } = await account();
+    const [device] = await api.listDevices();
+    expect(device).toEqual({ id: expect.any(String), deviceName: expect.any(String), createdAt: expect.any(String), lastUsedAt: expect.any(String), current: true });
+    await expect(api.renameDevice(device.id, 'Kitchen tablet')).resolves.toMatchObject({ id: device.id, deviceName: 'Kitchen tablet' });
+    await expect(api.revokeDevice(device.id)).resolves.toBeUndefined();
+    expect(await failureOf(api.listDevices())).toBeInstanceOf(UnauthorizedError);
+  });
+});
+
 describe('operations the service does not offer', () => {
   it.each([
     ['mfaSetup', (a: VaultApiClient) => a.mfaSetup()],
-    ['listDevices', (a: VaultApiClient) => a.listDevices()],
+    ['publishPublicKeys', (a: VaultApiClient) => a.publishPublicKeys({})],
     ['audit', (a: VaultApiClient) => a.audit()],
     ['sync', (a: VaultApiClient) => a.sync()],
     ['listGrants', (a: VaultApiClient) => a.listGrants('v/1')],
@@ -309,9 +347,6 @@ describe('the operations built from the table of those the service does not offe
     mfaDisable: ['123456'],
     mfaRegenerateBackupCodes: ['123456'],
     publishPublicKeys: [{ encPub: 'e' }],
-    listDevices: [],
-    renameDevice: ['d 1', 'Phone'],
-    revokeDevice: ['d?1'],
     audit: [5, 10],
     listGrants: ['v/1'],
     upsertGrant: ['v 1', { userId: 'u' }],

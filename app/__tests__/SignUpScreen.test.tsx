@@ -4,8 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { signUp, unlock } from '../../service';
 import type { LocalService } from '../../testing/localService';
 import { AppRoot } from '../App';
-import { ACCOUNT_EXISTS, SERVICE_FAILED } from '../../ui';
+import { ACCOUNT_EXISTS, EMAIL_NOT_NFC, SERVICE_FAILED } from '../../ui';
 import { MISMATCH, TOO_SHORT } from '../signUp/SignUpScreen';
+import { WeakMasterPasswordError } from '../../service';
 import { MONOSPACE, theme } from '../../ui';
 import { addressOf, deviceAsked, fieldValue, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
 
@@ -85,7 +86,10 @@ describe('the form', () => {
   it.each<[string, string, string, string]>([
     ['7 characters, confirmed', '1234567', '1234567', TOO_SHORT],
     ['7 characters, differing: only the length message', '1234567', '7654321', TOO_SHORT],
-    ['8 characters, differing', '12345678', '12345679', MISMATCH],
+    ['8 characters, differing', 'k7#Qz!p2', 'k7#Qz!p3', MISMATCH],
+    ['8 digits in a row: too weak, before the comparison', '12345678', '12345679', new WeakMasterPasswordError('very-weak').message],
+    ['12 equal letters, confirmed: too weak', 'aaaaaaaaaaaa', 'aaaaaaaaaaaa', new WeakMasterPasswordError('very-weak').message],
+    ['8 blanks, confirmed: too weak', '        ', '        ', new WeakMasterPasswordError('very-weak').message],
     ['3 emoji and 1 letter: 7 UTF-16 units', '😀😀😀a', '😀😀😀a', TOO_SHORT],
     ['3 emoji and 2 letters: 8 UTF-16 units, passes the length test', '😀😀😀ab', '😀😀😀ac', MISMATCH],
     ['a confirmation that differs only in case', 'Password1', 'password1', MISMATCH],
@@ -98,6 +102,15 @@ describe('the form', () => {
     await settle();
     expect(registrations()).toBe(before);
     expect(fieldValue('Master password')).toBe(password);
+  });
+
+  it('says so when the e-mail holds an accent written as a separate mark, which the service refuses', async () => {
+    await openSignUp();
+    const decomposed = freshEmail('rene\u0301');
+    fill(decomposed, 'accented sign-up password', 'accented sign-up password');
+    press('Create account');
+    expect(await screen.findByText(EMAIL_NOT_NFC, {}, LONG_WAIT)).toBeOnTheScreen();
+    expect(fieldValue('Email')).toBe(decomposed);
   });
 
   it('keeps the texts and words a taken e-mail as an existing account', async () => {
@@ -144,7 +157,7 @@ describe('the form', () => {
 describe('the reveal view', () => {
   it('shows the new Secret Key once; copy stays "Copied ✓"; the box gates "Enter my vault"', async () => {
     const email = freshEmail('reveal');
-    const password = '        '; // 8 blanks pass both tests
+    const password = '  hidden harbour  '; // blanks around it are kept: the password is sent as typed
     await openSignUp();
     fill(`  ${email.toUpperCase()} `, password, password);
     press('Create account');

@@ -218,8 +218,9 @@ describe('unlocking', () => {
 
 describe('remembering, by what the device allows', () => {
   type Entries = 'all three' | 'the tokens only';
-  const keysOf = (entries: Entries) =>
-    entries === 'all three' ? [REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY].sort() : [TOKENS_KEY];
+  // Locked, the device holds no tokens: the lock deleted them.
+  const keysOf = (entries: Entries, locked = false) =>
+    [...(entries === 'all three' ? [REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY] : []), ...(locked ? [] : [TOKENS_KEY])].sort();
   const fillButton = () => screen.queryByRole('button', { name: 'Use biometrics to fill Secret Key' });
 
   async function unlockByTyping() {
@@ -259,14 +260,14 @@ describe('remembering, by what the device allows', () => {
     if (offered) {
       fireEvent.press(fillButton()!);
       await waitFor(() => expect(fakes.device.prompts).toBe(1));
-      await waitFor(() => expect(fakes.device.keys()).toEqual(keysOf(afterFill)));
+      await waitFor(() => expect(fakes.device.keys()).toEqual(keysOf(afterFill, true)));
       const filled = read === 'read' ? alice.secretKey : '';
       await waitFor(() => expect(fieldValue('Secret Key')).toBe(filled));
       await settle();
       expect(fieldValue('Secret Key')).toBe(filled);
       expect(screen.queryByRole('alert')).toBeNull();
     }
-    expect(fakes.device.keys()).toEqual(keysOf(afterFill));
+    expect(fakes.device.keys()).toEqual(keysOf(afterFill, true));
 
     // With the device working again, the next typed unlock remembers the account afresh where biometrics allow.
     fakes.device.failingWrites = false;

@@ -2,7 +2,7 @@
 // search, and the flows that leave through the hosted screens (create, edit, move, delete, lock).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
-import type { Session, UnlockedVault } from '../../service';
+import { unlock, type Session, type UnlockedVault } from '../../service';
 import { TOKENS_KEY } from '../../service/storageKeys';
 import { NO_ITEMS, NO_MATCHES } from '../vault/ItemsView';
 import { NO_VAULTS } from '../vault/VaultScreen';
@@ -232,6 +232,9 @@ it('moves an item to a second vault and lands on that vault’s list; "Move" is 
   expect(screen.getByRole('header', { name: 'To' })).toBeOnTheScreen();
   expect(await session.loadItems(from)).toEqual([]);
   expect((await session.loadItems(to)).map((i) => i.content.overview.title)).toEqual(['Travelling']);
+  // The source vault's list is not left behind it: back leads to the vault list.
+  press('‹ Vaults');
+  expect(screen.getByRole('button', { name: 'Lock' })).toBeOnTheScreen();
 });
 
 it('keeps the sheet open with the error after a failed move, and lets the user cancel', async () => {
@@ -329,34 +332,52 @@ describe('delete', () => {
   });
 });
 
-it('opens Send from the vault list and comes back; Lock drops the session without asking the service', async () => {
-  const session = await sessionWith(account, 'Lockable');
-  renderVaultScreen(session);
-  press('Send');
-  expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
-  press('‹ Vault');
-  const before = account.service.received.length;
-  press('Lock');
-  expect(screen.getByText('locked')).toBeOnTheScreen();
-  expect(account.service.received.length).toBe(before);
+/**
+ * A session of the account signed in on its own, so that locking it (which signs it out on the service)
+ * leaves the tokens every other test shares; `restore` puts those back in the device's entry.
+ */
+async function ownSession(): Promise<{ session: Session; tokens: { accessToken: string }; restore: () => void }> {
+  const shared = account.device.entries.get(TOKENS_KEY)!;
+  const session = await unlock(account.session.email, 'screens password 1', account.session.secretKey, account.address);
+  const tokens = JSON.parse(account.device.entries.get(TOKENS_KEY)!.value) as { accessToken: string };
+  return { session, tokens, restore: () => void account.device.entries.set(TOKENS_KEY, shared) };
+}
+
+const accountStatus = async (accessToken: string) =>
+  (await fetch(`${account.service.origin}/v1/account`, { headers: { authorization: `Bearer ${accessToken}` } })).status;
+
+it('opens Send from the vault list and comes back; Lock signs the session out on the service without waiting', async () => {
+  const { session, tokens, restore } = await ownSession();
+  try {
+    renderVaultScreen(session);
+    press('Send');
+    expect(screen.getByText('Quorwell Send')).toBeOnTheScreen();
+    press('‹ Vault');
+    press('Lock');
+    // Shown at once: the sign-out is not waited for.
+    expect(screen.getByText('locked')).toBeOnTheScreen();
+    await waitFor(() => expect(account.service.received.some((r) => r.url === '/v1/auth/logout')).toBe(true));
+    await waitFor(async () => expect(await accountStatus(tokens.accessToken)).toBe(401));
+  } finally {
+    restore();
+  }
 });
 
 it.each([
-  ['on a phone, keeping the stored tokens', true],
-  ['in a browser, forgetting the stored tokens', false],
-])('"Lock" %s, overwrites every key the session held with zeros and the session refuses further work', async (_name, persistent) => {
-  const session = await sessionWith(account, 'Keys one', 'Keys two');
+  ['on a phone', true],
+  ['in a browser', false],
+])('"Lock" %s deletes the stored tokens, overwrites every key the session held with zeros and the session refuses further work', async (_name, persistent) => {
+  const { session, restore } = await ownSession();
   const keys = {
     auk: session.auk,
     userKey: session.keyset.userKey,
     encryptionPrivateKey: session.keyset.encryptionKeyPair.privateKey,
     signingPrivateKey: session.keyset.signingKeyPair.privateKey,
-    ...Object.fromEntries(session.vaults.map((vault) => [`vault ${vault.name}`, vault.vaultKey])),
+    ...Object.fromEntries(session.vaults.map((vault) => [`vault ${vault.id}`, vault.vaultKey])),
   };
   const zeroed = () => Object.entries(keys).filter(([, key]) => key.length > 0 && key.every((byte) => byte === 0)).map(([name]) => name);
   expect(zeroed()).toEqual([]);
 
-  const tokens = account.device.entries.get(TOKENS_KEY)!;
   account.device.persistent = persistent;
   try {
     renderVaultScreen(session);
@@ -364,10 +385,10 @@ it.each([
     expect(screen.getByText('locked')).toBeOnTheScreen();
     expect(zeroed()).toEqual(Object.keys(keys));
     await expect(session.loadItems(session.vaults[0])).rejects.toThrow('The vault is locked.');
-    await waitFor(() => expect(account.device.entries.has(TOKENS_KEY)).toBe(persistent));
+    await waitFor(() => expect(account.device.entries.has(TOKENS_KEY)).toBe(false));
   } finally {
     account.device.persistent = true;
-    account.device.entries.set(TOKENS_KEY, tokens);
+    restore();
   }
 });
 

@@ -4,9 +4,8 @@
 // does lives in useExport.
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reviewExportPassword } from '../../backup';
-import { CheckRow, ErrorLine, Field, HeaderRow, PRIMARY_TEXT, PrimaryButton, TextAction, theme } from '../../ui';
+import { CheckRow, ErrorLine, Field, HeaderRow, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, StrengthMeter, TextAction, theme } from '../../ui';
 import { useSession } from '../SessionProvider';
-import { StrengthMeter } from './StrengthMeter';
 import { EXPORT_CSV, EXPORT_JSON, useExport } from './useExport';
 
 export { CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, EXPORT_JSON, JSON_CONFIRM_MESSAGE, unencryptedConfirmMessage } from './useExport';
@@ -58,8 +57,8 @@ export function ExportScreen({ onBack }: ExportScreenProps) {
                   A .qwexport file sealed with an export password of its own. Only that password opens it; your master
                   password and Secret Key are not needed.
                 </Text>
-                <Field label="Export password" value={password} onChangeText={setPassword} secureTextEntry editable={!busy} />
-                <Field label="Confirm export password" value={confirmation} onChangeText={setConfirmation} secureTextEntry editable={!busy} />
+                <Field label="Export password" value={password} onChangeText={setPassword} {...PASSPHRASE_FIELD} editable={!busy} />
+                <Field label="Confirm export password" value={confirmation} onChangeText={setConfirmation} {...PASSPHRASE_FIELD} editable={!busy} />
                 {password !== '' ? <StrengthMeter strength={review.strength} /> : null}
               </>
             ) : form === 'csv' ? (

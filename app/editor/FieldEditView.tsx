@@ -9,6 +9,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorLine, InlineAction, INPUT_LOOK, MASK, MONOSPACE, theme } from '../../ui';
 import { generatorFor, holdsLines, inputBehaviour, placeholderFor, type FieldIdentity } from './fieldInput';
 import { GeneratorView } from './GeneratorView';
+import { ShownAsLine } from './ShownAsLine';
 
 export interface FieldEditViewProps {
   field: FieldIdentity;
@@ -84,6 +85,7 @@ export function FieldEditView({ field, value, onChange, problem, onRename, onRem
         ) : null}
         {generator ? <InlineAction label="Generate" accessibilityLabel={`Generate ${label}`} onPress={() => setGenerating((g) => !g)} /> : null}
       </View>
+      <ShownAsLine value={value} concealed={concealed && !shown} />
       {problem ? <ErrorLine text={problem} /> : null}
       {generator && generating ? (
         <GeneratorView

@@ -4,8 +4,7 @@
 import { estimateStrength, generatePassphrase, generatePassword } from '@quorwell/crypto';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { CheckRow, InlineAction, INPUT_LOOK, MONOSPACE, PRIMARY_TEXT, SafeText, theme, useMounted } from '../../ui';
-import { StrengthMeter } from '../backup/StrengthMeter';
+import { CheckRow, InlineAction, INPUT_LOOK, MONOSPACE, PRIMARY_TEXT, SafeText, StrengthMeter, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import type { GeneratorKind } from './fieldInput';
 import {
@@ -76,17 +75,17 @@ export function GeneratorView({ kind, label, onUse, onClose }: GeneratorViewProp
         </View>
       ) : null}
       {kind === 'pin' ? (
-        <Stepper name="Digits" value={choice.pinLength} range={PIN_LENGTH} onChange={(pinLength) => change({ pinLength })} />
+        <Stepper name="Digits" less="Fewer digits" more="More digits" value={choice.pinLength} range={PIN_LENGTH} onChange={(pinLength) => change({ pinLength })} />
       ) : choice.mode === 'password' ? (
         <>
-          <Stepper name="Length" value={choice.length} range={PASSWORD_LENGTH} onChange={(length) => change({ length })} />
+          <Stepper name="Length" less="Shorter" more="Longer" value={choice.length} range={PASSWORD_LENGTH} onChange={(length) => change({ length })} />
           <CheckRow label="Letters" checked={choice.letters} disabled={choice.letters && classes === 1} onPress={() => change({ letters: !choice.letters })} />
           <CheckRow label="Digits" checked={choice.digits} disabled={choice.digits && classes === 1} onPress={() => change({ digits: !choice.digits })} />
           <CheckRow label="Symbols" checked={choice.symbols} disabled={choice.symbols && classes === 1} onPress={() => change({ symbols: !choice.symbols })} />
         </>
       ) : (
         <>
-          <Stepper name="Words" value={choice.words} range={PASSPHRASE_WORDS} onChange={(words) => change({ words })} />
+          <Stepper name="Words" less="Fewer words" more="More words" value={choice.words} range={PASSPHRASE_WORDS} onChange={(words) => change({ words })} />
           <View style={styles.line}>
             <Text style={styles.name}>Separator</Text>
             <TextInput
@@ -118,13 +117,16 @@ export function GeneratorView({ kind, label, onUse, onClose }: GeneratorViewProp
 
 interface StepperProps {
   name: string;
+  /** The names of "−" and "+". */
+  less: string;
+  more: string;
   value: number;
   range: { min: number; max: number };
   onChange: (value: number) => void;
 }
 
 /** A whole number within its range: "−" and "+", or typed; what is typed is brought into range on leaving. */
-function Stepper({ name, value, range, onChange }: StepperProps) {
+function Stepper({ name, less, more, value, range, onChange }: StepperProps) {
   const [typed, setTyped] = useState<string | null>(null);
   const settle = () => {
     if (typed === null) return;
@@ -135,7 +137,7 @@ function Stepper({ name, value, range, onChange }: StepperProps) {
   return (
     <View style={styles.line}>
       <Text style={styles.name}>{`${name} (${range.min}–${range.max})`}</Text>
-      <InlineAction label="−" accessibilityLabel={`Fewer ${name}`} disabled={value <= range.min} onPress={() => onChange(clamp(value - 1, range))} />
+      <InlineAction label="−" accessibilityLabel={less} disabled={value <= range.min} onPress={() => onChange(clamp(value - 1, range))} />
       <TextInput
         accessibilityLabel={name}
         value={typed ?? String(value)}
@@ -149,7 +151,7 @@ function Stepper({ name, value, range, onChange }: StepperProps) {
         maxLength={3}
         style={styles.small}
       />
-      <InlineAction label="+" accessibilityLabel={`More ${name}`} disabled={value >= range.max} onPress={() => onChange(clamp(value + 1, range))} />
+      <InlineAction label="+" accessibilityLabel={more} disabled={value >= range.max} onPress={() => onChange(clamp(value + 1, range))} />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { CheckRow, ErrorLine, failureMessage, Field, HeaderRow, InlineAction, Ke
 import { fieldKind, fieldLabel, isImportedDate, templateName, templateOf } from '../item/itemTemplate';
 import { AddFieldView } from './AddFieldView';
 import { FieldEditView } from './FieldEditView';
+import { ShownAsLine } from './ShownAsLine';
 import { TagsEditView } from './TagsEditView';
 import {
   copyContent,
@@ -200,6 +201,7 @@ export function ItemEditScreen({ vault, item, templateId, onCancel, onDone }: It
           autoComplete="off"
           importantForAutofill="no"
         />
+        <ShownAsLine value={working.overview.title} />
         <View style={styles.fields}>
           {working.sections.map((section, s) =>
             section.fields.map((field, f) => (

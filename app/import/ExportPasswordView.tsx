@@ -1,7 +1,7 @@
 // A Quorwell export opens only with the password it was sealed with: asked for before anything is read.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { ErrorLine, Field, PrimaryButton } from '../../ui';
+import { ErrorLine, Field, PASSPHRASE_FIELD, PrimaryButton } from '../../ui';
 import { importStyles } from './styles';
 
 export const EXPORT_PASSWORD_LABEL = 'Export password';
@@ -27,9 +27,7 @@ export function ExportPasswordView({ fileName, opening, error, onOpen }: ExportP
         label={EXPORT_PASSWORD_LABEL}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="off"
+        {...PASSPHRASE_FIELD}
         editable={!opening}
         onSubmitEditing={open}
       />

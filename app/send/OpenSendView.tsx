@@ -2,7 +2,7 @@
 // needs one, then spend one view and decrypt on the device.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
+import { ErrorLine, Field, HeaderRow, KeyboardScreen, maskOf, MONOSPACE, OutlineButton, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, theme, useCopyFeedback } from '../../ui';
 import { isBlank } from '../../items';
 import { sendStyles } from './styles';
 import { DAMAGED_SEND_LINK, useOpenSend } from './useOpenSend';
@@ -68,8 +68,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           editable={editable}
           placeholder="https://…/s/abc123#key…"
           multiline
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...SECRET_TEXT_FIELD}
           // A link holds no line break: Enter ("Go") opens it, as the button does.
           returnKeyType="go"
           submitBehavior="blurAndSubmit"
@@ -100,10 +99,7 @@ export function OpenSendView({ onBack, initialLink = '' }: OpenSendViewProps) {
           onChangeText={setPassphrase}
           editable={editable}
           placeholder="Passphrase"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="off"
-          importantForAutofill="no"
+          {...PASSPHRASE_FIELD}
           returnKeyType="go"
           onSubmitEditing={submit}
         />

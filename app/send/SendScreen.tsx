@@ -1,9 +1,8 @@
 // The send screen: compose a one-time link, see the created link, list one's sends, or open a received link.
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { estimateStrength } from '@quorwell/crypto';
-import { ErrorLine, Field, HeaderRow, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme } from '../../ui';
+import { ErrorLine, Field, HeaderRow, KeyboardScreen, OutlineButton, PASSPHRASE_FIELD, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, StrengthMeter, TextAction, theme } from '../../ui';
 import { EXPIRY_OPTIONS } from '../../send';
-import { StrengthMeter } from '../backup/StrengthMeter';
 import { sendStyles } from './styles';
 import { MySendsView } from './MySendsView';
 import { OpenSendView } from './OpenSendView';
@@ -44,8 +43,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
             onChangeText={(text) => dispatch({ type: 'field', field: 'secret', text })}
             placeholder="Paste a password, key, or note…"
             multiline
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...SECRET_TEXT_FIELD}
           />
           <Field
             label="Label (only you see it)"
@@ -111,10 +109,7 @@ export function SendScreen({ onBack }: SendScreenProps) {
               value={passphrase}
               onChangeText={(text) => dispatch({ type: 'field', field: 'passphrase', text })}
               placeholder="Passphrase"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="off"
-              importantForAutofill="no"
+              {...PASSPHRASE_FIELD}
               returnKeyType="go"
               onSubmitEditing={() => void create()}
             />

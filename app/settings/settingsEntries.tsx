@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { SessionContext } from '../SessionProvider';
 import { autoLockOption } from './autoLock';
 import { AutoLockPage } from './AutoLockPage';
+import { ChangePasswordPage, CHANGE_PASSWORD_TITLE, DevicesPage, DEVICES_TITLE, ReplaceSecretKeyPage, REPLACE_SECRET_KEY_TITLE } from '../account';
 import type { SettingsPageProps } from './settingsPage';
 
 export type { SettingsPageProps } from './settingsPage';
@@ -20,4 +21,7 @@ export interface SettingsEntry {
 
 export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   { key: 'auto-lock', label: 'Auto-lock', detail: ({ autoLock }) => autoLockOption(autoLock).label, Page: AutoLockPage },
+  { key: 'master-password', label: CHANGE_PASSWORD_TITLE, Page: ChangePasswordPage },
+  { key: 'secret-key', label: REPLACE_SECRET_KEY_TITLE, Page: ReplaceSecretKeyPage },
+  { key: 'devices', label: DEVICES_TITLE, Page: DevicesPage },
 ];

@@ -1,5 +1,5 @@
-// Shows a new account's Secret Key once: copy it or save it in an Emergency Kit, confirm it is saved, then
-// enter the vault.
+// Shows a new Secret Key once (a new account's, or one that replaced the old): copy it or save it in an
+// Emergency Kit, confirm it is saved, then go on.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CheckRow, ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
@@ -13,10 +13,14 @@ export interface SecretKeyRevealViewProps {
   serviceAddress: string;
   /** Why the account is not fully set up yet (its first vault could not be created), if so. */
   failure?: string;
+  /** A line above the key, e.g. what the replacement did. */
+  notice?: string;
+  /** The label of the button that goes on; "Enter my vault" by default. */
+  enterLabel?: string;
   onEnter: () => void;
 }
 
-export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure, onEnter }: SecretKeyRevealViewProps) {
+export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure, notice, enterLabel = 'Enter my vault', onEnter }: SecretKeyRevealViewProps) {
   // "Copied ✓" stays while this view is shown.
   const { copied, copying, copy } = useCopyFeedback({ stays: true });
   const [acknowledged, setAcknowledged] = useState(false);
@@ -32,6 +36,7 @@ export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure,
         This is shown once and never again. With your master password, it is the only way to unlock your vault.
         Store it somewhere safe (a password you remember it is NOT).
       </Text>
+      {notice ? <Text style={styles.lead}>{notice}</Text> : null}
       <View style={styles.box}>
         <Text style={styles.caption}>Account</Text>
         <Text style={styles.email}>{email}</Text>
@@ -55,7 +60,7 @@ export function SecretKeyRevealView({ email, secretKey, serviceAddress, failure,
         onPress={() => setAcknowledged((value) => !value)}
       />
       {failure ? <ErrorLine text={failure} /> : null}
-      <PrimaryButton label="Enter my vault" onPress={onEnter} disabled={!acknowledged} />
+      <PrimaryButton label={enterLabel} onPress={onEnter} disabled={!acknowledged} />
     </ScrollView>
   );
 }

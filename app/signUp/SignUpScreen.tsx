@@ -3,18 +3,30 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { normalizeEmail } from '@quorwell/crypto';
+import { estimateStrength } from '@quorwell/crypto';
 import { SignUpVaultError, type SignUpResult } from '../../service';
-import { ErrorLine, failureMessage, Field, KeyboardScreen, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import {
+  ErrorLine,
+  failureMessage,
+  Field,
+  KeyboardScreen,
+  NEW_PASSWORD_FIELD,
+  PRIMARY_TEXT,
+  PrimaryButton,
+  StrengthMeter,
+  TextAction,
+  theme,
+  useMounted,
+} from '../../ui';
 import { useSession } from '../SessionProvider';
+import { newPasswordProblem } from './newPasswordProblem';
 import { SecretKeyRevealView } from './SecretKeyRevealView';
 
 export interface SignUpScreenProps {
   onBack: () => void;
 }
 
-export const MIN_MASTER_PASSWORD_LENGTH = 8;
-export const TOO_SHORT = 'Use a master password of at least 8 characters.';
-export const MISMATCH = 'Passwords do not match.';
+export { MIN_MASTER_PASSWORD_LENGTH, MISMATCH, TOO_SHORT } from './newPasswordProblem';
 
 type Mode =
   | { kind: 'form' }
@@ -40,9 +52,8 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
   const canCreate = normalizeEmail(email) !== '' && masterPassword !== '' && confirmation !== '' && !busy;
 
   const onCreate = async () => {
-    // String length counts UTF-16 code units, as the rule asks.
-    if (masterPassword.length < MIN_MASTER_PASSWORD_LENGTH) return setError(TOO_SHORT);
-    if (masterPassword !== confirmation) return setError(MISMATCH);
+    const problem = newPasswordProblem(masterPassword, confirmation);
+    if (problem) return setError(problem);
     setBusy(true);
     setError(null);
     // The fields stay editable while the sign-up runs: the reveal names the address that was sent.
@@ -111,22 +122,19 @@ export function SignUpScreen({ onBack }: SignUpScreenProps) {
               value={masterPassword}
               onChangeText={setMasterPassword}
               placeholder="Choose a strong master password"
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...NEW_PASSWORD_FIELD}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => confirmationInput.current?.focus()}
             />
+            {masterPassword !== '' ? <StrengthMeter strength={estimateStrength(masterPassword)} /> : null}
             <Field
               ref={confirmationInput}
               label="Confirm master password"
               value={confirmation}
               onChangeText={setConfirmation}
               placeholder="Re-enter it"
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...NEW_PASSWORD_FIELD}
               returnKeyType="go"
               onSubmitEditing={submit}
             />

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { normalizeEmail, trimWhiteSpace } from '@quorwell/crypto';
 import { biometricAvailable, getRememberedEmail, prepareUnlock, revealSecretKey } from '../../service';
 import { preloadUnlocked } from '../routerScreens';
-import { BrandMark, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, TextAction, theme, useMounted } from '../../ui';
+import { BrandMark, CURRENT_PASSWORD_FIELD, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
 export interface UnlockScreenProps {
@@ -111,10 +111,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           value={masterPassword}
           onChangeText={typing(setMasterPassword)}
           placeholder="Your master password"
-          secureTextEntry
-          // The one hint that Android, iOS and browsers all read as "the password"; "password" is Android's alone.
-          autoComplete="current-password"
-          textContentType="password"
+          {...CURRENT_PASSWORD_FIELD}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => secretKeyInput.current?.focus()}
@@ -125,12 +122,9 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           value={secretKey}
           onChangeText={typing(setSecretKey)}
           placeholder={SECRET_KEY_PLACEHOLDER}
-          autoCapitalize="characters"
-          autoCorrect={false}
           // Never remembered or offered by the browser or the system: the key is the account's second secret.
-          autoComplete="off"
-          importantForAutofill="no"
-          textContentType="none"
+          {...SECRET_TEXT_FIELD}
+          autoCapitalize="characters"
           returnKeyType="go"
           onSubmitEditing={submit}
           mono

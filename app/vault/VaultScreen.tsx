@@ -159,8 +159,8 @@ export function VaultScreen() {
             onEdit={() => push({ kind: 'edit', vault, item, fromAll })}
             onMoved={(target) => {
               changes.emit({ kind: 'removed', vaultId: vault.id, itemId: item.id });
+              // The list beneath gives way to the target vault's: "‹ Vaults" then leads to the vault list.
               if (fromAll) back({ dropForward: true });
-              // The list step shows the target vault now: Back from it leads to the vault list.
               else back({ to: { kind: 'items', vault: target }, dropForward: true });
             }}
             onDeleted={() => {

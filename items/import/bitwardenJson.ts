@@ -14,7 +14,7 @@ import { FIELD_KINDS, TEMPLATES, type FieldKind } from '../templates';
 import { trimText } from '../text';
 import { extractTotpSecret } from '../totpSecret';
 import { importedDedupeKey } from './duplicates';
-import { describeValue, ImportError } from './errors';
+import { assertImportText, describeValue, ImportError } from './errors';
 import { isObject, type JsonObject } from './json';
 import { groupIntoVaults, importResult } from './summary';
 import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
@@ -87,6 +87,7 @@ const list = (value: unknown): readonly unknown[] => (Array.isArray(value) ? val
 const object = (value: unknown): JsonObject => (isObject(value) ? value : {});
 
 export function parseBitwardenJson(textOfFile: string): ImportResult {
+  assertImportText(textOfFile, 'A Bitwarden JSON export');
   let document: unknown;
   try {
     document = JSON.parse(textOfFile);

@@ -14,7 +14,7 @@ describe('rate limits', () => {
     ['register per address', (i) => app.inject({ method: 'POST', url: '/v1/auth/register', remoteAddress: FROM(1), payload: registration(freshEmail(), `key${i}`) })],
     ['prelogin per address', () => app.inject({ method: 'POST', url: '/v1/auth/prelogin', remoteAddress: FROM(1), payload: { email: freshEmail() } })],
     ['login per address', () => app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: FROM(1), payload: { email: freshEmail(), authKey: 'wrong' } })],
-    ['login per account', (i) => app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: FROM(10 + i), payload: { email: 'target@example.test', authKey: 'wrong' } })],
+    ['failed logins per account and address', () => app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: FROM(1), payload: { email: 'target@example.test', authKey: 'wrong' } })],
     ['refresh per address', () => app.inject({ method: 'POST', url: '/v1/auth/refresh', remoteAddress: FROM(1), payload: { refreshToken: 'nope' } })],
     ['send view per address', () => app.inject({ method: 'POST', url: '/v1/sends/nope/view', remoteAddress: FROM(1), payload: {} })],
   ];
@@ -45,12 +45,12 @@ describe('rate limits', () => {
     expect(views.map((v) => v.statusCode)).toEqual(Array(50).fill(200));
   });
 
-  it('stops guessing one account at the default level: the 61st wrong login in ten minutes is refused', async () => {
+  it('stops guessing one account from one address at the default level: the 61st wrong login in ten minutes is refused', async () => {
     app = newApp();
     const user = await register(app);
     const attempts = [];
     for (let i = 0; i < 61; i++) {
-      attempts.push((await app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: FROM(i % 200), payload: { email: user.email, authKey: `guess-${i}` } })).statusCode);
+      attempts.push((await app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress: FROM(1), payload: { email: user.email, authKey: `guess-${i}` } })).statusCode);
     }
     expect(attempts.slice(0, 60)).toEqual(Array(60).fill(401));
     expect(attempts[60]).toBe(429);

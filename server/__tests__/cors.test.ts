@@ -14,7 +14,7 @@ const preflight = (origin: string) =>
     headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,if-match' },
   });
 
-it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])('lets the loopback origin %s call the API', async (origin) => {
+it.each(['http://localhost:8081', 'http://127.0.0.1:8081'])('lets the development web origin %s call the API by default', async (origin) => {
   const res = await preflight(origin);
   expect(res.statusCode).toBe(204);
   expect(res.headers['access-control-allow-origin']).toBe(origin);
@@ -25,7 +25,7 @@ it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']
   expect(refused.headers['access-control-allow-origin']).toBe(origin);
 });
 
-it.each(['https://evil.example', 'http://localhost.evil.example:80', 'null', 'http://127.0.0.1.evil:1'])('gives the origin %s no access', async (origin) => {
+it.each(['https://evil.example', 'http://localhost.evil.example:80', 'null', 'http://127.0.0.1.evil:1', 'http://127.0.0.1:19006', 'http://localhost:8082'])('gives the origin %s no access', async (origin) => {
   const res = await preflight(origin);
   expect(res.headers['access-control-allow-origin']).toBeUndefined();
   expect(res.headers['access-control-allow-methods']).toBeUndefined();

@@ -92,10 +92,22 @@ it.each([
   expect(res.json()).toMatchObject({ code: 'not_found' });
 });
 
-it('opens without a token and with a body left out', async () => {
+it('opens without a token, with an empty JSON body', async () => {
   const send = await createSend(app, owner);
-  const res = await app.inject({ method: 'POST', url: `/v1/sends/${send.id}/view` });
+  const res = await app.inject({ method: 'POST', url: `/v1/sends/${send.id}/view`, payload: {} });
   expect(res.statusCode).toBe(200);
+});
+
+it.each([
+  ['no body and no content type', {}],
+  ['a form post', { payload: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+  ['a text/plain form post', { payload: '{}', headers: { 'content-type': 'text/plain' } }],
+  ['a multipart form post', { payload: '--x--', headers: { 'content-type': 'multipart/form-data; boundary=x' } }],
+])('refuses a view with %s and spends nothing', async (_, request) => {
+  const send = await createSend(app, owner);
+  const res = await app.inject({ method: 'POST', url: `/v1/sends/${send.id}/view`, ...request });
+  expect(res.statusCode).toBe(415);
+  expect((await meta(send.id)).json()).toMatchObject({ viewsRemaining: 1 });
 });
 
 it('needs the owner token to create, list and revoke', async () => {

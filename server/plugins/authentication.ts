@@ -5,6 +5,8 @@ import { digest, TOKEN_PATTERN } from '../security';
 
 export const ACCESS_LABEL = 'access';
 export const REFRESH_LABEL = 'refresh';
+/** How fresh a session's last-used time is kept. */
+export const LAST_USED_STEP_MS = 60_000;
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
@@ -21,4 +23,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   }
   request.userId = session.userId;
   request.sessionId = session.id;
+  // Paced, so that a busy session costs one write a minute rather than one per request.
+  const now = app.clock();
+  if (now - session.lastUsedAt >= LAST_USED_STEP_MS) await app.repos.sessions.touch(session.id, now);
 }

@@ -15,7 +15,10 @@ export interface RateLimitSettings {
   registerPerAddress: RateLimitRule;
   preloginPerAddress: RateLimitRule;
   loginPerAddress: RateLimitRule;
-  /** Attempts on one account from anywhere: what stops guessing an authentication key. */
+  /**
+   * Failed logins on one account from one client address. Counted per address too, so that strangers
+   * failing on purpose cannot lock the owner out; guessing needs the Secret Key as well as the password.
+   */
   loginPerAccount: RateLimitRule;
   refreshPerAddress: RateLimitRule;
   sendViewPerAddress: RateLimitRule;
@@ -39,13 +42,49 @@ export const byAddress =
   (rule: RuleName): Subject =>
   (request) => [rule, request.ip];
 
-/** Counted under a digest of the normalised address, so the counter table holds no e-mail address. */
-export const byAccount =
+/**
+ * One account as seen from one client address, counted under a digest of the normalised e-mail address and
+ * the client address, so the counter table holds neither.
+ */
+export const byAccountAndAddress =
   (rule: RuleName, emailOf: (request: FastifyRequest) => string): Subject =>
-  (request) => [rule, digest('rate-limit-account', emailOf(request)).toString('base64url')];
+  (request) => [rule, digest('rate-limit-account', `${emailOf(request)}\n${request.ip}`).toString('base64url')];
 
 export const tooManyRequests = (seconds: number) =>
   new HttpError(429, 'rate_limited', `Too many requests: try again in ${seconds} s`);
+
+function refuse(reply: FastifyReply, waitMs: number): never {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('Retry-After', String(seconds));
+  throw tooManyRequests(seconds);
+}
+
+/**
+ * A limit on failures only: `check` (a preHandler) refuses once the subject has failed `limit` times in the
+ * window, and the route calls `record` for each failure. Successful requests cost nothing.
+ */
+export function failureLimited(subjectOf: Subject) {
+  const counter = (request: FastifyRequest) => {
+    const subject = subjectOf(request);
+    if (!subject) return undefined;
+    const [rule, who] = subject;
+    const { limit, windowSeconds } = request.server.settings.rateLimits[rule];
+    return { key: `${rule}:${who}`, limit, windowMs: windowSeconds * 1000 };
+  };
+  return {
+    async check(request: FastifyRequest, reply: FastifyReply) {
+      const c = counter(request);
+      if (!c) return;
+      const now = request.server.clock();
+      const { count, resetAt } = await request.server.repos.rateLimits.peek(c.key, c.windowMs, now);
+      if (count >= c.limit) refuse(reply, resetAt - now);
+    },
+    async record(request: FastifyRequest) {
+      const c = counter(request);
+      if (c) await request.server.repos.rateLimits.hit(c.key, c.windowMs, request.server.clock());
+    },
+  };
+}
 
 /** A preHandler that counts the request against every subject and refuses it once any is over its limit. */
 export function rateLimited(...subjects: Subject[]) {
@@ -61,10 +100,6 @@ export function rateLimited(...subjects: Subject[]) {
       const { count, resetAt } = await app.repos.rateLimits.hit(`${rule}:${who}`, windowSeconds * 1000, now);
       if (count > max) waitMs = Math.max(waitMs, resetAt - now);
     }
-    if (waitMs > 0) {
-      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-      reply.header('Retry-After', String(seconds));
-      throw tooManyRequests(seconds);
-    }
+    if (waitMs > 0) refuse(reply, waitMs);
   };
 }

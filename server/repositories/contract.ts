@@ -39,6 +39,32 @@ export interface UsersRepository {
   create(user: NewUser): Promise<boolean>;
   findByEmail(email: string): Promise<UserRow | undefined>;
   findById(id: string): Promise<UserRow | undefined>;
+  /**
+   * Replaces the authentication digest, key-derivation parameters and key set in one step, only while the
+   * stored digest is still `currentDigest`, and ends every other session of the account in the same
+   * transaction. `refused` when the digest does not match, `ended` when the session making the change is
+   * gone; in both cases nothing changed.
+   */
+  replaceCredentials(change: CredentialsChange): Promise<CredentialsOutcome>;
+}
+
+export type CredentialsOutcome = 'changed' | 'refused' | 'ended';
+
+export interface CredentialsChange {
+  userId: string;
+  currentDigest: Buffer;
+  authDigest: Buffer;
+  kdfParams: WireKdfParams;
+  encryptedKeyset: string;
+  /** The session that made the change: it survives with these new tokens, every other one of the account ends. */
+  keepSession: SessionTokens & { id: number };
+}
+
+export interface SessionTokens {
+  accessDigest: Buffer;
+  refreshDigest: Buffer;
+  accessExpiresAt: number;
+  refreshExpiresAt: number;
 }
 
 export interface NewSession {
@@ -73,14 +99,37 @@ export interface Rotation {
  */
 export type RotationResult = { kind: 'rotated'; userId: string } | { kind: 'revoked' } | { kind: 'invalid' };
 
+/** One signed-in session as the device list shows it. */
+export interface DeviceRow {
+  id: number;
+  deviceName: string | null;
+  createdAt: number;
+  /** When the session last made an authenticated request; `createdAt` until then. */
+  lastUsedAt: number;
+}
+
+export interface AccessSession {
+  userId: string;
+  id: number;
+  lastUsedAt: number;
+}
+
 export interface SessionsRepository {
   /** Stores the session and ends the user's oldest ones beyond `keepNewest`. */
   create(session: NewSession, keepNewest: number): Promise<void>;
   /** The session an access token belongs to, while it is valid. */
-  findByAccess(accessDigest: Buffer, now: number): Promise<{ userId: string; id: number } | undefined>;
+  findByAccess(accessDigest: Buffer, now: number): Promise<AccessSession | undefined>;
   /** Replaces both tokens of the session the refresh token belongs to; the old ones stop working. */
   rotate(rotation: Rotation): Promise<RotationResult>;
   revoke(id: number): Promise<void>;
+  /** The user's live sessions, newest first. */
+  listForUser(userId: string, now: number): Promise<DeviceRow[]>;
+  /** Renames the user's session; false when the user has no such session. */
+  rename(userId: string, id: number, deviceName: string): Promise<boolean>;
+  /** Ends the user's session; false when the user has no such session. */
+  revokeOwn(userId: string, id: number): Promise<boolean>;
+  /** Records that the session was used at `now` (callers pace it). */
+  touch(id: number, now: number): Promise<void>;
 }
 
 export interface VaultRow {
@@ -219,6 +268,25 @@ export interface TrashRepository {
   purgeDeletedBefore(cutoff: number): Promise<void>;
 }
 
+/**
+ * What changed in an account after a change number, read at one moment: the live vaults and items as they
+ * are now, and the ids of those deleted (to the trash or for good) since. Every write of a vault or an item
+ * takes the account's next change number in its own transaction.
+ */
+export interface SyncChanges {
+  /** The account's latest change number when this was read: where the next read starts. */
+  cursor: number;
+  vaults: VaultRow[];
+  items: ItemRow[];
+  deletedVaults: string[];
+  deletedItems: string[];
+}
+
+export interface SyncRepository {
+  /** Changes numbered above `since`; from 0, the live records only. Items of a deleted vault count as deleted. */
+  changes(userId: string, since: number): Promise<SyncChanges>;
+}
+
 export interface SendRow {
   id: string;
   user_id: string;
@@ -265,6 +333,8 @@ export interface SendsRepository {
 export interface RateLimitsRepository {
   /** Counts one hit on `key` in the fixed window of `windowMs` holding `now`; answers the window's count and end. */
   hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /** The count of `key` in the window holding `now`, without counting a hit. */
+  peek(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
 }
 
 export type StoreKind = 'sqlite' | 'postgres';
@@ -282,6 +352,7 @@ export interface Store {
   readonly items: ItemsRepository;
   readonly sends: SendsRepository;
   readonly trash: TrashRepository;
+  readonly sync: SyncRepository;
   readonly rateLimits: RateLimitsRepository;
   /** The stored secret under `key`, created with 32 random bytes on first use (the same on every instance). */
   instanceSecret(key: string): Promise<Buffer>;

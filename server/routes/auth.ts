@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import { digest, keyedDigest, newId, sameDigest } from '../security';
 import { kdfOf, type WireKdfParams } from '../repositories';
 import { authenticate } from '../plugins/authentication';
-import { byAccount, byAddress, rateLimited } from '../plugins/rateLimits';
+import { byAccountAndAddress, byAddress, failureLimited, rateLimited } from '../plugins/rateLimits';
 import { errorResponses, noBody } from '../schemas/common';
 import {
   loginBody,
@@ -21,7 +21,7 @@ import {
 } from '../schemas/auth';
 import { issueTokens, rotateTokens } from './tokens';
 
-const AUTH_KEY_LABEL = 'auth-key';
+export const AUTH_KEY_LABEL = 'auth-key';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 // Compared against when the e-mail is unknown, so both paths do the same work.
 const ABSENT_DIGEST = digest(AUTH_KEY_LABEL, 'no account');
@@ -38,6 +38,20 @@ const invalidCredentials = () =>
 function standInKdf(key: Buffer, email: string): WireKdfParams {
   const salt = keyedDigest(key, 'prelogin-salt', email).subarray(0, 16).toString('base64');
   return { algorithm: 'argon2id', memory: 65536, iterations: 3, parallelism: 1, salt };
+}
+
+const failedLoginLimit = () =>
+  failureLimited(byAccountAndAddress('loginPerAccount', (request) => normalizeEmail((request.body as LoginBody).email)));
+
+/** NFC only: "é" as one character and as e plus a combining accent would be two look-alike accounts. */
+function assertNfc(email: string) {
+  if (email.normalize('NFC') !== email) {
+    throw new HttpError(
+      400,
+      'email_not_nfc',
+      'Invalid request: email must be in Unicode normalization form C (composed characters, as keyboards type them)',
+    );
+  }
 }
 
 export async function authRoutes(app: FastifyInstance) {
@@ -69,6 +83,7 @@ export async function authRoutes(app: FastifyInstance) {
           'Invalid request: email must not contain control, bidirectional-override or zero-width characters',
         );
       }
+      assertNfc(body.email);
       const email = normalizeEmail(body.email);
       if (!EMAIL_SHAPE.test(email)) {
         throw new HttpError(400, 'invalid_request', 'Invalid request: email must be an e-mail address');
@@ -90,20 +105,21 @@ export async function authRoutes(app: FastifyInstance) {
     },
   );
 
+  const failedLogins = failedLoginLimit();
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     {
-      preHandler: rateLimited(
-        byAddress('loginPerAddress'),
-        byAccount('loginPerAccount', (request) => normalizeEmail((request.body as LoginBody).email)),
-      ),
+      preHandler: [rateLimited(byAddress('loginPerAddress')), failedLogins.check],
       schema: { body: loginBody, response: { 200: tokenPair, ...errorResponses } },
     },
     async (request) => {
       const user = await app.repos.users.findByEmail(normalizeEmail(request.body.email));
       const presented = digest(AUTH_KEY_LABEL, request.body.authKey);
       const matches = sameDigest(presented, user ? user.auth_digest : ABSENT_DIGEST);
-      if (!user || !matches) throw invalidCredentials();
+      if (!user || !matches) {
+        await failedLogins.record(request);
+        throw invalidCredentials();
+      }
       return await issueTokens(app, user.id, request.body.deviceName ?? null);
     },
   );

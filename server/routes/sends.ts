@@ -2,7 +2,7 @@
 // and opens one (one view spent).
 import type { FastifyInstance } from 'fastify';
 import { isoTime } from '../clock';
-import { gone, notFound } from '../errors';
+import { gone, HttpError, notFound } from '../errors';
 import { newId } from '../security';
 import { isOpenable, type SendRow } from '../repositories';
 import { authenticate } from '../plugins/authentication';
@@ -153,6 +153,13 @@ export async function publicSendRoutes(app: FastifyInstance) {
   app.post<{ Params: { sendId: string } }>(
     '/sends/:sendId/view',
     {
+      // Spending a view takes a JSON body, which a cross-origin form or beacon cannot send without a preflight.
+      preValidation: async (request) => {
+        const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+        if (type !== 'application/json' || typeof request.body !== 'object' || request.body === null) {
+          throw new HttpError(415, 'json_body_required', 'Opening a send takes a JSON body with Content-Type application/json');
+        }
+      },
       preHandler: rateLimited(byAddress('sendViewPerAddress')),
       schema: {
         params: sendParams,

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { digest, newToken } from '../security';
 import { ACCESS_LABEL, REFRESH_LABEL } from '../plugins/authentication';
-import type { RotationResult } from '../repositories';
+import type { RotationResult, SessionTokens } from '../repositories';
 
 export interface TokenPair {
   accessToken: string;
@@ -18,24 +18,27 @@ export const MAX_SESSIONS_PER_USER = 20;
  */
 export const REFRESH_REUSE_GRACE_MS = 10_000;
 
-export async function issueTokens(app: FastifyInstance, userId: string, deviceName: string | null): Promise<TokenPair> {
+/** A new token pair and what the store keeps of it: digests and expiry times from now. */
+export function freshTokens(app: FastifyInstance): { pair: TokenPair; digests: SessionTokens } {
   const now = app.clock();
   const { accessTtlSeconds, refreshTtlSeconds } = app.settings;
   const accessToken = newToken();
   const refreshToken = newToken();
-  await app.repos.sessions.create(
-    {
-      userId,
+  return {
+    pair: { accessToken, refreshToken, expiresIn: accessTtlSeconds },
+    digests: {
       accessDigest: digest(ACCESS_LABEL, accessToken),
       refreshDigest: digest(REFRESH_LABEL, refreshToken),
       accessExpiresAt: now + accessTtlSeconds * 1000,
       refreshExpiresAt: now + refreshTtlSeconds * 1000,
-      deviceName,
-      createdAt: now,
     },
-    MAX_SESSIONS_PER_USER,
-  );
-  return { accessToken, refreshToken, expiresIn: accessTtlSeconds };
+  };
+}
+
+export async function issueTokens(app: FastifyInstance, userId: string, deviceName: string | null): Promise<TokenPair> {
+  const { pair, digests } = freshTokens(app);
+  await app.repos.sessions.create({ userId, ...digests, deviceName, createdAt: app.clock() }, MAX_SESSIONS_PER_USER);
+  return pair;
 }
 
 export async function rotateTokens(

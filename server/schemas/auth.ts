@@ -108,3 +108,49 @@ export interface LoginBody {
   authKey: string;
   deviceName?: string;
 }
+
+/** A change of master password or Secret Key: proof of the current authentication key, then the new credentials. */
+export const credentialsBody = {
+  type: 'object',
+  properties: {
+    currentAuthKey: text(AUTH_KEY_MAX_CHARS),
+    kdfParams: wireKdfParams,
+    authKey: base64url(AUTH_KEY_MAX_CHARS),
+    encryptedKeyset: text(ENVELOPE_MAX_CHARS),
+  },
+  required: ['currentAuthKey', 'kdfParams', 'authKey', 'encryptedKeyset'],
+  additionalProperties: false,
+} as const;
+
+export interface CredentialsBody {
+  currentAuthKey: string;
+  kdfParams: WireKdfParams;
+  authKey: string;
+  encryptedKeyset: string;
+}
+
+/** One signed-in session of the account; `current` marks the caller's own. */
+export const deviceRecord = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    deviceName: { type: ['string', 'null'] },
+    createdAt: { type: 'string' },
+    lastUsedAt: { type: 'string' },
+    current: { type: 'boolean' },
+  },
+  required: ['id', 'deviceName', 'createdAt', 'lastUsedAt', 'current'],
+} as const;
+
+export const deviceList = {
+  type: 'object',
+  properties: { devices: { type: 'array', items: deviceRecord } },
+  required: ['devices'],
+} as const;
+
+export const deviceRenameBody = {
+  type: 'object',
+  properties: { name: text(SHORT_TEXT_MAX_CHARS) },
+  required: ['name'],
+  additionalProperties: false,
+} as const;

@@ -27,10 +27,23 @@ const newAccount = async () => {
   return { email, session, secretKey };
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const storedTokens = () => {
+  const raw = device.entries.get(TOKENS_KEY)?.value;
+  return raw ? (JSON.parse(raw) as { accessToken: string; refreshToken: string }) : undefined;
+};
+const accountWith = async (accessToken: string) =>
+  (await fetch(`${service.origin}/v1/account`, { headers: { authorization: `Bearer ${accessToken}` } })).status;
+async function waitFor(check: () => Promise<boolean>, ms = 3000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('waited in vain');
+    await sleep(20);
+  }
+}
 const isZero = (bytes: Uint8Array) => bytes.every((b) => b === 0);
 
 describe('lock', () => {
-  it('overwrites every key with zeros, ends every operation, and keeps a phone\'s tokens', async () => {
+  it('overwrites every key with zeros, ends every operation, and ends the tokens on the device and the service', async () => {
     const { session } = await newAccount();
     await session.createVault('Work');
     const keys = [
@@ -44,13 +57,33 @@ describe('lock', () => {
     expect(keys.some(isZero)).toBe(false);
     const ends: SessionEnd[] = [];
     session.subscribe((event) => event.kind === 'ended' && ends.push(event.why));
+    const stored = storedTokens();
+    expect((await accountWith(stored!.accessToken))).toBe(200);
 
     session.lock();
     expect(keys.map(isZero)).toEqual(keys.map(() => true));
     expect(ends).toEqual(['locked']);
     expect(() => session.secretKey).toThrow(LOCKED_MESSAGE);
     await expect(session.loadItems(session.vaults[0])).rejects.toThrow(LOCKED_MESSAGE);
-    expect(device.entries.has(TOKENS_KEY)).toBe(true);
+    expect(device.entries.has(TOKENS_KEY)).toBe(false);
+    expect(stored).toBeDefined();
+    // The logout goes out without being waited for; the old access token is then refused.
+    await waitFor(async () => (await accountWith(stored!.accessToken)) === 401);
+    const refreshed = await fetch(`${service.origin}/v1/auth/refresh`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken: stored!.refreshToken }) });
+    expect(refreshed.status).toBe(401);
+  });
+
+  it('deletes the tokens even when the service cannot be reached', async () => {
+    const { session } = await newAccount();
+    const real = globalThis.fetch;
+    globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    try {
+      session.lock();
+      await sleep(10);
+      expect(device.entries.has(TOKENS_KEY)).toBe(false);
+    } finally {
+      globalThis.fetch = real;
+    }
   });
 
   it('forgets the tokens where the store lives only as long as the page (a browser)', async () => {

@@ -262,6 +262,11 @@ const IMPORT: Record<string, Row> = {
     wrongType: { call: () => importers.parseBitwardenCsv(wrong(new Uint8Array(2))), code: 'wrong_type' },
     wrongValue: 'every text reads: what is not an item becomes a warning',
   },
+  parseBitwardenJson: {
+    root: importers.ImportError,
+    wrongType: { call: () => importers.parseBitwardenJson(wrong({ items: [] })), code: 'wrong_type' },
+    wrongValue: { call: () => importers.parseBitwardenJson(`{"items":[{"login":{"password":"${SECRET}"`), code: 'not_bitwarden_json' },
+  },
   parseLastpassCsv: {
     root: importers.ImportError,
     wrongType: { call: () => importers.parseLastpassCsv(wrong(undefined)), code: 'wrong_type' },
@@ -432,12 +437,13 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
       'readDate', 'readMonthYear', 'fieldValueProblem',
     ],
   },
-  // The parsers' own results and the phone slicer's cuts of text it has.
-  import: { module: importers, names: ['detectDuplicates', 'existingDedupeKey', 'csvRecordCuts'] },
+  // The parsers' own results, the phone slicer's cuts of text it has, the CSV writer's quoting and a card's
+  // expiry read from a cell the parser holds (it answers nothing for one it cannot read).
+  import: { module: importers, names: ['detectDuplicates', 'existingDedupeKey', 'csvRecordCuts', 'csvCell', 'splitExpiry'] },
   // Files of the vaults this app loaded, and its own names and bytes.
   backup: {
     module: backup,
-    names: ['exportBitwardenCsv', 'exportFileName', 'fileBytes', 'kitDate'],
+    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes', 'kitDate'],
   },
   // A token store, the app's own parameters and checked token answers.
   api: {

@@ -11,6 +11,7 @@ import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
 import { trashRepository } from './trash';
+import { syncRepository } from './sync';
 
 export interface PostgresStore extends Store {
   readonly kind: 'postgres';
@@ -30,6 +31,11 @@ function rateLimitsRepository(pool: Pool): RateLimitsRepository {
         [key, resetAt],
       );
       return { count: res.rows[0].count, resetAt: res.rows[0].reset_at };
+    },
+    async peek(key, windowMs, now) {
+      const resetAt = (Math.floor(now / windowMs) + 1) * windowMs;
+      const res = await pool.query('SELECT count FROM rate_limits WHERE key = $1 AND reset_at = $2', [key, resetAt]);
+      return { count: res.rows[0]?.count ?? 0, resetAt };
     },
   };
 }
@@ -55,6 +61,7 @@ export function postgresStore(location: string, options: StoreOptions = {}): Pos
     items: itemsRepository(pool),
     sends,
     trash,
+    sync: syncRepository(pool),
     rateLimits: rateLimitsRepository(pool),
     async instanceSecret(key) {
       await pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [

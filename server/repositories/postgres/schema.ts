@@ -3,6 +3,7 @@
 // of `schema_version` records where it stands. Add a change as a new step at the end; never edit a step
 // that has shipped. Same columns as the SQLite schema; times are milliseconds since the epoch.
 import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
+import { CHANGES_SCHEMA_SQL } from './changesSchema';
 export const SCHEMA_LOCK_KEY = 7_310_512_001;
 
 /** The first schema, as databases carried it before they were marked. */
@@ -104,10 +105,21 @@ export interface SchemaStep {
 /** A spent refresh token may be exchanged once more shortly after its rotation (its answer may have been lost). */
 const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEGER NOT NULL DEFAULT 0;`;
 
+// When each session last made an authenticated request, for the list of signed-in devices: a table of its
+// own beside sessions, dropped with its session.
+const SESSION_ACTIVITY_SQL = `
+CREATE TABLE IF NOT EXISTS session_activity (
+  session_id BIGINT PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  last_used_at BIGINT NOT NULL
+);
+`;
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
+  { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+  { name: 'the account-wide change sequence that sync reads', sql: CHANGES_SCHEMA_SQL },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

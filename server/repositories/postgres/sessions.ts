@@ -1,8 +1,8 @@
 // Login sessions on PostgreSQL. Rotation is one statement that locks the session's row: of refreshes with
 // one token on any number of instances, one rotates and the others find the token spent.
-import type { Rotation, RotationResult, SessionsRepository } from '../contract';
+import type { AccessSession, DeviceRow, Rotation, RotationResult, SessionsRepository } from '../contract';
 import { batched, type Outcome } from '../batches';
-import { transaction, type Pool } from './pool';
+import { holdsNul, transaction, type Pool } from './pool';
 
 const ROTATE = `
 WITH current AS (
@@ -36,7 +36,7 @@ WITH spent AS (
 )
 SELECT user_id FROM updated`;
 
-type Found = { userId: string; id: number } | undefined;
+type Found = AccessSession | undefined;
 
 export function sessionsRepository(pool: Pool) {
   // Token checks of requests arriving together are one query: every authenticated request makes one, and
@@ -45,14 +45,16 @@ export function sessionsRepository(pool: Pool) {
     async (batch: Array<{ accessDigest: Buffer; now: number }>): Promise<Outcome<Found>[]> => {
       const res = await pool.query({
         name: 'sessions-by-access',
-        text: 'SELECT access_digest, access_expires_at, user_id, id FROM sessions WHERE access_digest = ANY($1::bytea[])',
+        text: `SELECT s.access_digest, s.access_expires_at, s.user_id, s.id, COALESCE(a.last_used_at, s.created_at) AS last_used_at
+               FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+               WHERE s.access_digest = ANY($1::bytea[])`,
         values: [batch.map((b) => b.accessDigest)],
       });
-      const rows = res.rows as Array<{ access_digest: Buffer; access_expires_at: number; user_id: string; id: number }>;
+      const rows = res.rows as Array<{ access_digest: Buffer; access_expires_at: number; user_id: string; id: number; last_used_at: number }>;
       const byDigest = new Map(rows.map((r) => [r.access_digest.toString('hex'), r]));
       return batch.map(({ accessDigest, now }) => {
         const row = byDigest.get(accessDigest.toString('hex'));
-        return { ok: row && row.access_expires_at > now ? { userId: row.user_id, id: row.id } : undefined };
+        return { ok: row && row.access_expires_at > now ? { userId: row.user_id, id: row.id, lastUsedAt: row.last_used_at } : undefined };
       });
     },
     { concurrent: 1 },
@@ -99,6 +101,33 @@ export function sessionsRepository(pool: Pool) {
       return reissue(r);
     },
     revoke: async (id) => void (await pool.query('DELETE FROM sessions WHERE id = $1', [id])),
+    async listForUser(userId, now) {
+      if (holdsNul(userId)) return [];
+      const res = await pool.query(
+        `SELECT s.id, s.device_name AS "deviceName", s.created_at AS "createdAt",
+           COALESCE(a.last_used_at, s.created_at) AS "lastUsedAt"
+         FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+         WHERE s.user_id = $1 AND s.refresh_expires_at > $2 ORDER BY s.id DESC`,
+        [userId, now],
+      );
+      return res.rows as DeviceRow[];
+    },
+    async rename(userId, id, name) {
+      if (holdsNul(name)) return false;
+      const res = await pool.query('UPDATE sessions SET device_name = $1 WHERE id = $2 AND user_id = $3', [name, id, userId]);
+      return res.rowCount === 1;
+    },
+    async revokeOwn(userId, id) {
+      const res = await pool.query('DELETE FROM sessions WHERE id = $1 AND user_id = $2', [id, userId]);
+      return res.rowCount === 1;
+    },
+    // Inserted only while the session exists: one ended meanwhile leaves nothing to record.
+    touch: async (id, now) =>
+      void (await pool.query(
+        `INSERT INTO session_activity (session_id, last_used_at) SELECT id, $2 FROM sessions WHERE id = $1
+         ON CONFLICT (session_id) DO UPDATE SET last_used_at = EXCLUDED.last_used_at`,
+        [id, now],
+      )),
   };
   return {
     ...repository,

@@ -1,6 +1,8 @@
 // Accounts on PostgreSQL.
-import type { UserRow, UsersRepository } from '../contract';
-import { holdsNul, type Pool } from './pool';
+import type { CredentialsOutcome, UserRow, UsersRepository } from '../contract';
+import { holdsNul, transaction, type Pool } from './pool';
+
+const SESSION_ENDED = new Error('session ended');
 
 export function usersRepository(pool: Pool): UsersRepository {
   const one = async (sql: string, value: string) =>
@@ -19,5 +21,31 @@ export function usersRepository(pool: Pool): UsersRepository {
     },
     findByEmail: (email) => one('SELECT * FROM users WHERE email = $1', email),
     findById: (id) => one('SELECT * FROM users WHERE id = $1', id),
+    // The digest test, the swap, the other sessions' end and this session's new tokens stand or fall together;
+    // the row lock makes a second change with the same proof wait and then find the digest replaced.
+    replaceCredentials: (c) =>
+      transaction(pool, async (client): Promise<CredentialsOutcome> => {
+        const k = c.kdfParams;
+        const swapped = await client.query(
+          `UPDATE users SET auth_digest = $3, kdf_algorithm = $4, kdf_memory = $5, kdf_iterations = $6,
+             kdf_parallelism = $7, kdf_salt = $8, encrypted_keyset = $9
+           WHERE id = $1 AND auth_digest = $2`,
+          [c.userId, c.currentDigest, c.authDigest, k.algorithm, k.memory, k.iterations, k.parallelism, k.salt, c.encryptedKeyset],
+        );
+        if (swapped.rowCount !== 1) return 'refused';
+        await client.query('DELETE FROM sessions WHERE user_id = $1 AND id <> $2', [c.userId, c.keepSession.id]);
+        const s = c.keepSession;
+        const kept = await client.query(
+          `UPDATE sessions SET access_digest = $3, refresh_digest = $4, access_expires_at = $5, refresh_expires_at = $6
+           WHERE id = $1 AND user_id = $2`,
+          [s.id, c.userId, s.accessDigest, s.refreshDigest, s.accessExpiresAt, s.refreshExpiresAt],
+        );
+        // Thrown to roll the swap back; answered as an ended session below.
+        if (kept.rowCount !== 1) throw SESSION_ENDED;
+        return 'changed';
+      }).catch((error: unknown) => {
+        if (error === SESSION_ENDED) return 'ended' as const;
+        throw error;
+      }),
   };
 }

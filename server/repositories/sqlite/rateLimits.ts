@@ -15,6 +15,11 @@ export function memoryRateLimits() {
       entry.count += 1;
       return { ...entry };
     },
+    async peek(key, windowMs, now) {
+      const resetAt = (Math.floor(now / windowMs) + 1) * windowMs;
+      const entry = windows.get(key);
+      return { count: entry && entry.resetAt === resetAt ? entry.count : 0, resetAt };
+    },
   };
   return {
     ...repository,

@@ -4,6 +4,7 @@
 // shipped. Times are milliseconds since the Unix epoch. Every statement a route runs finds its rows
 // through an index: any account can fill these tables.
 import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
+import { CHANGES_SCHEMA_SQL } from './changesSchema';
 
 /** "QWV1" read as a big-endian 32-bit number: what marks a SQLite file as this service's. */
 export const APPLICATION_ID = 0x51575631;
@@ -103,10 +104,21 @@ export interface SchemaStep {
 /** A spent refresh token may be exchanged once more shortly after its rotation (its answer may have been lost). */
 const REISSUED_SQL = `ALTER TABLE spent_refresh_tokens ADD COLUMN reissued INTEGER NOT NULL DEFAULT 0;`;
 
+// When each session last made an authenticated request, for the list of signed-in devices: a table of its
+// own beside sessions, dropped with its session.
+const SESSION_ACTIVITY_SQL = `
+CREATE TABLE IF NOT EXISTS session_activity (
+  session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+  last_used_at INTEGER NOT NULL
+);
+`;
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'accounts, sessions, vaults, items and sends', sql: FIRST_SQL },
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
+  { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+  { name: 'the account-wide change sequence that sync reads', sql: CHANGES_SCHEMA_SQL },
 ];
 
 /** The version a file has once every step ran. */

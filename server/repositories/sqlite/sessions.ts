@@ -1,6 +1,6 @@
 // Login sessions on SQLite: one access and one refresh token each, kept only as digests, and the refresh
 // tokens each session has spent, so that one presented again ends the session.
-import type { NewSession, Rotation, RotationResult, SessionsRepository } from '../contract';
+import type { AccessSession, DeviceRow, NewSession, Rotation, RotationResult, SessionsRepository } from '../contract';
 import { prepare, type Db } from './database';
 
 interface CurrentSession {
@@ -23,7 +23,23 @@ export function sessionsRepository(db: Db) {
   );
   const userOfAccess = prepare(
     db,
-    'SELECT user_id AS userId, id FROM sessions WHERE access_digest = ? AND access_expires_at > ?',
+    `SELECT s.user_id AS userId, s.id, COALESCE(a.last_used_at, s.created_at) AS lastUsedAt
+     FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+     WHERE s.access_digest = ? AND s.access_expires_at > ?`,
+  );
+  const devicesOf = prepare(
+    db,
+    `SELECT s.id, s.device_name AS deviceName, s.created_at AS createdAt,
+       COALESCE(a.last_used_at, s.created_at) AS lastUsedAt
+     FROM sessions s LEFT JOIN session_activity a ON a.session_id = s.id
+     WHERE s.user_id = ? AND s.refresh_expires_at > ? ORDER BY s.id DESC`,
+  );
+  const renameOwn = prepare(db, 'UPDATE sessions SET device_name = ? WHERE id = ? AND user_id = ?');
+  const removeOwn = prepare(db, 'DELETE FROM sessions WHERE id = ? AND user_id = ?');
+  const recordUse = prepare(
+    db,
+    `INSERT INTO session_activity (session_id, last_used_at) VALUES (?, ?)
+     ON CONFLICT(session_id) DO UPDATE SET last_used_at = excluded.last_used_at`,
   );
   const byRefresh = prepare(
     db,
@@ -86,10 +102,20 @@ export function sessionsRepository(db: Db) {
 
   const repository: SessionsRepository = {
     create: async (session, keepNewest) => create.immediate(session, keepNewest),
-    findByAccess: async (accessDigest, now) =>
-      userOfAccess.get(accessDigest, now) as { userId: string; id: number } | undefined,
+    findByAccess: async (accessDigest, now) => userOfAccess.get(accessDigest, now) as AccessSession | undefined,
     rotate: async (rotation) => rotate.immediate(rotation),
     revoke: async (id) => void remove.run(id),
+    listForUser: async (userId, now) => devicesOf.all(userId, now) as DeviceRow[],
+    rename: async (userId, id, name) => renameOwn.run(name, id, userId).changes === 1,
+    revokeOwn: async (userId, id) => removeOwn.run(id, userId).changes === 1,
+    // A session that is gone meanwhile has no row to point at: nothing to record.
+    touch: async (id, now) => {
+      try {
+        recordUse.run(id, now);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
+      }
+    },
   };
   return {
     ...repository,

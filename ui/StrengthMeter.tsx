@@ -1,8 +1,8 @@
-// The crypto core's strength rating of a password, drawn as five segments and a word. It advises; the
-// export's own rules decide what is refused.
+// The crypto core's strength rating of a password, drawn as five segments and a word. It advises; each
+// screen's own rules decide what is refused.
 import { StyleSheet, Text, View } from 'react-native';
 import type { StrengthEstimate, StrengthLabel } from '@quorwell/crypto';
-import { theme } from '../../ui';
+import { theme } from './theme';
 
 type Label = StrengthLabel;
 
