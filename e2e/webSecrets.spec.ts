@@ -137,8 +137,8 @@ test('no storage, no regular expression and, after lock, no heap string holds a 
   // Lock, then unlock through the form, the Secret Key typed as a person copies it: lower case, no dashes.
   await vaultList(page).click();
   await expectNoSecretInRegExp(cdp, 'locking after sign-up', accountSecrets);
-  await button(page, 'Back').click();
-  await typeInto(page, 'Email', email);
+  // Locking after a sign-up shows the unlock screen with the new account's e-mail filled in.
+  await expect(textbox(page, 'Email')).toHaveValue(email.trim().toLowerCase());
   await typeInto(page, 'Master password', masterPassword);
   await typeInto(page, 'Secret Key', accountSecrets['the Secret Key payload'].toLowerCase());
   await button(page, 'Unlock').click();
