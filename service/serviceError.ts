@@ -16,6 +16,8 @@ export type ServiceErrorCode =
   | 'unreadable_version'
   /** The account's last vault, which is kept. */
   | 'last_vault'
+  /** A change while the service cannot be reached. */
+  | 'offline'
   /** The current master password typed for a change of credentials is not the account's. */
   | 'wrong_current_password'
   /** A new master password below the minimum strength. */
