@@ -1,8 +1,9 @@
 // @quorwell/crypto: the crypto core's whole public surface. Modules inside the package import one another
 // by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks) stay
-// out; the white-space rule is exported because it is the whole project's one trim.
+// out; the white-space rule is exported because it is the whole project's one trim, and CodedError because
+// every layer's root error is one.
 export { ready, getSodium } from './init';
-export { CryptoError, DecryptionError } from './errors';
+export { CodedError, CryptoError, DecryptionError } from './errors';
 export type { CryptoErrorCode } from './errors';
 export type { Sodium } from './sodium.types';
 export {
