@@ -12,7 +12,7 @@ import { buildWebInto } from '../e2e/support/webBuild';
 import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { startLocalService } from '../testing/localService';
-import type { BenchRow } from './harness';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
 import { drainLongTasks, findChromium, OBSERVE_LONG_TASKS } from './web.bench';
 
 const ITEMS = 2_000;
@@ -125,7 +125,7 @@ function longTaskRow(name: string, runs: Run[]): BenchRow {
   };
 }
 
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
   const executablePath = await findChromium();
   const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
   const service = await startLocalService({ port: 0, webRoot });
@@ -156,16 +156,6 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`export flow bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('export flow bench', DEADLINE_MS, measure);
 }

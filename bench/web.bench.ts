@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { bundleFiles, buildWebInto } from '../e2e/support/webBuild';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
-import type { BenchRow } from './harness';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 3;
@@ -232,19 +232,24 @@ function bundleRows(webRoot: string): BenchRow[] {
   ];
 }
 
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+/**
+ * The web app built, the service serving it on a free port, and Chromium started: what every browser
+ * bench stands on, each registered in `cleanups` to be stopped.
+ */
+export async function startWebBench(cleanups: Cleanups): Promise<{ origin: string; webRoot: string; browser: Browser }> {
   const executablePath = await findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
   const service = await startService(port, webRoot);
   cleanups.push(() => stopService(service));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
   cleanups.push(() => browser.close());
+  return { origin, webRoot, browser };
+}
+
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
+  const { origin, webRoot, browser } = await startWebBench(cleanups);
 
   const page = await newPage(browser, origin);
   await page.goto('/');
@@ -265,18 +270,8 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`web bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('web bench', DEADLINE_MS, measure);
 }
 
 /**
@@ -284,21 +279,9 @@ export default async function run(): Promise<BenchRow[]> {
  * handed to the picker until the review shows. Runs its own service and browser; `bench/importFlow`
  * reports it.
  */
-export async function importParseRow(csv: string): Promise<BenchRow> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`import parse bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  const measureParse = async (): Promise<BenchRow> => {
-    const executablePath = await findChromium();
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
-    const service = await startService(port, webRoot);
-    cleanups.push(() => stopService(service));
-    const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
-    cleanups.push(() => browser.close());
+export function importParseRow(csv: string): Promise<BenchRow> {
+  return withDeadline('import parse bench', DEADLINE_MS, async (cleanups) => {
+    const { origin, browser } = await startWebBench(cleanups);
     const page = await newPage(browser, origin);
     await page.goto('/');
     await checkObserver(page);
@@ -329,11 +312,5 @@ export async function importParseRow(csv: string): Promise<BenchRow> {
     }
     const row = longTaskRow(`longest main-thread task reading a ${(buffer.length / 1e6).toFixed(0)} MB CSV for import (Chromium)`, runs);
     return row;
-  };
-  try {
-    return await Promise.race([measureParse(), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+  });
 }
