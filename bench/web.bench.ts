@@ -89,12 +89,25 @@ export const OBSERVE_LONG_TASKS = () => {
 
 export const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
 
+/** A run of an action: the page's long tasks while it ran, and how long it took. */
+export interface Run {
+  tasks: number[];
+  ms: number;
+}
+
+/** The long tasks while `action` runs (started by a click, so the page counts them), and its duration. */
+export async function measured(page: Page, action: () => Promise<void>): Promise<Run> {
+  await drainLongTasks(page);
+  const t0 = performance.now();
+  await action();
+  const ms = performance.now() - t0;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  return { tasks: await drainLongTasks(page), ms };
+}
+
 /** The long tasks (ms) of the main thread while `action` runs, after the page has had a frame to report them. */
 async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<number[]> {
-  await drainLongTasks(page);
-  await action();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
-  return drainLongTasks(page);
+  return (await measured(page, action)).tasks;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -138,7 +151,7 @@ interface Account {
 }
 
 /** Signs up through the screens and leaves the page on the vault list. */
-async function signUp(page: Page, email: string, masterPassword: string): Promise<Account> {
+export async function signUp(page: Page, email: string, masterPassword: string): Promise<Account> {
   await page.goto('/');
   await page.getByRole('link', { name: 'Create an account', exact: true }).click();
   await textbox(page, 'Email').fill(email);
@@ -206,7 +219,8 @@ async function timedOpen(browser: Browser, origin: string, link: string, passphr
   }
 }
 
-function longTaskRow(name: string, runs: Array<{ tasks: number[]; ms: number }>): BenchRow {
+/** The longest main-thread task over the runs, against the 50 ms a frame may block at the most. */
+export function longTaskRow(name: string, runs: Run[]): BenchRow {
   const longest = Math.max(0, ...runs.flatMap((r) => r.tasks));
   const count = runs.reduce((n, r) => n + r.tasks.length, 0);
   const per = runs.map((r) => `${r.ms.toFixed(0)} ms`).join(', ');
