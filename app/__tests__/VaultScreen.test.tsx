@@ -391,3 +391,23 @@ it.each([
     restore();
   }
 });
+
+it('shows an item renamed on its editor in the kept list on the way back, without loading the list again', async () => {
+  const session = await sessionWith(account, 'Kept');
+  const [vault] = session.vaults;
+  await addItem(session, vault, 'login', 'Old name');
+  await addItem(session, vault, 'login', 'Other');
+  await openVault(session);
+  await openItem('Old name');
+  press('Edit');
+  fireEvent.changeText(await screen.findByLabelText('Title'), 'New name');
+  press('Save');
+  await screen.findByRole('header', { name: 'New name' }, LONG_WAIT);
+  const lists = () => account.service.received.filter((r) => r.method === 'GET' && r.url.startsWith('/v1/items')).length;
+  const before = lists();
+  press('‹ Back');
+  expect(screen.getByRole('button', { name: 'New name' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Old name' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Other' })).toBeOnTheScreen();
+  expect(lists()).toBe(before);
+});

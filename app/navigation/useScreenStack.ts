@@ -141,5 +141,8 @@ export function useScreenStack<M>(start: M): ScreenStack<M> {
     guard.current = next;
   }, []);
 
-  return { mode: steps.current[here.current], steps: steps.current.slice(0, here.current + 1), push, replace, back, setLeaveGuard };
+  // Between a browser Back that dropped the current step and its popstate, a render finds the step already
+  // gone: it shows the step being returned to.
+  const shown = Math.min(here.current, steps.current.length - 1);
+  return { mode: steps.current[shown], steps: steps.current.slice(0, shown + 1), push, replace, back, setLeaveGuard };
 }

@@ -1,13 +1,13 @@
 // One vault's items, or every vault's ("All items"): loaded and decrypted afresh each time the view is shown,
 // sorted by title with the favourites first under their own heading, filtered by the search box. In the list
 // of all items each row names its vault, and the search covers every vault.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trimLower, type ItemContent } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
-import { applyItemChange, type ItemChanges } from './itemChanges';
+import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKeeper } from './itemChanges';
 import { takePrefetched } from './itemsPrefetch';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
@@ -20,14 +20,13 @@ export interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
-  /** Changes made while the list stays on screen beneath an item: applied to the rows without a new load. */
+  /** Changes made while the list is shown: applied to the rows without a new load. */
   changes?: ItemChanges;
+  /** The list as it was left for an item, shown again as it was (no request, no decryption); and where to leave it. */
+  keeper?: ListKeeper;
 }
 
-interface Entry {
-  vault: UnlockedVault;
-  item: VaultItem;
-}
+type Entry = KeptEntry;
 
 // The list's own name is the screen's level-1 heading; the favourites heading above it is a level below.
 type Row = { kind: 'heading'; title: string; level: 1 | 2 } | ({ kind: 'item' } & Entry);
@@ -44,11 +43,16 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined): Load {
+function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, kept: Entry[] | undefined): Load {
   const { session } = useSession();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [load, setLoad] = useState<Load>(() => (kept ? { kind: 'loaded', entries: kept } : { kind: 'loading' }));
+  const fromKept = useRef(kept !== undefined);
   useEffect(() => {
     if (!session) return;
+    if (fromKept.current) {
+      fromKept.current = false;
+      return;
+    }
     let live = true;
     setLoad({ kind: 'loading' });
     let firstShown = false;
@@ -88,9 +92,23 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
   return { rows, count: favourites.length + others.length };
 }
 
-export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
-  const load = useEntries(vault, changes);
-  const [query, setQuery] = useState('');
+export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
+  const kept = keeper?.kept;
+  const load = useEntries(vault, changes, kept?.entries);
+  const [query, setQuery] = useState(kept?.query ?? '');
+  const list = useRef<FlatList<Row>>(null);
+  const offset = useRef(kept?.offset ?? 0);
+  const restoring = useRef(kept !== undefined && kept.offset > 0);
+  // Left for an item: the rows, the search and the scroll position stay with the vault screen.
+  const latest = useRef({ load, query });
+  latest.current = { load, query };
+  useEffect(
+    () => () => {
+      const { load: last, query: lastQuery } = latest.current;
+      if (keeper && last.kind === 'loaded' && !last.partial) keeper.keep({ entries: last.entries, query: lastQuery, offset: offset.current });
+    },
+    [keeper],
+  );
   const loaded = load.kind === 'loaded' ? load.entries : null;
   const name = vault ? vault.name : ALL_ITEMS;
   const shown = useMemo(
@@ -108,7 +126,18 @@ export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
       const placeholder = vault ? `Search ${vault.name}` : 'Search all items';
       return (
         <FlatList
+          ref={list}
           data={shown.rows}
+          onScroll={(event) => {
+            if (!restoring.current) offset.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
+          onContentSizeChange={(_, height) => {
+            // Back where it was once the rows above that point are laid out (or estimated).
+            if (!restoring.current || height < offset.current) return;
+            restoring.current = false;
+            list.current?.scrollToOffset({ offset: offset.current, animated: false });
+          }}
           keyExtractor={(row, i) => (row.kind === 'item' ? `${row.vault.id}/${row.item.id}` : `heading.${i}`)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={

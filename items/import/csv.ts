@@ -222,7 +222,11 @@ export function forEachCsvRow(text: string, onRow: (cells: string[], start: numb
  */
 export function csvRecordCuts(bytes: Uint8Array, sliceBytes: number): number[] {
   const text = byteText(bytes);
-  const scanner = new CsvScanner(text);
+  const dialect = detectCsvDialect(text);
+  // Each stretch would guess the quoting anew, and one without a `\"` would guess otherwise: a file
+  // that writes its quotes so is not cut.
+  if (dialect.backslashQuotes) return [];
+  const scanner = new CsvScanner(text, dialect);
   const cuts: number[] = [];
   let last = 0;
   while (!scanner.done) {

@@ -109,8 +109,11 @@ export function entryPath(list: JsonPath, index: number): JsonPath {
 export function member(obj: JsonObject | undefined, key: string): unknown {
   if (obj === undefined) return undefined;
   const value = obj[key];
-  // Only a value that is there needs the own-member check ("constructor" is inherited).
-  return value === undefined || value === null || !Object.hasOwn(obj, key) ? undefined : value;
+  if (value === undefined || value === null) return undefined;
+  // What an object inherits is a function ("constructor") or, under "__proto__", an object: text,
+  // numbers and true or false are always the object's own, and need no further look.
+  if (typeof value !== 'object' && typeof value !== 'function') return value;
+  return Object.hasOwn(obj, key) ? value : undefined;
 }
 
 function wrongType(path: JsonPath, expected: string, value: unknown): ImportShapeError {

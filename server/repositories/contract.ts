@@ -268,6 +268,25 @@ export interface TrashRepository {
   purgeDeletedBefore(cutoff: number): Promise<void>;
 }
 
+/**
+ * What changed in an account after a change number, read at one moment: the live vaults and items as they
+ * are now, and the ids of those deleted (to the trash or for good) since. Every write of a vault or an item
+ * takes the account's next change number in its own transaction.
+ */
+export interface SyncChanges {
+  /** The account's latest change number when this was read: where the next read starts. */
+  cursor: number;
+  vaults: VaultRow[];
+  items: ItemRow[];
+  deletedVaults: string[];
+  deletedItems: string[];
+}
+
+export interface SyncRepository {
+  /** Changes numbered above `since`; from 0, the live records only. Items of a deleted vault count as deleted. */
+  changes(userId: string, since: number): Promise<SyncChanges>;
+}
+
 export interface SendRow {
   id: string;
   user_id: string;
@@ -333,6 +352,7 @@ export interface Store {
   readonly items: ItemsRepository;
   readonly sends: SendsRepository;
   readonly trash: TrashRepository;
+  readonly sync: SyncRepository;
   readonly rateLimits: RateLimitsRepository;
   /** The stored secret under `key`, created with 32 random bytes on first use (the same on every instance). */
   instanceSecret(key: string): Promise<Buffer>;

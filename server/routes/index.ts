@@ -8,6 +8,7 @@ import { deviceRoutes } from './devices';
 import { vaultRoutes } from './vaults';
 import { itemRoutes } from './items';
 import { trashRoutes } from './trash';
+import { syncRoutes } from './sync';
 import { ownSendRoutes, publicSendRoutes } from './sends';
 import { unimplementedRoutes } from './unimplemented';
 import { installCors } from '../plugins/cors';
@@ -24,6 +25,7 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(vaultRoutes);
   await app.register(itemRoutes);
   await app.register(trashRoutes);
+  await app.register(syncRoutes);
   await app.register(ownSendRoutes);
   await app.register(publicSendRoutes);
   await app.register(unimplementedRoutes);

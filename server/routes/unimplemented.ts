@@ -16,7 +16,6 @@ const OPERATIONS: ReadonlyArray<[HTTPMethods, string]> = [
   ['GET', '/vaults/:vaultId/grants'],
   ['PUT', '/vaults/:vaultId/grants'],
   ['DELETE', '/vaults/:vaultId/grants/:grant'],
-  ['GET', '/sync'],
   ['POST', '/sync'],
   ['POST', '/orgs'],
   ['GET', '/orgs'],

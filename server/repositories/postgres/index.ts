@@ -11,6 +11,7 @@ import { vaultsRepository } from './vaults';
 import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
 import { trashRepository } from './trash';
+import { syncRepository } from './sync';
 
 export interface PostgresStore extends Store {
   readonly kind: 'postgres';
@@ -60,6 +61,7 @@ export function postgresStore(location: string, options: StoreOptions = {}): Pos
     items: itemsRepository(pool),
     sends,
     trash,
+    sync: syncRepository(pool),
     rateLimits: rateLimitsRepository(pool),
     async instanceSecret(key) {
       await pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [

@@ -3,6 +3,7 @@
 // of `schema_version` records where it stands. Add a change as a new step at the end; never edit a step
 // that has shipped. Same columns as the SQLite schema; times are milliseconds since the epoch.
 import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
+import { CHANGES_SCHEMA_SQL } from './changesSchema';
 export const SCHEMA_LOCK_KEY = 7_310_512_001;
 
 /** The first schema, as databases carried it before they were marked. */
@@ -118,6 +119,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
   { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+  { name: 'the account-wide change sequence that sync reads', sql: CHANGES_SCHEMA_SQL },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -11,6 +11,7 @@ import { itemsRepository } from './items';
 import { sendsRepository } from './sends';
 import { trashRepository } from './trash';
 import { metaRepository } from './meta';
+import { syncRepository } from './sync';
 import { memoryRateLimits } from './rateLimits';
 
 export interface SqliteStore extends Store {
@@ -106,6 +107,7 @@ export function sqliteStore(location: string, options: StoreOptions = {}): Sqlit
     items: guard(itemsRepository(db)),
     sends: guard(sends),
     trash: guard(trash),
+    sync: guard(syncRepository(db)),
     rateLimits,
     instanceSecret: guard({ get: async (key: string) => meta.instanceSecret(key) }).get,
     ready: async () => undefined,

@@ -4,6 +4,7 @@
 // shipped. Times are milliseconds since the Unix epoch. Every statement a route runs finds its rows
 // through an index: any account can fill these tables.
 import { RECOVERY_SCHEMA_SQL } from './recoverySchema';
+import { CHANGES_SCHEMA_SQL } from './changesSchema';
 
 /** "QWV1" read as a big-endian 32-bit number: what marks a SQLite file as this service's. */
 export const APPLICATION_ID = 0x51575631;
@@ -117,6 +118,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'spent refresh tokens exchanged once more', sql: REISSUED_SQL },
   { name: 'trash, item history, and sends\' passphrase checks and owner records', sql: RECOVERY_SCHEMA_SQL },
   { name: 'last-used times of sessions', sql: SESSION_ACTIVITY_SQL },
+  { name: 'the account-wide change sequence that sync reads', sql: CHANGES_SCHEMA_SQL },
 ];
 
 /** The version a file has once every step ran. */
