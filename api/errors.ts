@@ -6,7 +6,7 @@
 import { CodedError } from '@quorwell/crypto';
 
 /** Codes the client gives its own failures; an ApiError carries the service's code instead. */
-export type ClientFailureCode = 'transport_failed' | 'invalid_argument' | 'no_transport' | 'no_refresh_token' | 'malformed_answer';
+type ClientFailureCode = 'transport_failed' | 'invalid_argument' | 'no_transport' | 'no_refresh_token' | 'malformed_answer';
 
 /** `code`: the client's own code, or for an ApiError the code the service put in its answer (absent when none). */
 export class RequestError extends CodedError<string | undefined> {

@@ -3,7 +3,7 @@
 // The failure that led to one, if any, is kept as `cause`.
 import { CodedError } from '@quorwell/crypto';
 
-export type BackupErrorCode =
+type BackupErrorCode =
   /** An argument of the wrong JavaScript type, or an item that is not item content. */
   | 'wrong_type'
   /** A file that is not a Quorwell export. */
