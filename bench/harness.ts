@@ -14,7 +14,7 @@ export interface BenchRow {
   detail?: string;
 }
 
-export interface Timing {
+interface Timing {
   /** Mean milliseconds per call. */
   meanMs: number;
   /** Median milliseconds per call. */
