@@ -41,6 +41,11 @@ async function unlockApp() {
   type('Secret Key', account.secretKey);
   press('Unlock');
   await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT);
+  // The first opening of the vault is served by the load the unlock started; every later one asks the service.
+  press('Personal');
+  await screen.findByRole('button', { name: 'Kept note' }, LONG_WAIT);
+  press('‹ Vaults');
+  await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT);
 }
 
 it('renews expired tokens once and goes on: the item list loads and a send is created', async () => {
