@@ -109,9 +109,8 @@ it('searches titles, categories and concealed values; the list and its query are
 
 it('shows a failed load as its error line and nothing else', async () => {
   const session = await sessionWith(account, 'Unreachable');
-  // From the start: the load made ahead while the vault list shows fails as well.
-  const restore = withoutTokens(account.device);
   renderVaultScreen(session);
+  const restore = withoutTokens(account.device);
   try {
     press('Unreachable');
     expect(await screen.findByRole('alert', {}, LONG_WAIT)).toBeOnTheScreen();

@@ -8,7 +8,6 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
 import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKeeper } from './itemChanges';
-import { takePrefetched } from './itemsPrefetch';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
@@ -62,7 +61,7 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
       setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
     };
     const loading = vault
-      ? (takePrefetched(session, vault, showFirst) ?? session.loadItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
+      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
       : session.loadAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),

@@ -29,7 +29,6 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { applyItemChange, createItemChanges, type KeptList, type ListKeeper } from './itemChanges';
-import { prefetchItems } from './itemsPrefetch';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -53,13 +52,9 @@ export function VaultScreen() {
   // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
   const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
 
-  // The item screens and the first vault's items are what a user opens next: fetched while the vault list is read.
+  // The item screens are the next a user opens: fetched while the vault list is read.
   useEffect(() => {
     void preloadVaultSubScreens();
-    const first = session?.vaults[0];
-    if (session && first) prefetchItems(session, first);
-    // Once per showing of the vault screen, that is, per unlock.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Each list left for an item, kept by its step until the way back leads past it; changes made meanwhile
