@@ -129,14 +129,19 @@ export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
           ref={list}
           data={shown.rows}
           onScroll={(event) => {
-            if (!restoring.current) offset.current = event.nativeEvent.contentOffset.y;
+            const y = event.nativeEvent.contentOffset.y;
+            // While finding its way back, only reaching the kept position ends the search.
+            if (restoring.current) {
+              if (Math.abs(y - offset.current) < 1) restoring.current = false;
+              return;
+            }
+            offset.current = y;
           }}
           scrollEventThrottle={16}
-          onContentSizeChange={(_, height) => {
-            // Back where it was once the rows above that point are laid out (or estimated).
-            if (!restoring.current || height < offset.current) return;
-            restoring.current = false;
-            list.current?.scrollToOffset({ offset: offset.current, animated: false });
+          onScrollBeginDrag={() => (restoring.current = false)}
+          onContentSizeChange={() => {
+            // Back where it was, tried again as the rows above that point are laid out.
+            if (restoring.current) list.current?.scrollToOffset({ offset: offset.current, animated: false });
           }}
           keyExtractor={(row, i) => (row.kind === 'item' ? `${row.vault.id}/${row.item.id}` : `heading.${i}`)}
           keyboardShouldPersistTaps="handled"
