@@ -58,6 +58,7 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
     if (!session) return;
     return session.subscribe((event) => {
       if (event.kind === 'vaults') return setVaultsSeen((n) => n + 1);
+      if (event.kind !== 'ended') return;
       setSession((current) => (current === session ? null : current));
       if (event.why === 'expired') setError(SESSION_ENDED);
     });

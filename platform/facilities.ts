@@ -13,7 +13,7 @@ import { platformPreferences } from './preferences/preferences';
 import type { ShareFile } from './shareFile/contract';
 import { platformShareFile } from './shareFile/shareFile';
 
-export interface Facilities {
+interface Facilities {
   secureStore: SecureStore;
   biometrics: Biometrics;
   clipboard: Clipboard;

@@ -37,14 +37,37 @@ export type LoadProgress = (opened: readonly VaultItem[]) => void;
  */
 export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
   const records = await api.listItems({ vaultId: vault.id });
+  return openInOrder(records.map((record) => ({ record })), vault.vaultKey, onProgress);
+}
+
+/** An item to show: already open (null: it does not open here), or its envelope to open. */
+export interface ToOpen {
+  record?: ItemRecord;
+  item?: VaultItem | null;
+}
+
+/**
+ * The readable items of `entries` in their order, opening the envelopes of those not open yet; `onOpened`
+ * hears each one opened. `onProgress` hears the items so far whenever the work pauses.
+ */
+export async function openInOrder(
+  entries: readonly ToOpen[],
+  vaultKey: Uint8Array,
+  onProgress?: LoadProgress,
+  onOpened?: (record: ItemRecord, item: VaultItem | null) => void,
+): Promise<VaultItem[]> {
   const items: VaultItem[] = [];
   // A vault of thousands of items opens without freezing the page: the work is cut into short tasks.
   const pause = timeSlicer();
-  for (const record of records) {
-    const item = await openItemRecord(record, vault.vaultKey);
+  for (const entry of entries) {
+    let item = entry.item;
+    if (item === undefined && entry.record) {
+      item = (await openItemRecord(entry.record, vaultKey)) ?? null;
+      onOpened?.(entry.record, item);
+    }
     if (item) items.push(item);
     // The first screen of rows is told at once, without waiting for the slice to end.
-    if (onProgress && items.length === FIRST_SCREEN_ROWS && records.length > FIRST_SCREEN_ROWS) {
+    if (onProgress && items.length === FIRST_SCREEN_ROWS && entries.length > FIRST_SCREEN_ROWS) {
       onProgress(items.slice());
       await nextTask();
       continue;

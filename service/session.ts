@@ -3,11 +3,13 @@
 // overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
 // tokens (and, when the user's device allows, the remembered account).
 import type { Keyset } from '@quorwell/crypto';
-import { ApiError, isRecord, type DeviceRecord, type VaultApiClient } from '../api';
+import { ApiError, isRecord, TransportError, type DeviceRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, loadItems, moveItem, saveItem, type LoadProgress } from './items';
+import { createItem, deleteItem, moveItem, openInOrder, saveItem, type LoadProgress } from './items';
+import { KeptItems, type Applied } from './keptItems';
+import { mergeVaults, syncKept } from './sync';
 import { forgetAccount, rememberOnce, updateRememberedSecretKey } from './rememberedAccount';
 import {
   changeMasterPassword,
@@ -30,11 +32,22 @@ const lastVault = () => new ServiceError('last_vault', 'Keep at least one vault.
 
 export const LOCKED_MESSAGE = 'The vault is locked.';
 export const UNKNOWN_VAULT_MESSAGE = 'This vault is not one of this account\'s vaults any more.';
+export const OFFLINE_CHANGES_MESSAGE = 'You are offline. Changes can be saved when Quorwell is reachable.';
 
 /** Why a session stopped: the user locked it, or the service no longer accepts its tokens. */
 export type SessionEnd = 'locked' | 'expired';
 
-export type SessionListener = (event: { kind: 'vaults' } | { kind: 'ended'; why: SessionEnd }) => void;
+/**
+ * `items`: a sync brought changes to the kept items of these vaults. `connection`: the service became
+ * unreachable, or reachable again (see `offlineSince`).
+ */
+export type SessionEvent =
+  | { kind: 'vaults' }
+  | { kind: 'ended'; why: SessionEnd }
+  | { kind: 'items'; vaultIds: readonly string[] }
+  | { kind: 'connection' };
+
+export type SessionListener = (event: SessionEvent) => void;
 
 export interface SessionParts {
   email: string;
@@ -67,6 +80,10 @@ export class Session {
   private ended: SessionEnd | undefined;
   private renewal: Promise<boolean> | undefined;
   private secret!: string;
+  /** Every vault's envelopes, and the decrypted items of the vaults opened, kept between syncs. */
+  private readonly kept = new KeptItems();
+  private syncing: Promise<void> | undefined;
+  private unreachable = false;
 
   constructor(parts: SessionParts) {
     this.email = parts.email;
@@ -106,38 +123,69 @@ export class Session {
 
   // --- items ---
 
+  /**
+   * The vault's items: the kept ones brought up to date by one sync, decrypting only what changed. When the
+   * service cannot be reached the kept items are answered as they are (see `offlineSince`).
+   */
   loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
-    return this.run(() => loadItems(this.api, vault, onProgress));
+    return this.run(async () => {
+      await this.syncOrKeep();
+      return this.openKept(this.ownVault(vault), onProgress);
+    });
   }
 
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
-    return this.run(() => createItem(this.api, vault, content));
+    return this.write(async () => this.keep(await createItem(this.api, vault, content)));
   }
 
   saveItem(vault: UnlockedVault, item: VaultItem, content: ItemContent): Promise<VaultItem> {
-    return this.run(() => saveItem(this.api, vault, item, content));
+    return this.write(async () => this.keep(await saveItem(this.api, vault, item, content)));
   }
 
   moveItem(item: VaultItem, target: UnlockedVault): Promise<VaultItem> {
-    return this.run(() => moveItem(this.api, item, target));
+    return this.write(async () => this.keep(await moveItem(this.api, item, target)));
   }
 
   deleteItem(item: VaultItem): Promise<void> {
-    return this.run(() => deleteItem(this.api, item));
+    return this.write(async () => {
+      await deleteItem(this.api, item);
+      this.kept.remove(item.id);
+    });
   }
 
   /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
   loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
     return this.run(async () => {
+      await this.syncOrKeep();
       const vaults = [...this.vaultList];
-      const lists = await Promise.all(vaults.map((vault) => loadItems(this.api, vault)));
+      const lists = await Promise.all(vaults.map((vault) => this.openKept(vault)));
       return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
     });
   }
 
   /** Stores the item again with its favourite flag set or cleared; nothing else of it changes. */
   setFavorite(vault: UnlockedVault, item: VaultItem, favorite: boolean): Promise<VaultItem> {
-    return this.run(() => saveItem(this.api, vault, item, { ...item.content, favorite }));
+    return this.saveItem(vault, item, { ...item.content, favorite });
+  }
+
+  // --- sync and reachability ---
+
+  /**
+   * Asks the service what changed since the last sync and applies it; listeners hear `items` for the vaults
+   * that changed. Concurrent calls share one request. Fails when the service cannot be reached.
+   */
+  refresh(): Promise<void> {
+    return this.run(() => {
+      this.syncing ??= this.syncOnce().finally(() => {
+        this.syncing = undefined;
+      });
+      return this.syncing;
+    });
+  }
+
+  /** When the kept items were last brought up to date, while the service cannot be reached; else undefined. */
+  get offlineSince(): number | undefined {
+    return this.unreachable ? this.kept.syncedAt : undefined;
   }
 
   // --- vaults ---
@@ -167,7 +215,7 @@ export class Session {
    * key is zeroed. The last vault stays: `ServiceError` "last_vault".
    */
   async deleteVault(vault: UnlockedVault): Promise<void> {
-    const own = await this.run(async () => {
+    const own = await this.write(async () => {
       const found = this.ownVault(vault);
       if (this.vaultList.length === 1) throw lastVault();
       await deleteVault(this.api, found).catch((error: unknown) => {
@@ -177,6 +225,7 @@ export class Session {
       });
       return found;
     });
+    this.kept.removeVault(own.id);
     this.setVaults(this.vaultList.filter((v) => v.id !== own.id));
     own.vaultKey.fill(0);
   }
@@ -193,7 +242,11 @@ export class Session {
    * service gave it; undefined when its content does not open here.
    */
   restoreItem(item: Pick<TrashedItem, 'id' | 'vaultId'>): Promise<VaultItem | undefined> {
-    return this.run(() => restoreItem(this.api, item.id, this.ownVault({ id: item.vaultId })));
+    return this.write(async () => {
+      const restored = await restoreItem(this.api, item.id, this.ownVault({ id: item.vaultId }));
+      if (restored) this.keep(restored);
+      return restored;
+    });
   }
 
   /** Puts a deleted vault back with the items deleted with it; the vault list then holds it again. */
@@ -229,7 +282,7 @@ export class Session {
   restoreItemVersion(vault: UnlockedVault, item: VaultItem, entry: ItemVersionEntry): Promise<VaultItem> {
     return this.run(async () => {
       if (!entry.content) throw new ServiceError('unreadable_version', 'This version cannot be read here.');
-      return saveItem(this.api, vault, item, entry.content);
+      return this.saveItem(vault, item, entry.content);
     });
   }
 
@@ -319,7 +372,7 @@ export class Session {
 
   private setVaults(vaults: UnlockedVault[]): void {
     this.vaultList = [...vaults].sort((a, b) => a.position - b.position);
-    for (const listener of [...this.listeners]) listener({ kind: 'vaults' });
+    this.emit({ kind: 'vaults' });
   }
 
   /** The session's own record of the vault: a copy held by a screen may be stale. */
@@ -327,6 +380,68 @@ export class Session {
     const own = this.vaultList.find((v) => v.id === vault.id);
     if (!own) throw new ServiceError('unknown_vault', UNKNOWN_VAULT_MESSAGE);
     return own;
+  }
+
+  private keep(item: VaultItem): VaultItem {
+    this.kept.put(item);
+    return item;
+  }
+
+  /** The vault's kept items in order, opening those not open at their version yet. */
+  private openKept(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return openInOrder(this.kept.entries(vault.id), vault.vaultKey, onProgress, (record, item) =>
+      this.kept.opened(record.id, item, record.version),
+    );
+  }
+
+  private async syncOnce(): Promise<void> {
+    let applied: Applied;
+    try {
+      applied = await syncKept(this.api, this.kept, Date.now);
+    } catch (error) {
+      if (error instanceof TransportError) this.setReachable(false);
+      throw error;
+    }
+    this.setReachable(true);
+    if (this.ended) return;
+    const merged = await mergeVaults(this.vaultList, applied, this.keyset);
+    if (merged.changed) this.setVaults(merged.vaults);
+    for (const key of merged.retired) key.fill(0);
+    if (applied.touched.size > 0) this.emit({ kind: 'items', vaultIds: [...applied.touched] });
+  }
+
+  /** A sync; when the service cannot be reached and items are kept, those are used as they are. */
+  private async syncOrKeep(): Promise<void> {
+    try {
+      await this.refresh();
+    } catch (error) {
+      if (!(error instanceof TransportError) || this.kept.cursor === undefined) throw error;
+    }
+  }
+
+  private setReachable(reachable: boolean): void {
+    if (this.unreachable !== reachable) return;
+    this.unreachable = !reachable;
+    this.emit({ kind: 'connection' });
+  }
+
+  private emit(event: SessionEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /** A change: refused with a plain line while the service cannot be reached, and nothing kept changes. */
+  private write<T>(operation: () => Promise<T>): Promise<T> {
+    return this.run(async () => {
+      try {
+        const result = await operation();
+        this.setReachable(true);
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransportError)) throw error;
+        this.setReachable(false);
+        throw new ServiceError('offline', OFFLINE_CHANGES_MESSAGE, error);
+      }
+    });
   }
 
   private assertOpen(): void {

@@ -48,7 +48,10 @@ export async function unlock(
   const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, keyset);
-  return new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address });
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address });
+  // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
+  session.refresh().catch(() => undefined);
+  return session;
 }
 
 /** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */

@@ -49,6 +49,7 @@ export const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
 export const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
 export const LABEL_MISSING = 'Give this field a label.';
 export const KEEP_ONE_VAULT = 'Keep at least one vault.';
+export const OFFLINE_CHANGES = 'You are offline. Changes can be saved when Quorwell is reachable.';
 export const VAULT_DELETED = 'Its vault is in Recently deleted: restore the vault to bring it back.';
 export const WRONG_SEND_PASSPHRASE = 'That passphrase is not right. Try again.';
 export const DAMAGED_SEND_LINK = 'This link is damaged. Ask the sender for the link again.';
@@ -124,6 +125,7 @@ const LINES: readonly FailureLine[] = [
   // The account and vault service: its messages are its own fixed texts.
   line({ kind: SignUpVaultError, line: (e: SignUpVaultError) => failureMessage(e.cause) }),
   line({ kind: ServiceError, code: 'last_vault', line: KEEP_ONE_VAULT }),
+  line({ kind: ServiceError, code: 'offline', line: OFFLINE_CHANGES }),
   line({ kind: ServiceError, line: OWN_MESSAGE }),
 
   // The crypto core: fixed texts that never quote a secret (the floors message among them). A wrong type is

@@ -443,7 +443,7 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
   // Files of the vaults this app loaded, and its own names and bytes.
   backup: {
     module: backup,
-    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes', 'kitDate'],
+    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes'],
   },
   // A token store, the app's own parameters and checked token answers.
   api: {

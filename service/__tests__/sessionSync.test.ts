@@ -1,0 +1,131 @@
+// The session keeps each vault's items between openings and brings them up to date with one sync request,
+// decrypting only what changed; when the service cannot be reached it keeps showing them and refuses changes.
+import { installFakeDevice, type FakeDevice } from '../../platform';
+import { startLocalService, type LocalService } from '../../testing/localService';
+import { ServiceError, signUp, unlock, type Session } from '..';
+import * as itemCrypto from '../itemCrypto';
+import { OFFLINE_CHANGES_MESSAGE } from '../session';
+import { freshEmail, passwordItem } from './fixtures';
+
+const PASSWORD = 'sync master password';
+let service: LocalService;
+let device: FakeDevice;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  device = installFakeDevice();
+});
+afterEach(() => {
+  device.uninstall();
+  jest.restoreAllMocks();
+});
+
+const addressOf = (s: LocalService) => ({ apiBaseUrl: s.origin, sendWebOrigin: s.origin });
+const titles = (items: Array<{ content: { overview: { title: string } } }>) => items.map((i) => i.content.overview.title).sort();
+
+/** Counts the item decryptions and the requests (by path) made while `work` runs. */
+async function counting<T>(work: () => Promise<T>) {
+  const decrypt = jest.spyOn(itemCrypto, 'decryptItemContent');
+  const paths: string[] = [];
+  const realFetch = globalThis.fetch;
+  const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    paths.push(new URL(String(input instanceof Request ? input.url : input)).pathname + new URL(String(input instanceof Request ? input.url : input)).search);
+    return realFetch(input, init);
+  });
+  try {
+    const result = await work();
+    return { result, decrypted: decrypt.mock.calls.length, paths };
+  } finally {
+    decrypt.mockRestore();
+    fetchSpy.mockRestore();
+  }
+}
+
+async function twoDevices(s: LocalService): Promise<{ a: Session; b: Session }> {
+  const email = freshEmail('sync');
+  const { session: a, secretKey } = await signUp(email, PASSWORD, addressOf(s));
+  const b = await unlock(email, PASSWORD, secretKey, addressOf(s));
+  return { a, b };
+}
+
+it('opens a vault again with one sync request and no decryption, and decrypts only what another device changed', async () => {
+  const { a, b } = await twoDevices(service);
+  const vault = a.vaults[0];
+  for (const n of [1, 2, 3]) await a.createItem(vault, passwordItem(`item ${n}`, `secret ${n}`));
+  const seen = await b.loadItems(b.vaults[0]);
+  expect(titles(seen)).toEqual(['item 1', 'item 2', 'item 3']);
+
+  const again = await counting(() => b.loadItems(b.vaults[0]));
+  expect(titles(again.result)).toEqual(['item 1', 'item 2', 'item 3']);
+  expect(again.decrypted).toBe(0);
+  expect(again.paths).toEqual([expect.stringMatching(/^\/v1\/sync\?since=\d+$/)]);
+
+  // A changes one item, deletes another and adds a fourth; B learns it on Refresh and opens only two.
+  const [first, second] = await a.loadItems(vault);
+  await a.saveItem(vault, first, passwordItem(`${first.content.overview.title} edited`, 'new secret'));
+  await a.deleteItem(second);
+  await a.createItem(vault, passwordItem('item 4', 'secret 4'));
+  const heard: unknown[] = [];
+  b.subscribe((event) => heard.push(event));
+  await b.refresh();
+  expect(heard).toContainEqual({ kind: 'items', vaultIds: [vault.id] });
+  const changed = await counting(() => b.loadItems(b.vaults[0]));
+  expect(changed.decrypted).toBe(2);
+  expect(titles(changed.result)).toEqual(titles([...(await a.loadItems(vault))]));
+  expect(titles(changed.result)).toContain('item 4');
+  a.lock();
+  b.lock();
+});
+
+it('keeps its own writes without a sync, and follows moves, renames and a vault deleted elsewhere', async () => {
+  const { a, b } = await twoDevices(service);
+  const work = await a.createVault('Work');
+  const created = await b.createItem(b.vaults[0], passwordItem('mine', 'pw'));
+  expect(titles(await b.loadItems(b.vaults[0]))).toEqual(['mine']);
+  await b.refresh();
+  const bWork = b.vaults.find((v) => v.id === work.id)!;
+  expect(bWork.name).toBe('Work');
+  await b.moveItem(created, bWork);
+  expect(await b.loadItems(b.vaults[0])).toEqual([]);
+  expect(titles(await b.loadItems(bWork))).toEqual(['mine']);
+
+  await a.renameVault(work, 'Office');
+  await a.refresh();
+  expect(titles(await a.loadItems(a.vaults.find((v) => v.id === work.id)!))).toEqual(['mine']);
+  await b.refresh();
+  expect(b.vaults.find((v) => v.id === work.id)?.name).toBe('Office');
+  await a.deleteVault(a.vaults.find((v) => v.id === work.id)!);
+  await b.refresh();
+  expect(b.vaults.map((v) => v.id)).not.toContain(work.id);
+  a.lock();
+  b.lock();
+});
+
+it('stays readable when the service goes away, refuses changes with the offline line', async () => {
+  const own = await startLocalService();
+  const { a, b } = await twoDevices(own);
+  await a.createItem(a.vaults[0], passwordItem('kept', 'kept secret'));
+  const [item] = await b.loadItems(b.vaults[0]);
+  expect(b.offlineSince).toBeUndefined();
+  await own.close();
+
+  const offline = await b.loadItems(b.vaults[0]);
+  expect(titles(offline)).toEqual(['kept']);
+  expect(offline[0].content).toEqual(item.content);
+  expect(b.offlineSince).toEqual(expect.any(Number));
+  for (const change of [
+    () => b.createItem(b.vaults[0], passwordItem('new', 'x')),
+    () => b.saveItem(b.vaults[0], item, passwordItem('edited', 'x')),
+    () => b.deleteItem(item),
+  ]) {
+    const failure = await change().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ code: 'offline', message: OFFLINE_CHANGES_MESSAGE });
+  }
+  expect(titles(await b.loadItems(b.vaults[0]))).toEqual(['kept']);
+  a.lock();
+  b.lock();
+});

@@ -1,0 +1,51 @@
+// Bringing the session's kept records up to date: one sync request from the kept cursor, and the vault list
+// rebuilt from what it answered. A vault already held keeps its opened key (the same bytes screens hold:
+// a vault's key never changes), so only its name is opened again.
+import type { Keyset } from '@quorwell/crypto';
+import type { VaultApiClient, VaultRecord } from '../api';
+import { readSyncAnswer, type Applied, type KeptItems } from './keptItems';
+import { openVaultKey, openVaultName } from './vaultCrypto';
+import type { UnlockedVault } from './types';
+
+export async function syncKept(api: VaultApiClient, kept: KeptItems, now: () => number): Promise<Applied> {
+  const answer = readSyncAnswer(await api.sync(kept.cursor ?? 0));
+  return kept.apply(answer, now());
+}
+
+/** The vault list after `applied`; `retired` receives the keys no vault holds any more, to be zeroed. */
+export async function mergeVaults(
+  current: readonly UnlockedVault[],
+  applied: Applied,
+  keyset: Keyset,
+): Promise<{ vaults: UnlockedVault[]; retired: Uint8Array[]; changed: boolean }> {
+  const byId = new Map(current.map((v) => [v.id, v]));
+  const retired: Uint8Array[] = [];
+  let changed = false;
+  for (const id of applied.goneVaults) {
+    const gone = byId.get(id);
+    if (!gone) continue;
+    retired.push(gone.vaultKey);
+    byId.delete(id);
+    changed = true;
+  }
+  for (const record of applied.vaults) {
+    const held = byId.get(record.id);
+    if (held && held.revision === record.revision && held.position === record.position) continue;
+    const opened = await openRecord(record, held, keyset);
+    if (!opened) continue;
+    byId.set(record.id, opened);
+    changed = true;
+  }
+  return { vaults: [...byId.values()].sort((a, b) => a.position - b.position), retired, changed };
+}
+
+async function openRecord(
+  record: VaultRecord,
+  held: UnlockedVault | undefined,
+  keyset: Keyset,
+): Promise<UnlockedVault | undefined> {
+  if (!record.keyWrapped) return held;
+  const vaultKey = held ? held.vaultKey : await openVaultKey(record.keyWrapped, keyset.userKey);
+  const name = await openVaultName(record.nameCt, vaultKey, record.id);
+  return { id: record.id, name, vaultKey, position: record.position, revision: record.revision };
+}
