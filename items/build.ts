@@ -37,7 +37,7 @@ function customFieldOf(raw: RawField): CustomField {
 }
 
 /** Trimmed, without empty entries or exact repeats, in first-seen order. */
-export function cleanTags(tags: readonly string[]): string[] {
+function cleanTags(tags: readonly string[]): string[] {
   const seen = new Set<string>();
   for (const tag of tags) {
     const t = trimText(tag);

@@ -2,7 +2,7 @@
 // kind only (item content holds secrets), except a template id, which is a public name.
 import { CodedError } from '@quorwell/crypto';
 
-export type ItemErrorCode =
+type ItemErrorCode =
   /** An argument of the wrong JavaScript type. */
   | 'wrong_type'
   /** Stored item text that is not a JSON object. */

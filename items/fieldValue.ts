@@ -16,12 +16,12 @@ export class FieldValueError extends CodedError<FieldValueProblem> {
   }
 }
 
-export interface MonthYear {
+interface MonthYear {
   year: number;
   month: number;
 }
 
-export interface CalendarDate extends MonthYear {
+interface CalendarDate extends MonthYear {
   day: number;
   /** Set for a date-time: the instant it names. */
   instant?: Date;

@@ -2,7 +2,7 @@
 // is SendGoneError: spent, expired or missing.
 import { CodedError } from '@quorwell/crypto';
 
-export type SendErrorCode =
+type SendErrorCode =
   /** An argument of the wrong JavaScript type. */
   | 'wrong_type'
   /** The send is spent, expired or missing. */

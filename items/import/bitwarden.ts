@@ -93,7 +93,7 @@ function planOf(layout: CsvLayout): Plan {
 }
 
 /** The documented header of an individual vault's export, and the older one without `reprompt`. */
-export const BITWARDEN_HEADER = Object.freeze([
+const BITWARDEN_HEADER = Object.freeze([
   'folder', 'favorite', 'type', 'name', 'notes', 'fields', 'reprompt', 'login_uri', 'login_username', 'login_password', 'login_totp',
 ] as const);
 const LEGACY_HEADER = BITWARDEN_HEADER.filter((name) => name !== 'reprompt');
@@ -214,7 +214,7 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): Im
 }
 
 /** One custom field per line: "label: value", or a bare value labelled "Field". */
-export function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
+function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
   const entries: Array<{ label: string; value: string }> = [];
   // Split on LF and the CR of a CR LF taken off: the cell holds secrets, and a regular expression
   // would leave it readable in RegExp.input.

@@ -11,7 +11,7 @@ const importedDedupeKey = duplicates.importedDedupeKey;
 const originOf = origin.originOf;
 const buildItem = build.buildItem;
 
-export interface CsvItemParts {
+interface CsvItemParts {
   raw: RawItem;
   /** Whether the title is the row's own rather than the fallback "Untitled". */
   ownTitle: boolean;

@@ -31,7 +31,7 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 const isJsonSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
 /** Whether the name is integer-like, so that an object would not keep it where it was written. */
-export function isIndexLikeName(name: string): boolean {
+function isIndexLikeName(name: string): boolean {
   if (name.length === 0) return false;
   for (let i = 0; i < name.length; i++) if (!isDigit(name.charCodeAt(i))) return false;
   return true;
@@ -94,7 +94,7 @@ export function isObject(value: unknown): value is JsonObject {
  * Where a value stands, for the message when it has the wrong type: text, or a function that
  * makes it, so that the paths of list entries are only written out when they are needed.
  */
-export type JsonPath = string | (() => string);
+type JsonPath = string | (() => string);
 
 function pathText(path: JsonPath): string {
   return typeof path === 'string' ? path : path();

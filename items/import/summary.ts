@@ -24,7 +24,7 @@ export function groupIntoVaults(items: readonly ImportedItem[], rootName: string
   return [...byId.values()];
 }
 
-export function summarize(source: ImportSource, vaults: readonly ImportedVault[]): ImportSummary {
+function summarize(source: ImportSource, vaults: readonly ImportedVault[]): ImportSummary {
   const categoryCounts: Record<string, number> = {};
   let totalItems = 0;
   let unknownCategoryCount = 0;

@@ -35,7 +35,7 @@ const LOCAL_SIG = 0x04034b50;
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
 
-export interface ZipEntry {
+interface ZipEntry {
   name: string;
   method: number;
   flags: number;
@@ -45,7 +45,7 @@ export interface ZipEntry {
   localHeaderOffset: number;
 }
 
-export interface ZipArchive {
+interface ZipArchive {
   entries: readonly ZipEntry[];
   /** The first entry of that exact name, if any. */
   find(name: string): ZipEntry | undefined;

@@ -432,7 +432,7 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
     module: items,
     names: [
       'trimText', 'isBlank', 'splitWords', 'removeWhiteSpace',
-      'lowerCase', 'upperCase', 'trimLower', 'isWhiteSpaceCode', 'serializeContent', 'deriveMonogram', 'inferKind',
+      'lowerCase', 'upperCase', 'trimLower', 'serializeContent', 'deriveMonogram', 'inferKind',
       'extractTotpSecret', 'isOtpauthUri', 'originOf', 'dedupeKeyFor', 'compareTitles', 'listTitle', 'orderForList',
       'readDate', 'readMonthYear', 'fieldValueProblem',
     ],
