@@ -113,11 +113,6 @@ test('sign out another signed-in browser from "Signed-in devices": it locks and 
   await other.goto('/');
   await submitUnlock(other, email, masterPassword, secretKey);
   await expect(vaultList(other)).toBeVisible({ timeout: 60_000 });
-  // Its first opening of the vault is served by the load its unlock started; the next one asks the service.
-  await button(other, 'Personal').click();
-  await expect(button(other, '+ New')).toBeVisible();
-  await button(other, '‹ Vaults').click();
-  await expect(vaultList(other)).toBeVisible();
 
   await openSettingsPage(page, 'Signed-in devices');
   await expect(page.getByText(/This device/)).toBeVisible();

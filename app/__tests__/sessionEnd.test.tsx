@@ -41,7 +41,8 @@ async function unlockApp() {
   type('Secret Key', account.secretKey);
   press('Unlock');
   await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT);
-  // The first opening of the vault is served by the load the unlock started; every later one asks the service.
+  // An opening shares the sync the unlock started while that is under way: the vault is opened once before
+  // the token expires, so that the opening after expiry asks the service itself.
   press('Personal');
   await screen.findByRole('button', { name: 'Kept note' }, LONG_WAIT);
   press('‹ Vaults');
