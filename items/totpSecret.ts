@@ -2,7 +2,13 @@
 // parameter, anything else is kept as written. A URI whose codes differ from the default ones
 // (another algorithm, number of digits or period) is kept whole, since the bare secret alone
 // would give wrong codes.
-import { removeWhiteSpace, trimText, upperCase } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and these
+// run once per row of an import.
+const removeWhiteSpace = text.removeWhiteSpace;
+const trimText = text.trimText;
+const upperCase = text.upperCase;
 
 const SCHEME = 'otpauth://';
 

@@ -212,54 +212,67 @@ function slotsOf(plan: Plan, type: RowType): Int32Array {
   return slots;
 }
 
-// The custom fields of the row being read, copied out at their exact length: an array grown by push
-// keeps spare room, and an import keeps its items by the thousand.
-const rowCustomFields: CustomField[] = [];
+// Template values of the row being read, by slot, for each template; emptied after every row.
+const rowSlots = new Map<build.ItemShape, Array<string | undefined>>();
+
+function placedFor(shape: build.ItemShape): Array<string | undefined> {
+  let placed = rowSlots.get(shape);
+  if (placed === undefined) {
+    placed = new Array<string | undefined>(shape.slots).fill(undefined);
+    rowSlots.set(shape, placed);
+  }
+  return placed;
+}
 
 /**
- * A row's item, put in its vault and built straight into its template's slots: a column's value fills its field once (the
- * first value of a repeated column) and every other value becomes a custom field, in column order,
- * followed by the lines of the `fields` cell. The content is the one buildItem gives for those fields.
+ * A row's item, put in its vault and built straight into its template's slots: a column's value
+ * fills its field once (the first value of a repeated column) and every other value becomes a custom
+ * field, in column order, followed by the lines of the `fields` cell. The content is the one buildItem gives for those fields.
  */
 function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean, groups: VaultGroups): void {
   const type = typed ? typeOf(cellAt(cells, plan.type)) : LOGIN;
   const shape = type.shape;
   const slots = slotsOf(plan, type);
   const name = trimText(cellAt(cells, plan.name));
-  const placed: Array<string | undefined> = new Array(shape.slots);
-  const custom = rowCustomFields;
-  custom.length = 0;
-  let firstUri: string | undefined;
-  const columns = plan.columns;
-  for (let i = 0; i < columns.length; i++) {
-    const c = columns[i];
-    const value = cells[c.at];
-    if (value === undefined || value === '') continue;
-    let slot = slots[i];
-    if (c.uris && value.includes(',')) {
-      // The first address is the website; the others follow it as custom fields "Website".
-      const uris = splitUris(value);
-      firstUri ??= uris[0];
-      for (const uri of uris) {
-        if (slot >= 0 && placed[slot] === undefined) placed[slot] = uri;
-        else custom.push({ label: c.label, kind: c.kind, value: uri });
-        slot = -1;
+  const placed = placedFor(shape);
+  // Emptied after the row, whatever happens: its values live on in its content only.
+  try {
+    // Copied out at its exact length below: an array grown by push keeps spare room, and an import
+    // keeps its items by the thousand.
+    let custom: CustomField[] | undefined;
+    let firstUri: string | undefined;
+    const columns = plan.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const value = cells[c.at];
+      if (value === undefined || value === '') continue;
+      let slot = slots[i];
+      if (c.uris && value.includes(',')) {
+        // The first address is the website; the others follow it as custom fields "Website".
+        const uris = splitUris(value);
+        firstUri ??= uris[0];
+        for (const uri of uris) {
+          if (slot >= 0 && placed[slot] === undefined) placed[slot] = uri;
+          else (custom ??= []).push({ label: c.label, kind: c.kind, value: uri });
+          slot = -1;
+        }
+        continue;
       }
-      continue;
+      if (c.uris) firstUri ??= value;
+      const v = c.totp ? extractTotpSecret(value) : value;
+      if (slot >= 0 && placed[slot] === undefined) placed[slot] = v;
+      else (custom ??= []).push({ label: c.label, kind: c.kind, value: v });
     }
-    if (c.uris) firstUri ??= value;
-    const v = c.totp ? extractTotpSecret(value) : value;
-    if (slot >= 0 && placed[slot] === undefined) placed[slot] = v;
-    else custom.push({ label: c.label, kind: c.kind, value: v });
+    const packed = cellAt(cells, plan.fields);
+    if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) (custom ??= []).push({ label, kind: inferKind(label), value });
+    const folder = trimText(cellAt(cells, plan.folder));
+    const title = name || 'Untitled';
+    const plain = contentOfPlaced(shape, title, placed, custom === undefined ? [] : custom.slice(), [], isFavoriteCell(cellAt(cells, plan.favorite)));
+    const vault = groups.vaultOf(folder || ROOT_VAULT_ID);
+    vault.items.push(importedCsvItem(plain, type.category, vault.sourceId, type.sourceCategory, title, name !== '', cellAt(cells, plan.username), firstUri ?? ''));
+  } finally {
+    placed.fill(undefined);
   }
-  const packed = cellAt(cells, plan.fields);
-  if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) custom.push({ label, kind: inferKind(label), value });
-  const folder = trimText(cellAt(cells, plan.folder));
-  const title = name || 'Untitled';
-  const plain = contentOfPlaced(shape, title, placed, custom.length === 0 ? [] : custom.slice(), [], isFavoriteCell(cellAt(cells, plan.favorite)));
-  custom.length = 0;
-  const vault = groups.vaultOf(folder || ROOT_VAULT_ID);
-  vault.items.push(importedCsvItem(plain, type.category, vault.sourceId, type.sourceCategory, title, name !== '', cellAt(cells, plan.username), firstUri ?? ''));
 }
 
 /** One custom field per line: "label: value", or a bare value labelled "Field". */
