@@ -3,22 +3,17 @@
 // with the subclasses callers branch on), no answer came at all (TransportError), or the request could not be
 // built from what the caller gave (RequestArgumentError). Callers tell them apart by class and code, never by
 // message text; a failure beneath one travels as its `cause`, never inside its message.
+import { CodedError } from '@quorwell/crypto';
 
 /** Codes the client gives its own failures; an ApiError carries the service's code instead. */
-export type ClientFailureCode = 'transport_failed' | 'invalid_argument' | 'no_transport' | 'no_refresh_token' | 'malformed_answer';
+type ClientFailureCode = 'transport_failed' | 'invalid_argument' | 'no_transport' | 'no_refresh_token' | 'malformed_answer';
 
-export class RequestError extends Error {
+/** `code`: the client's own code, or for an ApiError the code the service put in its answer (absent when none). */
+export class RequestError extends CodedError<string | undefined> {
   override readonly name: string = 'RequestError';
-  /** The client's own code, or for an ApiError the code the service put in its answer (absent when none). */
-  readonly code: string | undefined;
 
   constructor(message: string, cause?: unknown, code?: string) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (cause !== undefined) this.cause = cause;
+    super(code, message, cause);
   }
 }
 

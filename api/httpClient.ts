@@ -145,7 +145,7 @@ function decodeBody(text: string): unknown {
 }
 
 /** The body's own message: the first text among `message`, `error`, `detail`, or a non-JSON text body. */
-export function messageOf(body: unknown): string | undefined {
+function messageOf(body: unknown): string | undefined {
   if (typeof body === 'string') return body;
   if (!isRecord(body)) return undefined;
   for (const key of ['message', 'error', 'detail']) {

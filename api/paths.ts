@@ -19,7 +19,7 @@ export function encodeSegment(id: string, what: string): string {
 }
 
 /** application/x-www-form-urlencoded: only A-Z a-z 0-9 * - . _ stay, a space becomes "+". */
-export function formEncode(value: string): string {
+function formEncode(value: string): string {
   return encodeURIComponent(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');

@@ -16,7 +16,6 @@ import type { SendClient } from '../send';
 import { friendlyError, SESSION_ENDED } from '../ui';
 import { SYSTEM_CLOCK, type AutoLockClock } from './settings/useAutoLock';
 import { useAutoLockSetting, type AutoLockContext } from './settings/useAutoLockSetting';
-import { prefetchItems } from './vault/itemsPrefetch';
 
 /** What every screen reads from the shell through `useSession`. */
 export interface SessionContext extends AutoLockContext {
@@ -78,8 +77,6 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
       setError(null);
       try {
         const opened = await unlockAccount(email, masterPassword, secretKey, address);
-        // The vault most often opened next starts loading now, while the vault list is being drawn.
-        if (opened.vaults[0]) prefetchItems(opened, opened.vaults[0]);
         await opened.rememberOnDevice();
         adoptSession(opened);
       } catch (err) {

@@ -50,7 +50,7 @@ function fieldLabel(template: Template, key: string): string {
 }
 
 /** Whether the template travels as a Bitwarden login; every other template is a note. */
-export const travelsAsLogin = (templateId: string) => templateId === 'login';
+const travelsAsLogin = (templateId: string) => templateId === 'login';
 
 function rowOf(folder: string, item: ItemContent): Row {
   const template = getTemplate(item.templateId);

@@ -28,7 +28,7 @@ export interface EmergencyKitInput {
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** "23 December 2026", in the user's own time zone, in words that no reader can take for another day. */
-export function kitDate(date: Date): string {
+function kitDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 

@@ -96,12 +96,12 @@ export async function sealExport(vaults: readonly ExportVault[], password: strin
  * this app, and is refused before any memory is taken; one asking for less would be weaker than any
  * account. A version that raises the settings raises the format version with them.
  */
-export const EXPORT_MAX_OPS_LIMIT = DEFAULT_OPS_LIMIT;
-export const EXPORT_MAX_MEM_LIMIT = DEFAULT_MEM_LIMIT;
+const EXPORT_MAX_OPS_LIMIT = DEFAULT_OPS_LIMIT;
+const EXPORT_MAX_MEM_LIMIT = DEFAULT_MEM_LIMIT;
 
 const MIB = 1024 * 1024;
 
-export function exportKdfRefused(kdf: KdfParams): string {
+function exportKdfRefused(kdf: KdfParams): string {
   return (
     `This export asks for key-derivation settings no Quorwell account uses (${kdf.opsLimit} passes over ${Math.round(kdf.memLimit / MIB)} MiB; ` +
     `accounts use ${MIN_OPS_LIMIT} to ${EXPORT_MAX_OPS_LIMIT} passes over ${Math.round(MIN_MEM_LIMIT / MIB)} to ${EXPORT_MAX_MEM_LIMIT / MIB} MiB). ` +

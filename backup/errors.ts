@@ -1,8 +1,9 @@
 // Failures of backups: the export file, its password and the Emergency Kit. One root, BackupError, with a
 // stable `code`; the messages are the texts the user reads, and never quote a password, a key or an item.
 // The failure that led to one, if any, is kept as `cause`.
+import { CodedError } from '@quorwell/crypto';
 
-export type BackupErrorCode =
+type BackupErrorCode =
   /** An argument of the wrong JavaScript type, or an item that is not item content. */
   | 'wrong_type'
   /** A file that is not a Quorwell export. */
@@ -22,18 +23,8 @@ export type BackupErrorCode =
   /** Emergency Kit input that is missing or cannot be printed. */
   | 'kit_input';
 
-export class BackupError extends Error {
+export class BackupError extends CodedError<BackupErrorCode> {
   override readonly name: string = 'BackupError';
-  readonly code: BackupErrorCode;
-
-  constructor(code: BackupErrorCode, message: string, cause?: unknown) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (cause !== undefined) this.cause = cause;
-  }
 }
 
 /** A file that cannot be read as an export: not one, from a newer version, damaged or cut short. */

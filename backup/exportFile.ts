@@ -7,14 +7,14 @@
 import { BackupError, ExportFileError } from './errors';
 import { assertEnvelope, bytesToUtf8, isRecord, utf8ToBytes, type Envelope, type KdfParams } from '@quorwell/crypto';
 
-export const EXPORT_FORMAT = 'quorwell-export';
-export const EXPORT_FORMAT_VERSION = 1;
+const EXPORT_FORMAT = 'quorwell-export';
+const EXPORT_FORMAT_VERSION = 1;
 export const EXPORT_FILE_EXTENSION = '.qwexport';
 export const EXPORT_MIME_TYPE = 'application/octet-stream';
 
 export const EXPORT_NOT_AN_EXPORT = 'This file is not a Quorwell export.';
 export const EXPORT_DAMAGED = 'The export file is damaged or incomplete.';
-export const WRONG_EXPORT_PASSWORD = 'Wrong export password';
+const WRONG_EXPORT_PASSWORD = 'Wrong export password';
 
 // Its readers in this folder take it from here, beside the messages it carries.
 export { ExportFileError };
@@ -28,7 +28,7 @@ export class WrongExportPasswordError extends BackupError {
   }
 }
 
-export interface ExportHeader {
+interface ExportHeader {
   format: typeof EXPORT_FORMAT;
   version: typeof EXPORT_FORMAT_VERSION;
   kdf: KdfParams;
@@ -36,7 +36,7 @@ export interface ExportHeader {
   keyCheck: string;
 }
 
-export interface ExportFileParts {
+interface ExportFileParts {
   header: ExportHeader;
   /** The header line exactly as stored, part of every envelope's associated data. */
   headerText: string;

@@ -4,12 +4,12 @@
 // sealing key and a short check that tells a wrong password from a damaged file.
 import { deriveMasterKey, hkdfExpand, toBase64Url, utf8ToBytes, type KdfParams } from '@quorwell/crypto';
 
-export const EXPORT_KDF_CONTEXT = 'quorwell.export.v1';
-export const EXPORT_KEY_INFO = 'tmv.export.v1';
-export const EXPORT_CHECK_INFO = 'tmv.exportcheck.v1';
+const EXPORT_KDF_CONTEXT = 'quorwell.export.v1';
+const EXPORT_KEY_INFO = 'tmv.export.v1';
+const EXPORT_CHECK_INFO = 'tmv.exportcheck.v1';
 const KEY_CHECK_BYTES = 16;
 
-export interface ExportKeys {
+interface ExportKeys {
   key: Uint8Array;
   /** base64url, stored in the header. */
   keyCheck: string;

@@ -3,7 +3,7 @@
 import { BackupError, ExportPasswordError } from './errors';
 import { estimateStrength, type StrengthEstimate } from '@quorwell/crypto';
 
-export const EXPORT_PASSWORD_MIN_LENGTH = 8;
+const EXPORT_PASSWORD_MIN_LENGTH = 8;
 export const EXPORT_PASSWORD_TOO_SHORT = 'The export password must be at least 8 characters.';
 export const EXPORT_PASSWORDS_DIFFER = 'The two export passwords do not match.';
 
@@ -28,7 +28,7 @@ export function exportPasswordProblem(password: string, confirmation: string): s
   return undefined;
 }
 
-export interface ExportPasswordReview {
+interface ExportPasswordReview {
   /** The message to show under the fields; undefined when the export may start. */
   problem: string | undefined;
   strength: StrengthEstimate;

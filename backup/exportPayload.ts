@@ -20,7 +20,7 @@ const isCustomField = (value: unknown) =>
   isRecord(value) && isText(value.label) && isText(value.kind) && KINDS.has(value.kind) && isText(value.value);
 
 /** Whether the value has the item model's shape, every member of the right type. */
-export function isItemContent(value: unknown): value is ItemContent {
+function isItemContent(value: unknown): value is ItemContent {
   if (!isRecord(value) || !isText(value.templateId) || typeof value.favorite !== 'boolean') return false;
   const overview = value.overview;
   return (

@@ -4,7 +4,7 @@ import { existingDedupeKey, refFromPlain, type ImportedItem, type ImportedVault,
 import type { ExportVault } from './types';
 
 export const QUORWELL_EXPORT_SOURCE = 'quorwell-export';
-export type ExportSource = typeof QUORWELL_EXPORT_SOURCE;
+type ExportSource = typeof QUORWELL_EXPORT_SOURCE;
 
 /** An `ImportResult` whose source is the Quorwell export. */
 export interface ExportResult extends Omit<ImportResult, 'source' | 'summary'> {

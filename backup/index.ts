@@ -2,36 +2,28 @@
 // for import), and a CSV for another password manager. Handing a file to the user is platform/'s shareFile.
 export type { ExportVault } from './types';
 export { BackupError, ExportFileError, ExportPasswordError, EmergencyKitError } from './errors';
-export type { BackupErrorCode } from './errors';
 export {
-  EXPORT_PASSWORD_MIN_LENGTH,
   EXPORT_PASSWORD_TOO_SHORT,
   EXPORT_PASSWORDS_DIFFER,
   exportPasswordProblem,
   reviewExportPassword,
 } from './exportPassword';
-export type { ExportPasswordReview } from './exportPassword';
 export {
-  EXPORT_FORMAT,
-  EXPORT_FORMAT_VERSION,
-  EXPORT_FILE_EXTENSION,
   EXPORT_MIME_TYPE,
   EXPORT_NOT_AN_EXPORT,
   EXPORT_DAMAGED,
-  WRONG_EXPORT_PASSWORD,
   fileBytes,
   WrongExportPasswordError,
 } from './exportFile';
 export { sealExport, openExport } from './encryptedExport';
 export { QUORWELL_EXPORT_SOURCE } from './exportResult';
-export type { ExportResult, ExportSource } from './exportResult';
+export type { ExportResult } from './exportResult';
 export { exportBitwardenCsv, bitwardenCsvLosses, BITWARDEN_EXPORT_COLUMNS } from './bitwardenCsv';
 export {
   EMERGENCY_KIT_FILE_NAME,
   EMERGENCY_KIT_MIME_TYPE,
   EMERGENCY_KIT_LINES,
   emergencyKitPdf,
-  kitDate,
 } from './emergencyKit';
 export type { EmergencyKitInput } from './emergencyKit';
 export { EXPORT_CSV_MIME_TYPE, EXPORT_JSON_MIME_TYPE, exportFileName } from './fileNames';

@@ -1,7 +1,7 @@
 // A QR code as rows of dark runs, ready to be drawn as rectangles on any surface.
 import { create } from 'qrcode/lib/core/qrcode';
 
-export interface QrMatrix {
+interface QrMatrix {
   /** Modules per side, without the quiet zone. */
   size: number;
   /** Per row from the top, the dark runs as [first column, length]. */

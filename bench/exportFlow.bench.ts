@@ -12,12 +12,11 @@ import { buildWebInto } from '../e2e/support/webBuild';
 import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { startLocalService } from '../testing/localService';
-import type { BenchRow } from './harness';
-import { drainLongTasks, findChromium, OBSERVE_LONG_TASKS } from './web.bench';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
+import { findChromium, longTaskRow, measured, OBSERVE_LONG_TASKS, signUp, type Run } from './web.bench';
 
 const ITEMS = 2_000;
 const ROUNDS = 3;
-const TARGET_MS = 50;
 const DEADLINE_MS = 8 * 60_000;
 const ACTION_TIMEOUT_MS = 120_000;
 const MASTER_PASSWORD = 'correct horse battery staple';
@@ -25,36 +24,6 @@ const EXPORT_PASSWORD = 'export bench passphrase';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-interface Run {
-  tasks: number[];
-  ms: number;
-}
-
-/** The long tasks while `action` runs (started by a click, so the page counts them), and its duration. */
-async function measured(page: Page, action: () => Promise<void>): Promise<Run> {
-  await drainLongTasks(page);
-  const t0 = performance.now();
-  await action();
-  const ms = performance.now() - t0;
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
-  return { tasks: await drainLongTasks(page), ms };
-}
-
-/** Signs up through the screens, leaves the page on the vault list, and returns the Secret Key. */
-async function signUp(page: Page, email: string): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('link', { name: 'Create an account', exact: true }).click();
-  await textbox(page, 'Email').fill(email);
-  await textbox(page, 'Master password').fill(MASTER_PASSWORD);
-  await textbox(page, 'Confirm master password').fill(MASTER_PASSWORD);
-  await button(page, 'Create account').click();
-  const secretKey = (await page.getByText(/^QW-[A-Z0-9-]{31}$/).textContent()) ?? '';
-  await page.getByRole('checkbox', { name: 'I have saved my Secret Key somewhere safe.', exact: true }).click();
-  await button(page, 'Enter my vault').click();
-  await button(page, 'Lock').waitFor();
-  return secretKey;
-}
 
 /** Stores ITEMS items of every template in the account's first vault, through the service layer in Node. */
 async function storeItems(origin: string, email: string, secretKey: string): Promise<void> {
@@ -112,20 +81,7 @@ async function openItems(page: Page): Promise<Run> {
   return run;
 }
 
-function longTaskRow(name: string, runs: Run[]): BenchRow {
-  const longest = Math.max(0, ...runs.flatMap((r) => r.tasks));
-  const count = runs.reduce((n, r) => n + r.tasks.length, 0);
-  return {
-    name,
-    value: longest,
-    unit: 'ms',
-    target: `≤ ${TARGET_MS}`,
-    ok: longest <= TARGET_MS,
-    detail: `${count} long task(s) over ${runs.length} runs; each run took ${runs.map((r) => `${r.ms.toFixed(0)} ms`).join(', ')}`,
-  };
-}
-
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
   const executablePath = await findChromium();
   const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
   const service = await startLocalService({ port: 0, webRoot });
@@ -138,7 +94,7 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   const page = await context.newPage();
   page.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const email = `export-bench-${Date.now()}@example.com`;
-  const secretKey = await signUp(page, email);
+  const { secretKey } = await signUp(page, email, MASTER_PASSWORD);
   await storeItems(service.origin, email, secretKey);
 
   const lists: Run[] = [];
@@ -156,16 +112,6 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`export flow bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('export flow bench', DEADLINE_MS, measure);
 }

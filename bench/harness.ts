@@ -14,7 +14,7 @@ export interface BenchRow {
   detail?: string;
 }
 
-export interface Timing {
+interface Timing {
   /** Mean milliseconds per call. */
   meanMs: number;
   /** Median milliseconds per call. */
@@ -78,4 +78,25 @@ export function ratioRow(name: string, r: { ratio: number; subjectMs: number; ba
     ok: max === undefined ? undefined : r.ratio <= max,
     detail: `${r.subjectMs.toFixed(2)} ms vs ${r.baselineMs.toFixed(2)} ms`,
   };
+}
+
+/** What a bench registers to undo (a service, a browser, a temporary folder), undone last first. */
+export type Cleanups = Array<() => Promise<void>>;
+
+/**
+ * Runs `measure` with a deadline, so a stuck browser or service fails the group saying so rather than
+ * hanging the run; whatever it registered in `cleanups` is undone either way.
+ */
+export async function withDeadline<T>(what: string, deadlineMs: number, measure: (cleanups: Cleanups) => Promise<T>): Promise<T> {
+  const cleanups: Cleanups = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} stopped after ${deadlineMs / 1000} s`)), deadlineMs);
+  });
+  try {
+    return await Promise.race([measure(cleanups), deadline]);
+  } finally {
+    clearTimeout(timer);
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+  }
 }

@@ -113,7 +113,7 @@ function jsonMutation(seed: unknown) {
   });
 }
 
-export interface FuzzTarget {
+interface FuzzTarget {
   name: string;
   inputs: fc.Arbitrary<unknown>;
   /** Runs the input; returns normally, or throws. */

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { bundleFiles, buildWebInto } from '../e2e/support/webBuild';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
-import type { BenchRow } from './harness';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 3;
@@ -89,12 +89,25 @@ export const OBSERVE_LONG_TASKS = () => {
 
 export const drainLongTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: () => number[] }).__longTasks());
 
+/** A run of an action: the page's long tasks while it ran, and how long it took. */
+export interface Run {
+  tasks: number[];
+  ms: number;
+}
+
+/** The long tasks while `action` runs (started by a click, so the page counts them), and its duration. */
+export async function measured(page: Page, action: () => Promise<void>): Promise<Run> {
+  await drainLongTasks(page);
+  const t0 = performance.now();
+  await action();
+  const ms = performance.now() - t0;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  return { tasks: await drainLongTasks(page), ms };
+}
+
 /** The long tasks (ms) of the main thread while `action` runs, after the page has had a frame to report them. */
 async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<number[]> {
-  await drainLongTasks(page);
-  await action();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
-  return drainLongTasks(page);
+  return (await measured(page, action)).tasks;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -138,7 +151,7 @@ interface Account {
 }
 
 /** Signs up through the screens and leaves the page on the vault list. */
-async function signUp(page: Page, email: string, masterPassword: string): Promise<Account> {
+export async function signUp(page: Page, email: string, masterPassword: string): Promise<Account> {
   await page.goto('/');
   await page.getByRole('link', { name: 'Create an account', exact: true }).click();
   await textbox(page, 'Email').fill(email);
@@ -206,7 +219,8 @@ async function timedOpen(browser: Browser, origin: string, link: string, passphr
   }
 }
 
-function longTaskRow(name: string, runs: Array<{ tasks: number[]; ms: number }>): BenchRow {
+/** The longest main-thread task over the runs, against the 50 ms a frame may block at the most. */
+export function longTaskRow(name: string, runs: Run[]): BenchRow {
   const longest = Math.max(0, ...runs.flatMap((r) => r.tasks));
   const count = runs.reduce((n, r) => n + r.tasks.length, 0);
   const per = runs.map((r) => `${r.ms.toFixed(0)} ms`).join(', ');
@@ -232,19 +246,24 @@ function bundleRows(webRoot: string): BenchRow[] {
   ];
 }
 
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+/**
+ * The web app built, the service serving it on a free port, and Chromium started: what every browser
+ * bench stands on, each registered in `cleanups` to be stopped.
+ */
+export async function startWebBench(cleanups: Cleanups): Promise<{ origin: string; webRoot: string; browser: Browser }> {
   const executablePath = await findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
   const service = await startService(port, webRoot);
   cleanups.push(() => stopService(service));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
   cleanups.push(() => browser.close());
+  return { origin, webRoot, browser };
+}
+
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
+  const { origin, webRoot, browser } = await startWebBench(cleanups);
 
   const page = await newPage(browser, origin);
   await page.goto('/');
@@ -265,18 +284,8 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`web bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('web bench', DEADLINE_MS, measure);
 }
 
 /**
@@ -284,21 +293,9 @@ export default async function run(): Promise<BenchRow[]> {
  * handed to the picker until the review shows. Runs its own service and browser; `bench/importFlow`
  * reports it.
  */
-export async function importParseRow(csv: string): Promise<BenchRow> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`import parse bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  const measureParse = async (): Promise<BenchRow> => {
-    const executablePath = await findChromium();
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
-    const service = await startService(port, webRoot);
-    cleanups.push(() => stopService(service));
-    const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
-    cleanups.push(() => browser.close());
+export function importParseRow(csv: string): Promise<BenchRow> {
+  return withDeadline('import parse bench', DEADLINE_MS, async (cleanups) => {
+    const { origin, browser } = await startWebBench(cleanups);
     const page = await newPage(browser, origin);
     await page.goto('/');
     await checkObserver(page);
@@ -329,11 +326,5 @@ export async function importParseRow(csv: string): Promise<BenchRow> {
     }
     const row = longTaskRow(`longest main-thread task reading a ${(buffer.length / 1e6).toFixed(0)} MB CSV for import (Chromium)`, runs);
     return row;
-  };
-  try {
-    return await Promise.race([measureParse(), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+  });
 }

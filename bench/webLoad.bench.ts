@@ -10,7 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildWebInto } from '../e2e/support/webBuild';
-import type { BenchRow } from './harness';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
 import { findChromium, freePort, startService, stopService } from './web.bench';
 
 const ROUNDS = 5;
@@ -120,7 +120,7 @@ function renderRow(page: AppPage, app: number[], blank: number[]): BenchRow {
   };
 }
 
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
   const executablePath = await findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -150,16 +150,6 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   return rows;
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`web load bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('web load bench', DEADLINE_MS, measure);
 }

@@ -14,8 +14,8 @@ import { signUp, type Session, type UnlockedVault } from '../service';
 import { TOKENS_KEY } from '../service/storageKeys';
 import { CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { buildWebInto } from '../e2e/support/webBuild';
-import type { BenchRow } from './harness';
-import { findChromium, freePort, startService, stopService } from './web.bench';
+import { withDeadline, type BenchRow, type Cleanups } from './harness';
+import { startWebBench } from './web.bench';
 
 const ROUNDS = 3;
 const LIST_ITEMS = 2_000;
@@ -166,17 +166,10 @@ function wireBytes(url: string, token: string, acceptEncoding: string): Promise<
   });
 }
 
-async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]> {
-  const executablePath = await findChromium();
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const webRoot = await buildWebInto(path.join(os.tmpdir(), 'quorwell-web-bench'));
-  const service = await startService(port, webRoot);
-  cleanups.push(() => stopService(service));
+async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
+  const { origin, browser } = await startWebBench(cleanups);
   const device = installFakeDevice();
   cleanups.push(async () => device.uninstall());
-  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
-  cleanups.push(() => browser.close());
 
   const account = await newAccount(origin, LIST_ITEMS);
   const runs = [];
@@ -224,16 +217,6 @@ async function measure(cleanups: Array<() => Promise<void>>): Promise<BenchRow[]
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  const cleanups: Array<() => Promise<void>> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`web unlock bench stopped after ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
-  });
-  try {
-    return await Promise.race([measure(cleanups), deadline]);
-  } finally {
-    clearTimeout(timer);
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-  }
+export default function run(): Promise<BenchRow[]> {
+  return withDeadline('web unlock bench', DEADLINE_MS, measure);
 }

@@ -5,7 +5,7 @@ import { assertText } from './bytes';
 import { CryptoError } from './errors';
 import { removeWhiteSpace } from './whitespace';
 
-export const BASE32_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+const BASE32_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
 const VALUES = new Map([...BASE32_ALPHABET].map((c, i) => [c, i]));
 

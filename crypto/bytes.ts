@@ -3,7 +3,7 @@
 import { CryptoError } from './errors';
 
 /** True for a Uint8Array (Buffer included), also when it comes from another JavaScript realm. */
-export function isBytes(value: unknown): value is Uint8Array {
+function isBytes(value: unknown): value is Uint8Array {
   return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 

@@ -4,8 +4,8 @@ import { CryptoError } from './errors';
 import { assertBytes, assertText } from './bytes';
 import { getSodium, ready } from './init';
 
-export { assertBytes, assertText, isBytes, kindOf } from './bytes';
-export { bytesToUtf8, bytesToUtf8Strict, utf8ToBytes } from './utf8';
+export { assertBytes, assertText, kindOf } from './bytes';
+export { bytesToUtf8, utf8ToBytes } from './utf8';
 
 // ---- hex ----
 

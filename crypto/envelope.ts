@@ -9,7 +9,7 @@ export const ENVELOPE_ALG = 'xchacha20poly1305';
 export const XCHACHA_KEY_BYTES = 32;
 export const XCHACHA_NPUB_BYTES = 24;
 /** Poly1305 tag length appended to every ciphertext. */
-export const XCHACHA_TAG_BYTES = 16;
+const XCHACHA_TAG_BYTES = 16;
 
 
 export interface Envelope {

@@ -41,11 +41,15 @@ export type CryptoErrorCode =
   /** libsodium is missing, not ready or failed to start. */
   | 'sodium_unavailable';
 
-export class CryptoError extends Error {
-  override readonly name: string = 'CryptoError';
-  readonly code: CryptoErrorCode;
+/**
+ * The shape every layer's root error shares: a stable `code` to branch on, a fixed message, and the failure
+ * beneath it as `cause`. It lives here because the crypto core is the one layer all the others may import.
+ */
+export class CodedError<Code extends string | undefined = string> extends Error {
+  override readonly name: string = 'CodedError';
+  readonly code: Code;
 
-  constructor(code: CryptoErrorCode, message: string, cause?: unknown) {
+  constructor(code: Code, message: string, cause?: unknown) {
     super(message);
     // Keeps instanceof working where the compiled class chain of Error is lost.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -53,6 +57,10 @@ export class CryptoError extends Error {
     // Set directly: not every engine the app runs on takes `cause` from the constructor options.
     if (cause !== undefined) this.cause = cause;
   }
+}
+
+export class CryptoError extends CodedError<CryptoErrorCode> {
+  override readonly name: string = 'CryptoError';
 }
 
 /** Raised when a ciphertext does not authenticate: wrong key, other associated data, or tampering. */

@@ -6,7 +6,6 @@ import { EFF_SHORT_WORDLIST, EFF_SHORT_WORDLIST_SIZE } from './wordlist';
 
 export { EFF_SHORT_WORDLIST, EFF_SHORT_WORDLIST_SIZE };
 export { estimateEntropyBits, estimateStrength } from './strength';
-export type { StrengthEstimate, StrengthLabel } from './strength';
 
 export interface PasswordOptions {
   length: number;

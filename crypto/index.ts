@@ -1,8 +1,9 @@
 // @quorwell/crypto: the crypto core's whole public surface. Modules inside the package import one another
 // by file; everything else imports from here. Internal helpers (the libsodium adapter, byte checks) stay
-// out; the white-space rule is exported because it is the whole project's one trim.
+// out; the white-space rule is exported because it is the whole project's one trim, and CodedError because
+// every layer's root error is one.
 export { ready, getSodium } from './init';
-export { CryptoError, DecryptionError } from './errors';
+export { CodedError, CryptoError, DecryptionError } from './errors';
 export type { CryptoErrorCode } from './errors';
 export type { Sodium } from './sodium.types';
 export {
@@ -87,6 +88,35 @@ export {
   decryptItem,
 } from './keyset';
 export type { Keyset, KeyPair, ItemAadContext } from './keyset';
-export * from './send';
-export * from './otp';
-export * from './generators';
+export {
+  SEND_AAD,
+  SEND_CHECK_INFO,
+  SEND_CHECK_AAD,
+  SEND_MIN_OPS,
+  SEND_MAX_OPS,
+  SEND_MIN_MEM,
+  SEND_MAX_MEM,
+  sealSecret,
+  derivePassphraseCheck,
+  openPassphraseCheck,
+  passphraseMatchesCheck,
+  openSecret,
+  sendNeedsPassphrase,
+} from './send';
+export type { PassphraseParams, SealedSecret } from './send';
+export { base32Decode } from './base32';
+export { DEFAULT_TOTP, parseOtpauthUri, buildOtpauthUri, generateTotp, totpTimeRemaining } from './otp';
+export type { TotpAlgorithm, TotpConfig } from './otp';
+export {
+  EFF_SHORT_WORDLIST,
+  EFF_SHORT_WORDLIST_SIZE,
+  DEFAULT_PASSWORD_OPTIONS,
+  DEFAULT_PASSPHRASE_OPTIONS,
+  generatePassword,
+  generatePassphrase,
+  passwordEntropyBits,
+  passphraseEntropyBits,
+} from './generators';
+export type { PasswordOptions, PassphraseOptions } from './generators';
+export { estimateEntropyBits, estimateStrength } from './strength';
+export type { StrengthEstimate, StrengthLabel } from './strength';

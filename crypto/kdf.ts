@@ -9,7 +9,7 @@ import { argon2id, prepareArgon2id } from './pwhash';
 import { secretKeyPayload } from './secretKey';
 import { normalizeEmail } from './email';
 
-export const KDF_ALG = 'argon2id13';
+const KDF_ALG = 'argon2id13';
 export const KDF_SALT_BYTES = 16;
 export const MASTER_KEY_BYTES = 32;
 export const DEFAULT_OPS_LIMIT = 3;

@@ -9,7 +9,6 @@ import { ready } from './init';
 import { computeHmac } from './otpHmac';
 import { removeWhiteSpace, trimWhiteSpace } from './whitespace';
 
-export { base32Decode };
 
 export type TotpAlgorithm = 'SHA1' | 'SHA256' | 'SHA512';
 

@@ -2,12 +2,12 @@
 // sodium.native.ts for phones) satisfy this contract, so nothing above them depends on which build runs.
 
 /** Base64 variant numbers, as libsodium defines them. */
-export interface SodiumBase64Variants {
+interface SodiumBase64Variants {
   ORIGINAL: number;
   URLSAFE_NO_PADDING: number;
 }
 
-export interface SodiumKeyPair {
+interface SodiumKeyPair {
   publicKey: Uint8Array;
   privateKey: Uint8Array;
 }

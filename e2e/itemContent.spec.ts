@@ -1,4 +1,4 @@
-// Everything an item holds, seen and edited on a phone-sized screen: an imported file with notes, custom
+// Everything an item holds, seen and edited on a phone-sized screen: an imported export and a Bitwarden CSV with notes, custom
 // fields of every kind, tags and favourites, found on the detail screen and in the editor; one field of each
 // kind edited, fields added and removed, saved, reopened and compared with what the service stores; a
 // 4-line private key pasted into an API Credential and copied back byte for byte; and an item made from
@@ -10,6 +10,7 @@ import { installFakeDevice } from '../platform';
 import { unlock } from '../service';
 import { button, clipboardText, freshEmail, freshPassword, screenshotsOf, signUpAndEnter } from './support/app';
 import { totpAt } from './support/totp';
+import { bitwardenCsv } from '../app/import/testing/sampleFiles';
 
 const EXPORT_PASSWORD = 'moving in from elsewhere';
 const TOTP = 'JBSWY3DPEHPK3PXP';
@@ -208,6 +209,33 @@ test('imported notes, custom fields, tags and favourites show and edit; every ki
   delete edits.Floor;
   for (const [label, value] of Object.entries({ ...edits, Desk: '12' })) await expect(box(page, label)).toHaveValue(value);
   await button(page, 'Cancel').click();
+
+  await button(page, '‹ Back').click();
+  await button(page, '‹ Vaults').click();
+
+  // The case people moving in meet first: a Bitwarden CSV's notes and custom fields, on the card too.
+  await button(page, 'Import').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Bitwarden CSV').click();
+  await (await chooser).setFiles({ name: 'bitwarden_export.csv', mimeType: 'text/csv', buffer: Buffer.from(bitwardenCsv()) });
+  await button(page, 'Start import').click();
+  await button(page, 'Done').click();
+  await button(page, 'Work').click();
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  await button(page, 'Mail').click();
+  await expect(text(page, 'first line\nsecond, with comma')).toBeVisible();
+  await expect(text(page, '"quoted"')).toBeVisible();
+  await button(page, 'Show PIN').click();
+  await expect(text(page, '1234')).toBeVisible();
+  await shot('bitwarden-login');
+  await button(page, 'Edit').click();
+  await expect(box(page, 'Note')).toHaveValue('first line\nsecond, with comma');
+  await expect(box(page, 'Recovery')).toHaveValue('"quoted"');
+  await button(page, 'Cancel').click();
+  await button(page, '‹ Back').click();
+  await button(page, 'Company card').click();
+  await expect(text(page, 'Limit')).toBeVisible();
+  await expect(text(page, '5000')).toBeVisible();
 
   // And the service stores exactly that.
   const stored = (await storedItems(baseURL!, email, masterPassword, secretKey)).find((c) => c.overview.title === 'Staff site')!;

@@ -6,7 +6,7 @@
 // the page is the app's own.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { button, freshEmail, freshPassword, SECRET_KEY_TEXT, vaultList } from './support/app';
+import { button, freshEmail, freshPassword, lockAfterSignUp, SECRET_KEY_TEXT, vaultList } from './support/app';
 import { findInHeap, type HeapFinding } from './support/heapSnapshot';
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -134,11 +134,10 @@ test('no storage, no regular expression and, after lock, no heap string holds a 
   await expect(vaultList(page)).toBeVisible();
   expect(await storedInBrowser(page), 'stored after sign-up').toEqual(NOTHING_STORED);
 
-  // Lock, then unlock through the form, the Secret Key typed as a person copies it: lower case, no dashes.
-  await vaultList(page).click();
+  // Lock, then unlock through the form (the new account's e-mail already in it), the Secret Key typed as a
+  // person copies it: lower case, no dashes.
+  await lockAfterSignUp(page, email);
   await expectNoSecretInRegExp(cdp, 'locking after sign-up', accountSecrets);
-  await button(page, 'Back').click();
-  await typeInto(page, 'Email', email);
   await typeInto(page, 'Master password', masterPassword);
   await typeInto(page, 'Secret Key', accountSecrets['the Secret Key payload'].toLowerCase());
   await button(page, 'Unlock').click();

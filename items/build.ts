@@ -37,7 +37,7 @@ function customFieldOf(raw: RawField): CustomField {
 }
 
 /** Trimmed, without empty entries or exact repeats, in first-seen order. */
-export function cleanTags(tags: readonly string[]): string[] {
+function cleanTags(tags: readonly string[]): string[] {
   const seen = new Set<string>();
   for (const tag of tags) {
     const t = trimText(tag);
@@ -50,18 +50,19 @@ export function cleanTags(tags: readonly string[]): string[] {
  * A template's fields numbered in section order, worked out once per template: importers build
  * items by the thousand, and a slot per field is cheaper than a map per item.
  */
-interface Shape {
-  slotOf: ReadonlyMap<string, number>;
-  sections: ReadonlyArray<{ title: string; keys: readonly string[]; firstSlot: number }>;
-  slots: number;
+export interface ItemShape {
+  readonly template: Template;
+  readonly slotOf: ReadonlyMap<string, number>;
+  readonly sections: ReadonlyArray<{ title: string; keys: readonly string[]; firstSlot: number }>;
+  readonly slots: number;
   /** Slots of the fields the overview shows, -1 when the template has none. */
-  subtitleSlot: number;
-  urlSlot: number;
+  readonly subtitleSlot: number;
+  readonly urlSlot: number;
 }
 
-const shapes = new Map<Template, Shape>();
+const shapes = new Map<Template, ItemShape>();
 
-function shapeOf(template: Template): Shape {
+function shapeOf(template: Template): ItemShape {
   let shape = shapes.get(template);
   if (shape === undefined) {
     const slotOf = new Map<string, number>();
@@ -72,16 +73,55 @@ function shapeOf(template: Template): Shape {
     });
     const keys = overviewKeysOf(template);
     const slot = (key: string | undefined) => (key === undefined ? -1 : (slotOf.get(key) ?? -1));
-    shape = { slotOf, sections, slots: slotOf.size, subtitleSlot: slot(keys.subtitle), urlSlot: slot(keys.url) };
+    shape = { template, slotOf, sections, slots: slotOf.size, subtitleSlot: slot(keys.subtitle), urlSlot: slot(keys.url) };
     shapes.set(template, shape);
   }
   return shape;
+}
+
+/** The slots of template `id`, for a builder that places values itself; throws for an unknown id as buildItem does. */
+export function itemShapeOf(id: string): ItemShape {
+  return shapeOf(getTemplate(id));
 }
 
 /** The non-empty value placed in a slot; undefined for none or for a template without that field (-1). */
 function filledAt(placed: ReadonlyArray<string | undefined>, slot: number): string | undefined {
   const value = slot < 0 ? undefined : placed[slot];
   return value === '' ? undefined : value;
+}
+
+/**
+ * The content of an item whose template values are placed by slot (an unfilled slot is empty) and
+ * whose custom fields are complete: what buildItem gives for the same placing. `customFields` and
+ * `tags` are taken as they are, not copied.
+ */
+export function contentOfPlaced(
+  shape: ItemShape,
+  title: string,
+  placed: ReadonlyArray<string | undefined>,
+  customFields: CustomField[],
+  tags: string[],
+  favorite: boolean,
+): ItemContent {
+  // Loops rather than map with closures: this runs for every item of an import.
+  const count = shape.sections.length;
+  const sections: ItemContent['sections'] = new Array(count);
+  for (let s = 0; s < count; s++) {
+    const { title: sectionTitle, keys, firstSlot } = shape.sections[s];
+    const fields: ItemContent['sections'][number]['fields'] = new Array(keys.length);
+    for (let j = 0; j < keys.length; j++) fields[j] = { key: keys[j], value: placed[firstSlot + j] ?? '' };
+    sections[s] = { title: sectionTitle, fields };
+  }
+  const template = shape.template;
+  // The overview from the placed values directly: the same as deriveOverview of the content.
+  return {
+    templateId: template.id,
+    overview: overviewOf(template, title, undefined, filledAt(placed, shape.subtitleSlot), filledAt(placed, shape.urlSlot)),
+    sections,
+    customFields,
+    tags,
+    favorite,
+  };
 }
 
 /** Custom fields come in this order: unplaced raw fields, extra addresses, creation, modification. */
@@ -106,24 +146,14 @@ export function buildItem(raw: RawItem): ItemContent {
   if (raw.createdAt) customFields.push({ label: META_CREATED_LABEL, kind: 'date', value: raw.createdAt });
   if (raw.updatedAt) customFields.push({ label: META_UPDATED_LABEL, kind: 'date', value: raw.updatedAt });
 
-  // Loops rather than map with closures: this runs for every item of an import.
-  const sections: ItemContent['sections'] = new Array(shape.sections.length);
-  for (let s = 0; s < shape.sections.length; s++) {
-    const { title, keys, firstSlot } = shape.sections[s];
-    const fields: ItemContent['sections'][number]['fields'] = new Array(keys.length);
-    for (let j = 0; j < keys.length; j++) fields[j] = { key: keys[j], value: placed[firstSlot + j] ?? '' };
-    sections[s] = { title, fields };
-  }
-  // The overview from the placed values directly: the same as deriveOverview of the content.
-  const content: ItemContent = {
-    templateId: template.id,
-    overview: overviewOf(template, raw.title, undefined, filledAt(placed, shape.subtitleSlot), filledAt(placed, shape.urlSlot)),
-    sections,
-    // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
-    // its items by the thousand.
-    customFields: customFields.length === 0 ? [] : customFields.slice(),
-    tags: raw.tags.length === 0 ? [] : cleanTags(raw.tags),
-    favorite: raw.favorite === true,
-  };
-  return content;
+  // Copied to its exact length: an array grown by push keeps spare room, and an import keeps
+  // its items by the thousand.
+  return contentOfPlaced(
+    shape,
+    raw.title,
+    placed,
+    customFields.length === 0 ? [] : customFields.slice(),
+    raw.tags.length === 0 ? [] : cleanTags(raw.tags),
+    raw.favorite === true,
+  );
 }

@@ -3,7 +3,7 @@ import { isRecord } from '@quorwell/crypto/text';
 import { assertItemText, ItemContentFormatError } from './errors';
 import type { ItemContent } from './types';
 
-export type { CustomField, ItemContent, ItemField, ItemOverview, ItemSection } from './types';
+export type { CustomField, ItemContent, ItemOverview } from './types';
 
 
 /** Label of the custom field holding an imported item's creation time. */

@@ -13,3 +13,8 @@ export function dedupeKeyFor(title: string, username: string, origin: string): s
   // pieces alive for as long as the key, in every item of an import.
   return [trimLower(title), trimLower(username), trimLower(origin)].join(DEDUPE_SEPARATOR);
 }
+
+/** dedupeKeyFor of an origin exactly as `originOf` gives it, which is trimmed and lower-cased already. */
+export function dedupeKeyOfOrigin(title: string, username: string, origin: string): string {
+  return [trimLower(title), trimLower(username), origin].join(DEDUPE_SEPARATOR);
+}

@@ -1,7 +1,8 @@
 // The item model's failures. One root, ItemError, with a stable `code`; messages describe a bad value by its
 // kind only (item content holds secrets), except a template id, which is a public name.
+import { CodedError } from '@quorwell/crypto';
 
-export type ItemErrorCode =
+type ItemErrorCode =
   /** An argument of the wrong JavaScript type. */
   | 'wrong_type'
   /** Stored item text that is not a JSON object. */
@@ -9,18 +10,8 @@ export type ItemErrorCode =
   /** A template id that is not in the catalogue. */
   | 'unknown_template';
 
-export class ItemError extends Error {
+export class ItemError extends CodedError<ItemErrorCode> {
   override readonly name: string = 'ItemError';
-  readonly code: ItemErrorCode;
-
-  constructor(code: ItemErrorCode, message: string, cause?: unknown) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (cause !== undefined) this.cause = cause;
-  }
 }
 
 /** Stored item text that is not a JSON object. */

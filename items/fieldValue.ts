@@ -1,29 +1,27 @@
 // What a date or month-year value may be, and reading one for display. A month-year is typed "MM/YYYY" or
 // "MM/YY" and imported as "YYYY-MM"; a date is an ISO date, "YYYY-MM-DD", or an ISO date-time as imports
 // write them. An empty value is always fine: the field is simply not filled in.
+import { CodedError } from '@quorwell/crypto';
 import { trimText } from './text';
 import type { FieldKind } from './types';
 
 export type FieldValueProblem = 'month_out_of_range' | 'month_year_form' | 'date_form' | 'date_unknown_day' | 'label_missing';
 
 /** A value the editor will not store as it stands; the screens word it by its code. */
-export class FieldValueError extends Error {
+export class FieldValueError extends CodedError<FieldValueProblem> {
   override readonly name: string = 'FieldValueError';
-  readonly code: FieldValueProblem;
 
   constructor(code: FieldValueProblem) {
-    super(`Field value not accepted: ${code}`);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
+    super(code, `Field value not accepted: ${code}`);
   }
 }
 
-export interface MonthYear {
+interface MonthYear {
   year: number;
   month: number;
 }
 
-export interface CalendarDate extends MonthYear {
+interface CalendarDate extends MonthYear {
   day: number;
   /** Set for a date-time: the instant it names. */
   instant?: Date;

@@ -2,8 +2,6 @@
 // the small text rules the importers share. Pure data logic: no storage or network; of the crypto core it takes
 // only the system's white-space rule.
 export {
-  WHITE_SPACE,
-  isWhiteSpaceCode,
   trimText,
   isBlank,
   splitWords,
@@ -12,9 +10,8 @@ export {
   upperCase,
   trimLower,
 } from './text';
-export { ItemError, ItemContentFormatError, UnknownTemplateError } from './errors';
-export type { ItemErrorCode } from './errors';
-export type { FieldKind, Template, TemplateField } from './types';
+export { ItemError, UnknownTemplateError } from './errors';
+export type { FieldKind, Template } from './types';
 export {
   FIELD_KINDS,
   ALL_TEMPLATES,
@@ -22,7 +19,7 @@ export {
   getTemplate,
   newItemFromTemplate,
 } from './templates';
-export type { ItemContent, ItemOverview, ItemSection, ItemField, CustomField } from './types';
+export type { ItemContent, CustomField } from './types';
 export {
   META_CREATED_LABEL,
   META_UPDATED_LABEL,
@@ -31,13 +28,12 @@ export {
 } from './content';
 export { deriveMonogram } from './monogram';
 export { deriveOverview } from './overview';
-export type { SearchOptions } from './search';
 export { matchesSearch } from './search';
 export type { RawItem, RawField } from './build';
 export { buildItem } from './build';
 export { inferKind } from './inferKind';
 export { extractTotpSecret, isOtpauthUri } from './totpSecret';
 export { originOf } from './origin';
-export { DEDUPE_SEPARATOR, dedupeKeyFor } from './dedupeKey';
-export { compareTitles, listTitle, orderForList, type ListOrder } from './listOrder';
-export { FieldValueError, fieldValueProblem, readDate, readMonthYear, type CalendarDate, type FieldValueProblem, type MonthYear } from './fieldValue';
+export { dedupeKeyFor } from './dedupeKey';
+export { compareTitles, listTitle, orderForList } from './listOrder';
+export { FieldValueError, fieldValueProblem, readDate, readMonthYear, type FieldValueProblem } from './fieldValue';

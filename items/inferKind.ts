@@ -1,6 +1,9 @@
 // Guessing a field's kind from its label or column name, for values an importer cannot place.
 import type { FieldKind } from './templates';
-import { lowerCase } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds.
+const lowerCase = text.lowerCase;
 
 const has = (text: string, parts: readonly string[]) => parts.some((p) => text.includes(p));
 

@@ -21,7 +21,7 @@ export function listTitle(content: ItemContent): string {
   return content.overview?.title || content.templateId;
 }
 
-export interface ListOrder<T> {
+interface ListOrder<T> {
   favourites: T[];
   others: T[];
 }

@@ -71,7 +71,59 @@ function pick(perWord: string[][]): string {
   return upperCase(withAny[0].slice(0, 2).join(''));
 }
 
+const isAsciiSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d);
+const asciiUpper = (c: number) => (c >= 0x61 && c <= 0x7a ? c - 0x20 : c);
+
+// Monograms of ASCII letters, made once each: an import keeps one per item, and most are alike.
+const asciiMonograms: Array<string | undefined> = [];
+
+function asciiPicks(a: number, b: number): string {
+  const at = asciiUpper(a) * 128 + asciiUpper(b);
+  let monogram = asciiMonograms[at];
+  if (monogram === undefined) {
+    monogram = b === 0 ? String.fromCharCode(asciiUpper(a)) : String.fromCharCode(asciiUpper(a), asciiUpper(b));
+    asciiMonograms[at] = monogram;
+  }
+  return monogram;
+}
+
+/**
+ * The monogram of a title in ASCII whose picks are letters, read in one pass without building its
+ * words; undefined for any other title (a character past ASCII before the picks are settled, or no
+ * letter), which the general reading takes. Past ASCII a pick may carry marks, and spaces differ.
+ */
+function asciiMonogram(title: string): string | undefined {
+  let first = 0;
+  let second = 0;
+  let lettered = 0;
+  let inWord = false;
+  let wordHasLetter = false;
+  const n = title.length;
+  for (let i = 0; i < n; i++) {
+    const c = title.charCodeAt(i);
+    if (c >= 0x80) return undefined;
+    if (isAsciiSpace(c)) {
+      inWord = false;
+      continue;
+    }
+    if (!inWord) {
+      inWord = true;
+      wordHasLetter = false;
+    }
+    if (!isAsciiLetter(c)) continue;
+    if (!wordHasLetter) {
+      wordHasLetter = true;
+      lettered++;
+      if (lettered === 1) first = c;
+      else return i + 1 < n && title.charCodeAt(i + 1) >= 0x80 ? undefined : asciiPicks(first, c);
+    } else if (lettered === 1 && second === 0) second = c;
+  }
+  return lettered === 0 ? undefined : asciiPicks(first, second);
+}
+
 export function deriveMonogram(title: string): string {
+  const ascii = asciiMonogram(title);
+  if (ascii !== undefined) return ascii;
   const all = words(title);
   // Only the first two words that hold a letter count: the others are not looked into.
   const letters: string[][] = [];

@@ -6,7 +6,7 @@ import { deriveMonogram } from './monogram';
 import { getTemplate, type Template } from './templates';
 
 /** The keys of a template's first subtitle source and first url field, looked up once per template. */
-export interface OverviewKeys {
+interface OverviewKeys {
   subtitle: string | undefined;
   url: string | undefined;
 }

@@ -5,7 +5,7 @@ import type { ItemContent } from './content';
 import { getTemplate, type Template } from './templates';
 import { lowerCase, trimLower } from './text';
 
-export interface SearchOptions {
+interface SearchOptions {
   /** Whether concealed values are searched; true when not given. */
   includeConcealed?: boolean;
 }

@@ -3,7 +3,7 @@
 import { assertItemText, UnknownTemplateError } from './errors';
 import type { FieldKind, ItemContent, ItemSection, Template, TemplateField } from './types';
 
-export type { FieldKind, Template, TemplateField } from './types';
+export type { FieldKind, Template } from './types';
 import { deriveMonogram } from './monogram';
 
 export const FIELD_KINDS: readonly FieldKind[] = Object.freeze([

@@ -2,7 +2,13 @@
 // parameter, anything else is kept as written. A URI whose codes differ from the default ones
 // (another algorithm, number of digits or period) is kept whole, since the bare secret alone
 // would give wrong codes.
-import { removeWhiteSpace, trimText, upperCase } from './text';
+import * as text from './text';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and these
+// run once per row of an import.
+const removeWhiteSpace = text.removeWhiteSpace;
+const trimText = text.trimText;
+const upperCase = text.upperCase;
 
 const SCHEME = 'otpauth://';
 
@@ -14,7 +20,12 @@ function isDefaultNumber(param: string | null, fallback: number): boolean {
   return digits !== null && Number(digits[0]) === fallback;
 }
 
-function hasDefaultCodes(params: URLSearchParams): boolean {
+/** What the secret reading asks of a query: the first value of a name, null when absent. */
+interface QueryParams {
+  get(name: string): string | null;
+}
+
+function hasDefaultCodes(params: QueryParams): boolean {
   const algorithm = params.get('algorithm');
   return (
     (algorithm === null || upperCase(algorithm) === 'SHA1') &&
@@ -46,15 +57,50 @@ function isPlainOtpauth(uri: string): boolean {
   return true;
 }
 
-function queryOf(uri: string): URLSearchParams | null {
+/**
+ * A query without "%" or "+", whose names and values are read as written: the same parameters the
+ * URLSearchParams reader gives, found in place, without its decoded copy of every pair.
+ */
+class LiteralQuery implements QueryParams {
+  constructor(
+    private readonly uri: string,
+    private readonly start: number,
+    private readonly end: number,
+  ) {}
+
+  get(name: string): string | null {
+    const { uri, end } = this;
+    for (let at = this.start; at < end; ) {
+      let stop = uri.indexOf('&', at);
+      if (stop < 0 || stop > end) stop = end;
+      let eq = uri.indexOf('=', at);
+      if (eq < 0 || eq > stop) eq = stop;
+      if (eq - at === name.length && uri.startsWith(name, at)) return eq === stop ? '' : uri.slice(eq + 1, stop);
+      at = stop + 1;
+    }
+    return null;
+  }
+}
+
+function hasEscapes(uri: string, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) {
+    const c = uri.charCodeAt(at);
+    if (c === 0x25 || c === 0x2b) return true;
+  }
+  return false;
+}
+
+function queryOf(uri: string): QueryParams | null {
   if (isPlainOtpauth(uri)) {
     // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
     const hash = uri.indexOf('#');
     const end = hash < 0 ? uri.length : hash;
     const start = uri.indexOf('?');
+    if (start < 0 || start > end) return new LiteralQuery(uri, end, end);
+    if (!hasEscapes(uri, start + 1, end)) return new LiteralQuery(uri, start + 1, end);
     // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
     // reader keeps it in the first name ("??secret=a" has no parameter "secret").
-    return new URLSearchParams(start < 0 || start > end ? '' : `&${uri.slice(start + 1, end)}`);
+    return new URLSearchParams(`&${uri.slice(start + 1, end)}`);
   }
   try {
     return new URL(uri).searchParams;
@@ -86,6 +132,6 @@ export function extractTotpSecret(text: string): string {
   if (!hasScheme(trimmed)) return trimmed;
   const params = queryOf(trimmed);
   const secret = params?.get('secret');
-  if (!secret || !hasDefaultCodes(params as URLSearchParams)) return trimmed;
+  if (!secret || !hasDefaultCodes(params as QueryParams)) return trimmed;
   return upperCase(removeWhiteSpace(secret));
 }

@@ -37,7 +37,7 @@ export interface ItemOverview {
   monogram: string;
 }
 
-export interface ItemField {
+interface ItemField {
   key: string;
   value: string;
 }

@@ -15,7 +15,7 @@ import type { DeviceDatabase } from './deviceDatabase/contract';
 import { platformDeviceDatabase } from './deviceDatabase/deviceDatabase';
 import { platformShareFile } from './shareFile/shareFile';
 
-export interface Facilities {
+interface Facilities {
   secureStore: SecureStore;
   biometrics: Biometrics;
   clipboard: Clipboard;

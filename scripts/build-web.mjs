@@ -40,7 +40,7 @@ function filesIn(dir) {
 }
 
 /** Writes name.br and name.gz beside every compressible file, where they are smaller; resolves to the totals. */
-export function precompress(dir) {
+function precompress(dir) {
   const totals = { files: 0, raw: 0, br: 0, gz: 0 };
   for (const file of filesIn(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;

@@ -33,7 +33,7 @@ export type SelfTestCore = Pick<
   | 'shareUnwrapVaultKey'
 >;
 
-export const ROUND_TRIP_FAILURE_ROW = 'round-trips (RNG paths)';
+const ROUND_TRIP_FAILURE_ROW = 'round-trips (RNG paths)';
 
 function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

@@ -3,7 +3,7 @@
 // XChaCha20-Poly1305); selfcheck/__tests__/vectors.test.ts recomputes them the same way.
 import type { ItemAadContext, KdfParams, TotpConfig } from '@quorwell/crypto';
 
-export interface SelfTestVectors {
+interface SelfTestVectors {
   readonly secretKey: { readonly rawPayload: string; readonly formatted: string };
   readonly kdf: {
     readonly email: string;

@@ -10,7 +10,7 @@ import type { SendOptions } from './options';
 
 const LINK_KEY_BYTES = 32;
 
-export interface SendClientOptions {
+interface SendClientOptions {
   /** The HTTP client under the service's base URL; its token storage authenticates the user's own sends. */
   http: HttpClient;
   /** The API's version prefix, e.g. "/v1". */
@@ -48,7 +48,7 @@ export interface SendMeta {
   passphraseCheck?: string;
 }
 
-export type SendAvailability = { kind: 'unknown' } | { kind: 'gone' } | { kind: 'ok'; meta: SendMeta };
+type SendAvailability = { kind: 'unknown' } | { kind: 'gone' } | { kind: 'ok'; meta: SendMeta };
 
 export class SendClient {
   private readonly http: HttpClient;

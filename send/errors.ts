@@ -1,7 +1,8 @@
 // The send client's failures. One root, SendError, with a stable `code`; the one the screens word themselves
 // is SendGoneError: spent, expired or missing.
+import { CodedError } from '@quorwell/crypto';
 
-export type SendErrorCode =
+type SendErrorCode =
   /** An argument of the wrong JavaScript type. */
   | 'wrong_type'
   /** The send is spent, expired or missing. */
@@ -11,18 +12,8 @@ export type SendErrorCode =
   /** The passphrase does not match the send's check; no view was spent. */
   | 'send_passphrase_wrong';
 
-export class SendError extends Error {
+export class SendError extends CodedError<SendErrorCode> {
   override readonly name: string = 'SendError';
-  readonly code: SendErrorCode;
-
-  constructor(code: SendErrorCode, message: string, cause?: unknown) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (cause !== undefined) this.cause = cause;
-  }
 }
 
 export class SendGoneError extends SendError {

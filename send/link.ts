@@ -3,7 +3,7 @@ import { utf8ToBytes } from '@quorwell/crypto/text';
 import { trimText } from '../items';
 import { assertSendText } from './errors';
 
-export interface ParsedSendLink {
+interface ParsedSendLink {
   id: string;
   keyFragment: string;
 }

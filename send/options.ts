@@ -1,5 +1,5 @@
 // What a new send may be given: the offered lifetimes and the size a secret is meant to stay under.
-export interface ExpiryOption {
+interface ExpiryOption {
   label: string;
   seconds: number;
 }
@@ -10,9 +10,6 @@ export const EXPIRY_OPTIONS: readonly ExpiryOption[] = [
   { label: '1 day', seconds: 86400 },
   { label: '7 days', seconds: 604800 },
 ];
-
-/** The largest secret a send is meant to carry; informational, nothing compares against it. */
-export const SECRET_MAX_BYTES = 102400;
 
 export interface SendOptions {
   expiresInSeconds: number;

@@ -8,7 +8,7 @@ const OWNER_AAD = 'quorwell.send.owner.v1';
 /** Longest label, in UTF-16 code units: the sealed record must stay small beside the blob. */
 export const SEND_LABEL_MAX_CHARS = 64;
 
-export interface OwnerRecord {
+interface OwnerRecord {
   label: string;
   keyFragment: string;
 }

@@ -16,8 +16,8 @@ import { systemClock, type Clock } from './clock';
 import { BODY_LIMIT_BYTES, ID_MAX_CHARS } from './limits';
 
 export const DEFAULT_ACCESS_TTL_SECONDS = 12 * 3600;
-export const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
-export const DEFAULT_MAINTENANCE_INTERVAL_MS = 60_000;
+const DEFAULT_REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+const DEFAULT_MAINTENANCE_INTERVAL_MS = 60_000;
 
 export interface AppOptions {
   /** A SQLite file path, ":memory:" (the default), or a postgres:// address. */

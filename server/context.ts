@@ -3,7 +3,7 @@ import type { Store } from './repositories';
 import type { Clock } from './clock';
 import type { RateLimitSettings } from './plugins/rateLimits';
 
-export interface ServiceSettings {
+interface ServiceSettings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   /** Key behind the stand-in parameters that prelogin gives for unknown e-mail addresses; read at start. */

@@ -6,7 +6,7 @@
 // would all pass the test before the first of them had done any work.
 import { performance } from 'node:perf_hooks';
 
-export const SLICE_MS = 10;
+const SLICE_MS = 10;
 
 let sliceStart = performance.now();
 let nextTurn: Promise<void> | undefined;

@@ -22,8 +22,8 @@ export interface ServiceEnvironment {
   metricsPort?: number;
 }
 
-export const DEFAULT_STORE_TIMEOUT_SECONDS = 5;
-export const DEFAULT_SHUTDOWN_SECONDS = 10;
+const DEFAULT_STORE_TIMEOUT_SECONDS = 5;
+const DEFAULT_SHUTDOWN_SECONDS = 10;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';

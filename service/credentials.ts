@@ -104,7 +104,9 @@ async function replaceCredentials(
   // The current parameters, and the proof that the current password is the one typed.
   const account = await api.account();
   const current = await deriveAccount(email, currentPassword, holder.secretKey, account.kdfParams as WireKdfParams);
-  if (!sameBytes(current.auk, holder.auk)) throw new CredentialsError();
+  const matches = sameBytes(current.auk, holder.auk);
+  current.auk.fill(0);
+  if (!matches) throw new CredentialsError();
 
   const params = await newKdfParams();
   const kdfParams = cryptoToWireKdf(params);
@@ -118,9 +120,16 @@ async function replaceCredentials(
     await api.changeCredentials({ currentAuthKey: current.authKeyB64, kdfParams, authKey, encryptedKeyset });
   } catch (error) {
     // The service refused it: nothing changed.
-    if (error instanceof ApiError && error.status < 500) throw error;
+    if (error instanceof ApiError && error.status < 500) {
+      auk.fill(0);
+      throw error;
+    }
     const inForce = await confirmInForce(api, email, kdfParams, policy);
-    if (inForce !== 'new') return { inForce };
+    if (inForce !== 'new') {
+      // Not (known to be) in force: the session goes on with the keys it holds.
+      auk.fill(0);
+      return { inForce };
+    }
     // The change was made but its token pair was lost with the answer: this session's tokens are gone.
     await holder.adoptCredentials(auk, nextSecretKey);
     await api.login({ email, authKey, deviceName: DEVICE_NAME }).catch(() => undefined);

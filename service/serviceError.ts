@@ -1,5 +1,6 @@
 // The account and vault service's own failures, beneath the crypto core's and the API client's: one root with
 // a stable `code` that the app's failure table reads.
+import { CodedError } from '@quorwell/crypto';
 
 export type ServiceErrorCode =
   /** The key set did not open under the derived keys. */
@@ -25,16 +26,6 @@ export type ServiceErrorCode =
   /** A new master password below the minimum strength. */
   | 'weak_master_password';
 
-export class ServiceError extends Error {
+export class ServiceError extends CodedError<ServiceErrorCode> {
   override readonly name: string = 'ServiceError';
-  readonly code: ServiceErrorCode;
-
-  constructor(code: ServiceErrorCode, message: string, cause?: unknown) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = code;
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (cause !== undefined) this.cause = cause;
-  }
 }

@@ -3,7 +3,7 @@
 import { installFakeDevice, type FakeDevice, type FakeDeviceMode } from '../platform';
 import { startLocalService, type LocalService, type LocalServiceOptions } from './localService';
 
-export interface LocalServiceHandle {
+interface LocalServiceHandle {
   readonly service: LocalService;
   readonly device: FakeDevice;
 }

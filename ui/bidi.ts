@@ -17,24 +17,33 @@ const CONTROL_NAMES: ReadonlyMap<number, string> = new Map([
   [0x2069, 'PDI'],
 ]);
 
-const CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const LETTER = /\p{L}/u;
 const RIGHT_TO_LEFT =
   /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Mende_Kikakui}\p{Script=Imperial_Aramaic}\p{Script=Phoenician}]/u;
 
 export type TextDirection = 'ltr' | 'rtl';
 
+// The controls are found by a walk over the code units, not a regular expression: these texts include
+// revealed passwords, and the engine keeps a regular expression's last input where any script of the page
+// can read it (RegExp.input).
+
 /** The text with every bidirectional control drawn as its name, "[RLO]"; nothing else changes. */
 export function showBidiControls(text: string): string {
-  return text.replace(CONTROLS, (c) => `[${CONTROL_NAMES.get(c.charCodeAt(0))}]`);
+  let shown = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const name = CONTROL_NAMES.get(text.charCodeAt(i));
+    if (name === undefined) continue;
+    shown += `${text.slice(from, i)}[${name}]`;
+    from = i + 1;
+  }
+  return from === 0 ? text : shown + text.slice(from);
 }
 
 /** Whether the text holds a bidirectional control character. */
 export function hasBidiControls(text: string): boolean {
-  CONTROLS.lastIndex = 0;
-  const found = CONTROLS.test(text);
-  CONTROLS.lastIndex = 0;
-  return found;
+  for (let i = 0; i < text.length; i++) if (CONTROL_NAMES.has(text.charCodeAt(i))) return true;
+  return false;
 }
 
 /** Right to left when the first letter belongs to a right-to-left script; left to right otherwise. */

@@ -43,3 +43,4 @@ export { useMounted } from './useMounted';
 export { directionOf, hasBidiControls, showBidiControls, type TextDirection } from './bidi';
 export { SafeText, type SafeTextProps } from './SafeText';
 export { Chip, type ChipProps } from './Chip';
+export { shortDate } from './shortDate';

@@ -1,7 +1,7 @@
 // A scripted transport for the client's tests: records every exchange and answers from a script.
 import type { Transport, TransportRequest, TransportResponse } from '../transport';
 
-export interface Call extends TransportRequest {
+interface Call extends TransportRequest {
   url: string;
 }
 
@@ -14,7 +14,7 @@ export interface Reply {
   body?: unknown;
 }
 
-export interface Fake {
+interface Fake {
   transport: Transport;
   calls: Call[];
   /** How many times a response body was read. */

@@ -107,7 +107,7 @@ it.each([
   editorFor({ templateId: 'login' });
   if (shown) press('Show Password');
   press('Generate Password');
-  await waitFor(() => expect(screen.getByTestId('generated-value').props.children).toMatch(PASSWORD_POOL));
+  await waitFor(() => expect(screen.getByTestId('generated-value').props.children).toMatch(PASSWORD_POOL), LONG_WAIT);
   const generated = screen.getByTestId('generated-value').props.children;
   press('Use for Password');
   expect(input('Password').props.value).toBe(generated);

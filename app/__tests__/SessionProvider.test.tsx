@@ -1,28 +1,16 @@
 // The session context against the real service layer and the local vault service.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { installFakeDevice } from '../../platform';
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
-import type { LocalService } from '../../testing/localService';
 import { INCORRECT_CREDENTIALS } from '../../ui';
 import { SessionProvider, useSession, type SessionContext } from '../SessionProvider';
-import { addressOf, freshEmail, startService, useFakes } from './support';
+import { addressOf, freshEmail, useFakes, useSignedUpAccount } from './support';
 
 jest.setTimeout(60_000);
 
-let service: LocalService;
-const email = freshEmail('context');
-const password = 'context password 1';
-let secretKey: string;
-
-beforeAll(async () => {
-  service = await startService();
-  const device = installFakeDevice();
-  ({ secretKey } = await signUp(email, password, addressOf(service)));
-  device.uninstall();
-});
-afterAll(() => service.close());
+const account = useSignedUpAccount('context', 'context password 1');
+const { email, password } = account;
 
 const fakes = useFakes();
 
@@ -34,7 +22,7 @@ function Probe() {
 
 function renderProbe() {
   render(
-    <SessionProvider address={addressOf(service)}>
+    <SessionProvider address={addressOf(account.service)}>
       <Probe />
     </SessionProvider>,
   );
@@ -56,7 +44,7 @@ it('unlocks through the service, remembers the account on the device, keeps the 
   renderProbe();
   let running!: Promise<void>;
   act(() => {
-    running = ctx.unlock(`  ${email.toUpperCase()} `, password, secretKey);
+    running = ctx.unlock(`  ${email.toUpperCase()} `, password, account.secretKey);
   });
   expect(ctx.unlocking).toBe(true);
   await act(() => running);
@@ -66,7 +54,7 @@ it('unlocks through the service, remembers the account on the device, keeps the 
   expect(fakes.device.keys()).toEqual([REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY]);
   const unlocked = ctx.session;
 
-  await act(() => ctx.unlock(email, 'not the password', secretKey));
+  await act(() => ctx.unlock(email, 'not the password', account.secretKey));
   expect(ctx.error).toBe(INCORRECT_CREDENTIALS);
   expect(ctx.session).toBe(unlocked);
   expect(ctx.unlocking).toBe(false);
@@ -78,15 +66,15 @@ it('unlocks through the service, remembers the account on the device, keeps the 
 
 it('adopts a session and clears the last error; locking sends nothing to the service', async () => {
   renderProbe();
-  await act(() => ctx.unlock(email, 'wrong again', secretKey));
+  await act(() => ctx.unlock(email, 'wrong again', account.secretKey));
   expect(ctx.error).toBe(INCORRECT_CREDENTIALS);
-  const { session } = await signUp(freshEmail('adopted'), 'adopted password', addressOf(service));
+  const { session } = await signUp(freshEmail('adopted'), 'adopted password', addressOf(account.service));
   act(() => ctx.adoptSession(session));
   expect(ctx.error).toBeNull();
   expect(screen.getByText(session.email)).toBeOnTheScreen();
 
-  const before = service.received.length;
+  const before = account.service.received.length;
   act(() => ctx.lock());
-  expect(service.received).toHaveLength(before);
+  expect(account.service.received).toHaveLength(before);
   expect(screen.getByText('locked')).toBeOnTheScreen();
 });

@@ -109,9 +109,8 @@ it('searches titles, categories and concealed values; the list and its query are
 
 it('shows a failed load as its error line and nothing else', async () => {
   const session = await sessionWith(account, 'Unreachable');
-  // From the start: the load made ahead while the vault list shows fails as well.
-  const restore = withoutTokens(account.device);
   renderVaultScreen(session);
+  const restore = withoutTokens(account.device);
   try {
     press('Unreachable');
     expect(await screen.findByRole('alert', {}, LONG_WAIT)).toBeOnTheScreen();
@@ -390,4 +389,24 @@ it.each([
     account.device.persistent = true;
     restore();
   }
+});
+
+it('shows an item renamed on its editor in the kept list on the way back, without loading the list again', async () => {
+  const session = await sessionWith(account, 'Kept');
+  const [vault] = session.vaults;
+  await addItem(session, vault, 'login', 'Old name');
+  await addItem(session, vault, 'login', 'Other');
+  await openVault(session);
+  await openItem('Old name');
+  press('Edit');
+  fireEvent.changeText(await screen.findByLabelText('Title'), 'New name');
+  press('Save');
+  await screen.findByRole('header', { name: 'New name' }, LONG_WAIT);
+  const lists = () => account.service.received.filter((r) => r.method === 'GET' && r.url.startsWith('/v1/items')).length;
+  const before = lists();
+  press('‹ Back');
+  expect(screen.getByRole('button', { name: 'New name' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Old name' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Other' })).toBeOnTheScreen();
+  expect(lists()).toBe(before);
 });

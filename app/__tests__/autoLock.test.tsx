@@ -2,27 +2,15 @@
 // locking after the chosen inactivity or at once in the background, and the line the unlock screen shows once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { installFakeDevice, installFakePreferences, type FakePreferences } from '../../platform';
-import { signUp } from '../../service';
-import type { LocalService } from '../../testing/localService';
+import { installFakePreferences, type FakePreferences } from '../../platform';
 import { AppRoot } from '../App';
 import { lockedAfterText, loadAutoLock, saveAutoLock, SETTINGS_KEY, type AutoLockClock } from '../settings';
-import { addressOf, freshEmail, LONG_WAIT, press, settle, startService, type, useFakes } from './support';
+import { addressOf, LONG_WAIT, press, settle, type, useFakes, useSignedUpAccount } from './support';
 
 jest.setTimeout(90_000);
 
-let service: LocalService;
-const email = freshEmail('autolock');
-const password = 'auto-lock master password';
-let secretKey: string;
-
-beforeAll(async () => {
-  service = await startService();
-  const device = installFakeDevice();
-  ({ secretKey } = await signUp(email, password, addressOf(service)));
-  device.uninstall();
-});
-afterAll(() => service.close());
+const account = useSignedUpAccount('autolock', 'auto-lock master password');
+const { email, password } = account;
 
 const fakes = useFakes();
 let prefs: FakePreferences;
@@ -69,11 +57,11 @@ function appStateTo(state: AppStateStatus) {
 }
 
 async function startAndUnlock(clock: AutoLockClock) {
-  render(<AppRoot address={addressOf(service)} clock={clock} />);
+  render(<AppRoot address={addressOf(account.service)} clock={clock} />);
   await settle();
   type('Email', email);
   type('Master password', password);
-  type('Secret Key', secretKey);
+  type('Secret Key', account.secretKey);
   press('Unlock');
   await screen.findByText('Personal', {}, LONG_WAIT);
 }
@@ -107,7 +95,7 @@ it('keeps the choice made in Settings, locks after that long without a touch, an
   // Once: a lock by hand after the next unlock shows no such line.
   type('Master password', password);
   type('Email', email);
-  type('Secret Key', secretKey);
+  type('Secret Key', account.secretKey);
   press('Unlock');
   await screen.findByText('Personal', {}, LONG_WAIT);
   press('Lock');

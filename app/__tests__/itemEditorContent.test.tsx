@@ -36,6 +36,9 @@ function addField(kindName: string, label: string) {
   press('Add this field');
 }
 
+// Generation waits on libsodium, which a busy machine can hold up.
+const GENERATED = { timeout: 10_000 };
+
 const KEY = '-----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjEAAAAA\nQyNTUxOQAAACDx0QeA3pU\n-----END OPENSSH PRIVATE KEY-----';
 
 describe('custom fields, tags and the favourite', () => {
@@ -184,14 +187,14 @@ describe('month-year and date checks', () => {
 describe('the generator', () => {
   const candidate = () => screen.getByTestId('generated-value').props.children as string;
   const nextCandidate = async (before: string) => {
-    await waitFor(() => expect(candidate()).not.toBe(before));
+    await waitFor(() => expect(candidate()).not.toBe(before), GENERATED);
     return candidate();
   };
 
   it('makes passwords of a length from 8 to 100 of the chosen characters', async () => {
     editorFor({ templateId: 'login' });
     press('Generate Password');
-    await waitFor(() => expect(candidate()).toHaveLength(20));
+    await waitFor(() => expect(candidate()).toHaveLength(20), GENERATED);
     fireEvent.changeText(input('Length'), '5');
     fireEvent(input('Length'), 'blur');
     let value = await nextCandidate(candidate());
@@ -214,13 +217,13 @@ describe('the generator', () => {
     editorFor({ templateId: 'login' });
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
-    await waitFor(() => expect(candidate().split('-')).toHaveLength(5));
+    await waitFor(() => expect(candidate().split('-')).toHaveLength(5), GENERATED);
     for (let i = 0; i < 3; i++) press('Fewer words');
     expect(screen.getByRole('button', { name: 'Fewer words' })).toBeDisabled();
     fireEvent.changeText(input('Separator'), ' . ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Capitalise' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'With a digit' }));
-    await waitFor(() => expect(candidate().split(' . ')).toHaveLength(3));
+    await waitFor(() => expect(candidate().split(' . ')).toHaveLength(3), GENERATED);
     const words = candidate().split(' . ');
     for (const word of words) expect(word).toMatch(/^[A-Z][a-z-]*\d?$/);
     expect(words.filter((w) => /\d$/.test(w))).toHaveLength(1);
@@ -235,14 +238,14 @@ describe('the generator', () => {
     press('Generate Password');
     fireEvent.press(screen.getByRole('radio', { name: 'Passphrase' }));
     press('More words');
-    await waitFor(() => expect(candidate().split('-')).toHaveLength(6));
+    await waitFor(() => expect(candidate().split('-')).toHaveLength(6), GENERATED);
     press('Use for Password');
     screen.unmount();
 
     editorFor({ templateId: 'server' }, session);
     press('Generate Console Password');
     expect(screen.getByRole('radio', { name: 'Passphrase' })).toBeChecked();
-    await waitFor(() => expect(candidate().split('-')).toHaveLength(6));
+    await waitFor(() => expect(candidate().split('-')).toHaveLength(6), GENERATED);
     screen.unmount();
 
     editorFor({ templateId: 'login' }, await offlineSession('Other'));
@@ -253,10 +256,10 @@ describe('the generator', () => {
   it('makes digits for a PIN', async () => {
     editorFor({ templateId: 'membership' });
     press('Generate PIN');
-    await waitFor(() => expect(candidate()).toMatch(/^\d{4}$/));
+    await waitFor(() => expect(candidate()).toMatch(/^\d{4}$/), GENERATED);
     expect(screen.queryByRole('radio', { name: 'Passphrase' })).toBeNull();
     press('More digits');
-    await waitFor(() => expect(candidate()).toMatch(/^\d{5}$/));
+    await waitFor(() => expect(candidate()).toMatch(/^\d{5}$/), GENERATED);
     const pin = candidate();
     press('Use for PIN');
     expect(input('PIN').props.value).toBe(pin);

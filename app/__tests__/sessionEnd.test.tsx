@@ -4,51 +4,48 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryTokenStorage, VaultApiClient, type StoredTokens } from '../../api';
 import { deriveOverview, newItemFromTemplate } from '../../items';
-import { installFakeDevice } from '../../platform';
-import { signUp } from '../../service';
 import { API_PREFIX } from '../../service/connection';
 import { TOKENS_KEY } from '../../service/storageKeys';
-import type { LocalService } from '../../testing/localService';
 import { SESSION_ENDED } from '../../ui';
 import { AppRoot } from '../App';
-import { addressOf, freshEmail, LONG_WAIT, press, startService, type, useFakes } from './support';
+import { addressOf, LONG_WAIT, press, type, useFakes, useSignedUpAccount } from './support';
 
 jest.setTimeout(60_000);
 
 const ACCESS_TTL_SECONDS = 2;
-const email = freshEmail('expiry');
-const password = 'expiry master password';
-let secretKey: string;
-let service: LocalService;
 // How far the service's clock runs ahead of the real one.
 let aheadMs = 0;
 const passTime = (seconds: number) => {
   aheadMs += seconds * 1000;
 };
 
-beforeAll(async () => {
-  service = await startService({ accessTtlSeconds: ACCESS_TTL_SECONDS, clock: () => Date.now() + aheadMs });
-  const device = installFakeDevice();
-  const signedUp = await signUp(email, password, addressOf(service));
-  secretKey = signedUp.secretKey;
-  const content = newItemFromTemplate('secure-note', { title: 'Kept note' });
-  content.overview = deriveOverview(content);
-  await signedUp.session.createItem(signedUp.session.vaults[0], content);
-  device.uninstall();
+const account = useSignedUpAccount('expiry', 'expiry master password', {
+  service: { accessTtlSeconds: ACCESS_TTL_SECONDS, clock: () => Date.now() + aheadMs },
+  prepare: async (session) => {
+    const content = newItemFromTemplate('secure-note', { title: 'Kept note' });
+    content.overview = deriveOverview(content);
+    await session.createItem(session.vaults[0], content);
+  },
 });
-afterAll(() => service.close());
+const { email, password } = account;
 
 const fakes = useFakes();
 
-const refreshes = () => service.received.filter((request) => request.url === '/v1/auth/refresh').length;
+const refreshes = () => account.service.received.filter((request) => request.url === '/v1/auth/refresh').length;
 const storedTokens = (): StoredTokens => JSON.parse(fakes.device.entries.get(TOKENS_KEY)!.value);
 
 async function unlockApp() {
-  render(<AppRoot address={addressOf(service)} />);
+  render(<AppRoot address={addressOf(account.service)} />);
   type('Email', email);
   type('Master password', password);
-  type('Secret Key', secretKey);
+  type('Secret Key', account.secretKey);
   press('Unlock');
+  await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT);
+  // An opening shares the sync the unlock started while that is under way: the vault is opened once before
+  // the token expires, so that the opening after expiry asks the service itself.
+  press('Personal');
+  await screen.findByRole('button', { name: 'Kept note' }, LONG_WAIT);
+  press('‹ Vaults');
   await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT);
 }
 
@@ -81,13 +78,13 @@ it.each<[string, () => Promise<void>]>([
     async () => {
       const storage = new MemoryTokenStorage();
       storage.setTokens(storedTokens());
-      await new VaultApiClient({ baseUrl: service.origin, storage, apiPrefix: API_PREFIX }).logout();
+      await new VaultApiClient({ baseUrl: account.service.origin, storage, apiPrefix: API_PREFIX }).logout();
     },
   ],
   [
     'the service dropped its session',
     async () => {
-      service.db.exec('DELETE FROM sessions');
+      account.service.db.exec('DELETE FROM sessions');
     },
   ],
 ])('locks once %s and the token expired: the unlock screen says the session ended', async (_name, revoke) => {
@@ -106,7 +103,7 @@ it.each<[string, () => Promise<void>]>([
 
   // Unlocking again opens a fresh session and the line goes.
   type('Master password', password);
-  type('Secret Key', secretKey);
+  type('Secret Key', account.secretKey);
   type('Email', email);
   press('Unlock');
   expect(await screen.findByRole('button', { name: 'Personal' }, LONG_WAIT)).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 // clipboard around each test, fresh e-mail addresses, and the few interactions every flow repeats.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeClipboard, installFakeDevice, type FakeClipboard, type FakeDevice } from '../../platform';
-import type { ServiceAddress } from '../../service';
+import { signUp, type ServiceAddress, type Session } from '../../service';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../../testing/localService';
 
 /**
@@ -32,6 +32,38 @@ let counter = 0;
 export function freshEmail(tag = 'user'): string {
   counter += 1;
   return `${tag}.${process.pid}.${Date.now()}.${counter}@example.test`;
+}
+
+export interface SignedUpAccount {
+  service: LocalService;
+  email: string;
+  password: string;
+  secretKey: string;
+}
+
+/**
+ * The local vault service for the whole file, with one account signed up on a fake device that is removed
+ * again, so every test starts on a device that knows nothing; `prepare` may store what the tests read.
+ */
+export function useSignedUpAccount(
+  tag: string,
+  password: string,
+  options: { service?: LocalServiceOptions; prepare?: (session: Session) => Promise<void> } = {},
+): SignedUpAccount {
+  const account = { email: freshEmail(tag), password } as SignedUpAccount;
+  beforeAll(async () => {
+    account.service = await startService(options.service);
+    const device = installFakeDevice();
+    try {
+      const signedUp = await signUp(account.email, password, addressOf(account.service));
+      account.secretKey = signedUp.secretKey;
+      await options.prepare?.(signedUp.session);
+    } finally {
+      device.uninstall();
+    }
+  });
+  afterAll(() => account.service?.close());
+  return account;
 }
 
 export interface Fakes {

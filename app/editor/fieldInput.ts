@@ -82,7 +82,8 @@ export function holdsLines(field: FieldIdentity, value: string): boolean {
   if (field.kind !== 'concealed') return false;
   const at = slot(field);
   if (at !== undefined ? MAY_HOLD_LINES.has(at) : !isPin(field) && !CARD_LIKE_LABEL.test(field.label)) return true;
-  return /[\r\n]/.test(value);
+  // Looked for without a regular expression, whose last input any script of the page can read: this is a secret.
+  return value.includes('\n') || value.includes('\r');
 }
 
 export function generatorFor(field: FieldIdentity): GeneratorKind | undefined {

@@ -2,7 +2,7 @@
 // item's newest version. The service keeps the last 20.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ItemVersionEntry, UnlockedVault, VaultItem } from '../../service';
-import { ErrorLine, HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, PrimaryButton, theme } from '../../ui';
+import { ErrorLine, HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, PrimaryButton, shortDate, theme } from '../../ui';
 import { FieldView } from '../item/FieldView';
 import { displayTitle, fieldKind, fieldLabel, templateName, templateOf } from '../item/itemTemplate';
 import { useItemHistory } from './useItemHistory';
@@ -10,14 +10,10 @@ import { useItemHistory } from './useItemHistory';
 export const NO_HISTORY = 'No earlier versions yet. Every save keeps the one it replaces.';
 export const UNREADABLE_VERSION = 'This version cannot be opened here.';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "Saved 3 Jan 2027, 09:05:12", in the device's time zone; seconds tell quick saves apart. */
 export function savedOn(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return 'Saved';
-  return `Saved ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  const made = shortDate(iso, 'seconds');
+  return made === undefined ? 'Saved' : `Saved ${made}`;
 }
 
 export interface HistoryScreenProps {

@@ -58,6 +58,11 @@ function withReview(state: ImportState, change: (review: Review) => Review): Imp
   return state.kind === 'review' ? { kind: 'review', review: change(state.review) } : state;
 }
 
+/** A run of `total` items starting, over what earlier runs created and skipped. */
+function importing(review: Review, total: number, before: Pick<ImportOutcome, 'created' | 'duplicatesSkipped'>): ImportState {
+  return { kind: 'importing', review, done: 0, total, cancelling: false, before: { ...before, failed: 0, notStarted: 0 } };
+}
+
 export function importReducer(state: ImportState, action: ImportAction): ImportState {
   switch (action.type) {
     case 'reading':
@@ -85,24 +90,10 @@ export function importReducer(state: ImportState, action: ImportAction): ImportS
       return withReview(state, (r) => ({ ...r, included: toggled(r.included, action.key) }));
     case 'start':
       if (state.kind !== 'review') return state;
-      return {
-        kind: 'importing',
-        review: state.review,
-        done: 0,
-        total: action.total,
-        cancelling: false,
-        before: { created: 0, duplicatesSkipped: action.duplicatesSkipped, failed: 0, notStarted: 0 },
-      };
+      return importing(state.review, action.total, { created: 0, duplicatesSkipped: action.duplicatesSkipped });
     case 'retry':
       if (state.kind !== 'report') return state;
-      return {
-        kind: 'importing',
-        review: state.review,
-        done: 0,
-        total: action.total,
-        cancelling: false,
-        before: { ...state.outcome, failed: 0, notStarted: 0 },
-      };
+      return importing(state.review, action.total, state.outcome);
     case 'progress':
       return state.kind === 'importing' ? { ...state, done: action.done } : state;
     case 'cancel':

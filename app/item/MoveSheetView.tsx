@@ -30,7 +30,7 @@ export function MoveSheetView({ visible, title, vaults, moving, error, onChoose,
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Move to vault">
       <View style={styles.fill}>
         <Backdrop moving={moving} onClose={close} />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} role="dialog" aria-label="Move to vault">
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Move to vault

@@ -46,8 +46,15 @@ export function useScreenStack<M>(start: M): ScreenStack<M> {
   // The next history move was made by the app itself: no question about changes.
   const ownMove = useRef(false);
 
+  // Steps ahead to let go once the move back has happened (the current step stays until then).
+  const dropAhead = useRef(false);
+
   const moveTo = useCallback((index: number) => {
     here.current = index;
+    if (dropAhead.current) {
+      dropAhead.current = false;
+      steps.current = steps.current.slice(0, index + 1);
+    }
     redraw((n) => n + 1);
   }, []);
 
@@ -126,7 +133,8 @@ export function useScreenStack<M>(start: M): ScreenStack<M> {
       if (current === 0) return;
       const updated = [...steps.current];
       if (options.to !== undefined) updated[current - 1] = options.to;
-      steps.current = options.dropForward ? updated.slice(0, current) : updated;
+      steps.current = updated;
+      dropAhead.current = options.dropForward === true;
       if (hasHistory()) {
         ownMove.current = true;
         window.history.back();
@@ -141,5 +149,8 @@ export function useScreenStack<M>(start: M): ScreenStack<M> {
     guard.current = next;
   }, []);
 
-  return { mode: steps.current[here.current], steps: steps.current.slice(0, here.current + 1), push, replace, back, setLeaveGuard };
+  // Between a browser Back that dropped the current step and its popstate, a render finds the step already
+  // gone: it shows the step being returned to.
+  const shown = Math.min(here.current, steps.current.length - 1);
+  return { mode: steps.current[shown], steps: steps.current.slice(0, shown + 1), push, replace, back, setLeaveGuard };
 }

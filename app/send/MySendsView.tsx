@@ -1,7 +1,7 @@
 // The user's own sends: each with its label (or when it was made), views left and expiry, its link to copy
 // again where its sealed record opens, and revocable after a confirmation.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ErrorLine, HeaderRow, PRIMARY_TEXT, TextAction, theme, useCopyFeedback } from '../../ui';
+import { ErrorLine, HeaderRow, PRIMARY_TEXT, shortDate, TextAction, theme, useCopyFeedback } from '../../ui';
 import { showConfirm } from '../../platform';
 import { formatWhen, type SendSummary } from '../../send';
 import { sendStyles } from './styles';
@@ -24,16 +24,12 @@ export function sendRowLine(send: SendSummary, nowMs: number = Date.now()): stri
   return `${sendStatus(send)} · expires ${formatWhen(send.expiresAt, nowMs)}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The name of a send in the list: the owner's label, else when it was made ("Sent 3 Jan 2027, 09:05"). */
 export function sendTitle(send: SendSummary): string | undefined {
   if (send.label) return send.label;
   if (send.label === undefined) return undefined;
-  const at = new Date(send.createdAt ?? '');
-  if (Number.isNaN(at.getTime())) return 'Sent';
-  return `Sent ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const made = shortDate(send.createdAt, 'minutes');
+  return made === undefined ? 'Sent' : `Sent ${made}`;
 }
 
 function SendRow({ send, onRevoke }: { send: SendSummary; onRevoke: () => void }) {

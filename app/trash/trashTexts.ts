@@ -1,5 +1,6 @@
 // The words of "Recently deleted".
 import { TRASH_RETENTION_DAYS, type TrashContents } from '../../service';
+import { shortDate } from '../../ui';
 
 export const TRASH_TITLE = 'Recently deleted';
 export const TRASH_RETENTION = `Items are deleted forever after ${TRASH_RETENTION_DAYS} days.`;
@@ -21,11 +22,8 @@ export function emptyTrashMessage(trash: TrashContents): string {
 
 export const vaultItemsLine = (count: number) => plural(count, 'item');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Deleted 3 Jan 2027", in the device's time zone; "Deleted" alone when the date cannot be read. */
 export function deletedOn(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return 'Deleted';
-  return `Deleted ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+  const day = shortDate(iso);
+  return day === undefined ? 'Deleted' : `Deleted ${day}`;
 }

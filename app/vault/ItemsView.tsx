@@ -1,14 +1,14 @@
 // One vault's items, or every vault's ("All items"): the session's kept items, brought up to date by a sync
-// each time the view is shown, on "Refresh" (pull-to-refresh on phones) and on return to the foreground; sorted by title with the favourites first under their own heading, filtered by the search box. In the list
+// each time the view is shown, on "Refresh" (pull-to-refresh on phones) and on return to the foreground;
+// sorted by title with the favourites first under their own heading, filtered by the search box. In the list
 // of all items each row names its vault, and the search covers every vault.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trimLower, type ItemContent } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
-import { applyItemChange, type ItemChanges } from './itemChanges';
-import { takePrefetched } from './itemsPrefetch';
+import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKeeper } from './itemChanges';
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, TextAction, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
@@ -25,14 +25,13 @@ export interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
-  /** Changes made while the list stays on screen beneath an item: applied to the rows without a new load. */
+  /** Changes made while the list is shown: applied to the rows without a new load. */
   changes?: ItemChanges;
+  /** The list as it was left for an item, shown again as it was (no request, no decryption); and where to leave it. */
+  keeper?: ListKeeper;
 }
 
-interface Entry {
-  vault: UnlockedVault;
-  item: VaultItem;
-}
+type Entry = KeptEntry;
 
 // The list's own name is the screen's level-1 heading; the favourites heading above it is a level below.
 type Row = { kind: 'heading'; title: string; level: 1 | 2 } | ({ kind: 'item' } & Entry);
@@ -49,11 +48,16 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, round: number): Load {
+function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, kept: Entry[] | undefined, round: number): Load {
   const { session } = useSession();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [load, setLoad] = useState<Load>(() => (kept ? { kind: 'loaded', entries: kept } : { kind: 'loading' }));
+  const fromKept = useRef(kept !== undefined);
   useEffect(() => {
     if (!session) return;
+    if (fromKept.current) {
+      fromKept.current = false;
+      return;
+    }
     let live = true;
     // A refresh keeps the rows on screen until the new ones are ready.
     setLoad((current) => (round > 0 && current.kind === 'loaded' ? current : { kind: 'loading' }));
@@ -64,7 +68,7 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
       setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
     };
     const loading = vault
-      ? (takePrefetched(session, vault, showFirst) ?? session.loadItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
+      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
       : session.loadAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
@@ -131,10 +135,24 @@ function useRefreshes(vault: UnlockedVault | undefined) {
   return { round, offlineSince, refreshing, refresh };
 }
 
-export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
+export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
+  const kept = keeper?.kept;
   const { round, offlineSince, refreshing, refresh } = useRefreshes(vault);
-  const load = useEntries(vault, changes, round);
-  const [query, setQuery] = useState('');
+  const load = useEntries(vault, changes, kept?.entries, round);
+  const [query, setQuery] = useState(kept?.query ?? '');
+  const list = useRef<FlatList<Row>>(null);
+  const offset = useRef(kept?.offset ?? 0);
+  const restoring = useRef(kept !== undefined && kept.offset > 0);
+  // Left for an item: the rows, the search and the scroll position stay with the vault screen.
+  const latest = useRef({ load, query });
+  latest.current = { load, query };
+  useEffect(
+    () => () => {
+      const { load: last, query: lastQuery } = latest.current;
+      if (keeper && last.kind === 'loaded' && !last.partial) keeper.keep({ entries: last.entries, query: lastQuery, offset: offset.current });
+    },
+    [keeper],
+  );
   const loaded = load.kind === 'loaded' ? load.entries : null;
   const name = vault ? vault.name : ALL_ITEMS;
   const shown = useMemo(
@@ -154,7 +172,23 @@ export function ItemsView({ vault, onOpen, changes }: ItemsViewProps) {
         <FlatList
           refreshing={refreshing}
           onRefresh={refresh}
+          ref={list}
           data={shown.rows}
+          onScroll={(event) => {
+            const y = event.nativeEvent.contentOffset.y;
+            // While finding its way back, only reaching the kept position ends the search.
+            if (restoring.current) {
+              if (Math.abs(y - offset.current) < 1) restoring.current = false;
+              return;
+            }
+            offset.current = y;
+          }}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={() => (restoring.current = false)}
+          onContentSizeChange={() => {
+            // Back where it was, tried again as the rows above that point are laid out.
+            if (restoring.current) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+          }}
           keyExtractor={(row, i) => (row.kind === 'item' ? `${row.vault.id}/${row.item.id}` : `heading.${i}`)}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={

@@ -1,10 +1,10 @@
 // The home of the unlocked app. It owns all navigation while a Session is held, through a stack of modes that
 // Back and Forward move through: the vault list, one vault's items, the template choice, and, full-size, the
 // item detail screen, the editor, the send, import and export screens, the Emergency Kit and the settings,
-// which report what happened and leave the next mode to this screen. An item list stays mounted beneath the
-// item it opened, and is told of the changes made there.
-import { Suspense, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+// which report what happened and leave the next mode to this screen. An item list left for an item is kept
+// (rows, search, scroll) and shown again as it was on the way back, patched with the changes made meanwhile.
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { HeaderRow, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { ItemsView } from './ItemsView';
@@ -28,8 +28,7 @@ import { UndoDeleteBar } from '../trash/UndoDeleteBar';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
-import { createItemChanges } from './itemChanges';
-import { prefetchItems } from './itemsPrefetch';
+import { applyItemChange, createItemChanges, type KeptList, type ListKeeper } from './itemChanges';
 
 export { NO_VAULTS } from './VaultListView';
 
@@ -53,22 +52,38 @@ export function VaultScreen() {
   // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
   const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
 
-  // The item screens and the first vault's items are what a user opens next: fetched while the vault list is read.
+  // The item screens are the next a user opens: fetched while the vault list is read.
   useEffect(() => {
     void preloadVaultSubScreens();
-    const first = session?.vaults[0];
-    if (session && first) prefetchItems(session, first);
-    // Once per showing of the vault screen, that is, per unlock.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Each list left for an item, kept by its step until the way back leads past it; changes made meanwhile
+  // patch it. Opening a list anew (from the vault list) loads it afresh.
+  const keptLists = useRef(new Map<string, { vaultId?: string; list: KeptList }>());
+  useEffect(
+    () =>
+      changes.subscribe((change) => {
+        for (const kept of keptLists.current.values()) kept.list = { ...kept.list, entries: applyItemChange(kept.list.entries, change, kept.vaultId, (e) => e) };
+      }),
+    [changes],
+  );
   // Reports may arrive after the screen went away (a lock during a save): they change nothing then.
-  const push = (next: VaultScreenMode) => mounted.current && stack.push(next);
+  const push = (next: VaultScreenMode) => {
+    if (!mounted.current) return;
+    // A list opened anew starts afresh, whatever was kept at its step before.
+    if (next.kind === 'items' || next.kind === 'all') keptLists.current.delete(`${stack.steps.length}:${next.kind === 'items' ? next.vault.id : 'all'}`);
+    stack.push(next);
+  };
   const replace = (next: VaultScreenMode) => mounted.current && stack.replace(next);
   const back = (options?: { to?: VaultScreenMode; dropForward?: boolean }) => mounted.current && stack.back(options);
 
   const list = listBeneath(stack.steps);
   const listShown = list !== null && list.at === stack.steps.length - 1;
+
+  const keeperOf = (key: string, vaultId?: string): ListKeeper => ({
+    kept: keptLists.current.get(key)?.list,
+    keep: (kept) => void keptLists.current.set(key, { vaultId, list: kept }),
+  });
 
   const undoBar = (vaultId?: string) =>
     deleted && (vaultId === undefined || vaultId === deleted.vault.id) ? (
@@ -90,7 +105,7 @@ export function VaultScreen() {
         <View style={styles.screen} key={`all.${at}`}>
           <HeaderRow backLabel="‹ Vaults" onBack={() => back()} title="" />
           {undoBar()}
-          <ItemsView changes={changes} onOpen={(item, vault) => push({ kind: 'detail', vault, item, fromAll: true })} />
+          <ItemsView changes={changes} keeper={keeperOf(`${at}:all`)} onOpen={(item, vault) => push({ kind: 'detail', vault, item, fromAll: true })} />
         </View>
       );
     }
@@ -104,7 +119,7 @@ export function VaultScreen() {
           right={<TextAction label="+ New" onPress={() => push({ kind: 'new', vault })} />}
         />
         {undoBar(vault.id)}
-        <ItemsView vault={vault} changes={changes} onOpen={(item) => push({ kind: 'detail', vault, item })} />
+        <ItemsView vault={vault} changes={changes} keeper={keeperOf(`${at}:${vault.id}`, vault.id)} onOpen={(item) => push({ kind: 'detail', vault, item })} />
       </View>
     );
   })();
@@ -215,26 +230,13 @@ export function VaultScreen() {
   return (
     <LeaveGuardContext.Provider value={stack.setLeaveGuard}>
       <View style={styles.root}>
-        {listScreen ? (
-          // Kept under the item it opened, so that coming back finds it as it was: rows, scroll and search.
-          <View style={listShown ? styles.fill : COVERED} aria-hidden={!listShown}>
-            {listScreen}
-          </View>
-        ) : null}
-        {listShown ? null : <Suspense fallback={<ScreenFallback />}>{body}</Suspense>}
+        {listShown ? listScreen : <Suspense fallback={<ScreenFallback />}>{body}</Suspense>}
       </View>
     </LeaveGuardContext.Provider>
   );
 }
 
-// Out of sight, out of the accessibility tree and the focus order, and still laid out: a browser keeps the
-// scroll position of what is laid out. Phones keep it for a view that is not drawn.
-const COVERED = (Platform.OS === 'web'
-  ? { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, visibility: 'hidden' }
-  : { display: 'none' }) as ViewStyle;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.ink },
-  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56, gap: 12 },
 });

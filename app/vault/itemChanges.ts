@@ -20,9 +20,22 @@ export function createItemChanges(): ItemChanges {
   };
 }
 
-interface Entry {
+export interface Entry {
   vault: UnlockedVault;
   item: VaultItem;
+}
+
+/** A list as the user left it for an item: its rows, the search text and how far it was scrolled. */
+export interface KeptList {
+  entries: Entry[];
+  query: string;
+  offset: number;
+}
+
+/** Where a list keeps itself while an item is open over it, and finds itself again on the way back. */
+export interface ListKeeper {
+  kept: KeptList | undefined;
+  keep(list: KeptList): void;
 }
 
 /** The list's entries after a change: a saved item replaces its row or joins the end; a removed one leaves. */

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-export const SCREENSHOTS = path.join(__dirname, '..', 'screenshots');
+const SCREENSHOTS = path.join(__dirname, '..', 'screenshots');
 
 /** The text form of a Secret Key as the reveal view shows it. */
 export const SECRET_KEY_TEXT = /^QW-[A-Z0-9]{6}-[A-Z0-9]{6}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}$/;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export interface AxeFinding {
+interface AxeFinding {
   id: string;
   impact: string;
   help: string;
@@ -12,7 +12,7 @@ export interface AxeFinding {
 }
 
 /** The findings of impact moderate or worse. axe is put into the page through the DevTools protocol, which the page's policy does not govern. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(`${AXE_SOURCE}\n;0`);
   return page.evaluate(async () => {

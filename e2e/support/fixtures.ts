@@ -2,7 +2,7 @@
 // Security Policy violations. A journey that triggers one fails, naming the directive and what was blocked.
 import { expect, test as base, type BrowserContext } from '@playwright/test';
 
-export interface PolicyViolation {
+interface PolicyViolation {
   directive: string;
   blocked: string;
   source: string;

@@ -23,7 +23,7 @@ interface Snapshot {
 const MAX_PATHS = 3;
 const MAX_DEPTH = 12;
 
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<Snapshot> {
+async function takeHeapSnapshot(cdp: CDPSession): Promise<Snapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);

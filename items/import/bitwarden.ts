@@ -1,7 +1,8 @@
 // Bitwarden's CSV export: one row per item, folders as vaults, custom fields packed into one
 // "fields" cell as "label: value" lines.
 import { assertImportText } from './errors';
-import type { RawField } from '../build';
+import * as build from '../build';
+import type { CustomField } from '../content';
 import { inferKind } from '../inferKind';
 import type { FieldKind } from '../templates';
 import * as text from '../text';
@@ -10,12 +11,14 @@ import * as cells from './cells';
 import * as csvItems from './csvItem';
 import { forEachCsvRecord, oncePerLayout, type CsvLayout } from './csvRecords';
 import { ReadonlySetOf } from './frozen';
-import { groupIntoVaults, importResult } from './summary';
-import { ROOT_VAULT_ID, type ImportedItem, type ImportResult } from './types';
+import { importResult, VaultGroups } from './summary';
+import { ROOT_VAULT_ID, type ImportResult } from './types';
 
 // Bound once: a name imported from a module is a getter call on every use in some builds, and
 // these run for every row of a file.
-const csvItem = csvItems.csvItem;
+const contentOfPlaced = build.contentOfPlaced;
+const itemShapeOf = build.itemShapeOf;
+const importedCsvItem = csvItems.importedCsvItem;
 const humanizeColumn = cells.humanizeColumn;
 const isFavoriteCell = cells.isFavoriteCell;
 const extractTotpSecret = totpSecret.extractTotpSecret;
@@ -58,6 +61,8 @@ interface ColumnPlan {
 
 interface Plan {
   columns: ColumnPlan[];
+  /** For each template id met, the slot each column fills in it (-1 for none): see slotsOf. */
+  slots: Map<string, Int32Array>;
   type: number;
   name: number;
   fields: number;
@@ -82,6 +87,7 @@ function planOf(layout: CsvLayout): Plan {
   }
   return {
     columns,
+    slots: new Map(),
     type: at('type'),
     name: at('name'),
     fields: at('fields'),
@@ -93,7 +99,7 @@ function planOf(layout: CsvLayout): Plan {
 }
 
 /** The documented header of an individual vault's export, and the older one without `reprompt`. */
-export const BITWARDEN_HEADER = Object.freeze([
+const BITWARDEN_HEADER = Object.freeze([
   'folder', 'favorite', 'type', 'name', 'notes', 'fields', 'reprompt', 'login_uri', 'login_username', 'login_password', 'login_totp',
 ] as const);
 const LEGACY_HEADER = BITWARDEN_HEADER.filter((name) => name !== 'reprompt');
@@ -124,7 +130,7 @@ export function parseBitwardenCsv(text: string): ImportResult {
   // Read from the header, not the row: a short row lacks the cell but the file has the column.
   let typed = false;
   const plan = oncePerLayout(planOf);
-  const items: ImportedItem[] = [];
+  const groups = new VaultGroups('Bitwarden Import');
   let reprompts = 0;
   const warnings = forEachCsvRecord(
     text,
@@ -134,14 +140,14 @@ export function parseBitwardenCsv(text: string): ImportResult {
     (cells, layout) => {
       const p = plan(layout);
       if (p.reprompt >= 0 && cells[p.reprompt] === '1') reprompts++;
-      items.push(bitwardenItem(cells, p, typed));
+      bitwardenItem(cells, p, typed, groups);
     },
     CSV_OPTIONS,
   );
   if (reprompts > 0) {
     warnings.push(`${reprompts} ${reprompts === 1 ? 'item asks' : 'items ask'} for the master password again in Bitwarden; here every item opens once the app is unlocked.`);
   }
-  return importResult('bitwarden-csv', groupIntoVaults(items, 'Bitwarden Import'), warnings);
+  return importResult('bitwarden-csv', groups.vaults(), warnings);
 }
 
 /** A piece after a comma that begins an address of its own: a scheme, or a host name with a dot. */
@@ -166,55 +172,111 @@ function cellAt(cells: readonly string[], at: number): string {
   return at < 0 ? '' : cells[at];
 }
 
-/** The source's type and the template of a `type` cell; a file holds a handful of distinct cells. */
-const typeOfCell = new Map<string, { sourceCategory: string; category: string }>();
+interface RowType {
+  sourceCategory: string;
+  category: string;
+  shape: build.ItemShape;
+}
 
-function typeOf(cell: string): { sourceCategory: string; category: string } {
+const LOGIN: RowType = { sourceCategory: 'login', category: 'login', shape: itemShapeOf('login') };
+
+/** The source's type and the template of a `type` cell; a file holds a handful of distinct cells. */
+const typeOfCell = new Map<string, RowType>();
+
+function typeOf(cell: string): RowType {
   let type = typeOfCell.get(cell);
   if (type === undefined) {
     const sourceCategory = lowerCase(cell);
-    type = { sourceCategory, category: Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login' };
+    const category = Object.hasOwn(TEMPLATE_BY_TYPE, sourceCategory) ? TEMPLATE_BY_TYPE[sourceCategory] : 'login';
+    type = { sourceCategory, category, shape: itemShapeOf(category) };
     // Bounded: a file whose every row holds another type cell must not grow the map without end.
     if (typeOfCell.size < 256) typeOfCell.set(cell, type);
   }
   return type;
 }
 
-function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean): ImportedItem {
-  const { sourceCategory, category } = typed ? typeOf(cellAt(cells, plan.type)) : { sourceCategory: 'login', category: 'login' };
-  const name = trimText(cellAt(cells, plan.name));
-  const fields: RawField[] = [];
-  let firstUri: string | undefined;
-  for (const c of plan.columns) {
-    const value = cells[c.at];
-    if (value === undefined || value === '') continue;
-    // Only a secure note has a "note" field of its own; elsewhere notes stay a custom field "Note".
-    const key = c.key === 'note' && category !== 'secure-note' ? undefined : c.key;
-    if (c.uris && value.includes(',')) {
-      // The first address is the website; the others follow it as custom fields "Website".
-      const uris = splitUris(value);
-      firstUri ??= uris[0];
-      uris.forEach((uri, i) => fields.push({ key: i === 0 ? key : undefined, label: c.label, value: uri, kind: c.kind }));
-      continue;
-    }
-    if (c.uris) firstUri ??= value;
-    fields.push({ key, label: c.label, value: c.totp ? extractTotpSecret(value) : value, kind: c.kind });
+/**
+ * The template slot each column of a plan fills in a template, -1 for a column that becomes a custom
+ * field. Only a secure note has a "note" field of its own; elsewhere notes stay a custom field "Note".
+ */
+function slotsOf(plan: Plan, type: RowType): Int32Array {
+  let slots = plan.slots.get(type.category);
+  if (slots === undefined) {
+    slots = new Int32Array(plan.columns.length);
+    plan.columns.forEach((c, i) => {
+      const key = c.key === 'note' && type.category !== 'secure-note' ? undefined : c.key;
+      (slots as Int32Array)[i] = key === undefined ? -1 : (type.shape.slotOf.get(key) ?? -1);
+    });
+    plan.slots.set(type.category, slots);
   }
-  const packed = cellAt(cells, plan.fields);
-  if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) fields.push({ label, value, kind: inferKind(label) });
-  const folder = trimText(cellAt(cells, plan.folder));
-  return csvItem({
-    raw: { category, title: name || 'Untitled', fields, tags: [], favorite: isFavoriteCell(cellAt(cells, plan.favorite)) },
-    ownTitle: name !== '',
-    sourceVaultId: folder || ROOT_VAULT_ID,
-    sourceCategory,
-    username: cellAt(cells, plan.username),
-    address: firstUri ?? '',
-  });
+  return slots;
+}
+
+// Template values of the row being read, by slot, for each template; emptied after every row.
+const rowSlots = new Map<build.ItemShape, Array<string | undefined>>();
+
+function placedFor(shape: build.ItemShape): Array<string | undefined> {
+  let placed = rowSlots.get(shape);
+  if (placed === undefined) {
+    placed = new Array<string | undefined>(shape.slots).fill(undefined);
+    rowSlots.set(shape, placed);
+  }
+  return placed;
+}
+
+/**
+ * A row's item, put in its vault and built straight into its template's slots: a column's value
+ * fills its field once (the first value of a repeated column) and every other value becomes a custom
+ * field, in column order, followed by the lines of the `fields` cell. The content is the one buildItem gives for those fields.
+ */
+function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean, groups: VaultGroups): void {
+  const type = typed ? typeOf(cellAt(cells, plan.type)) : LOGIN;
+  const shape = type.shape;
+  const slots = slotsOf(plan, type);
+  const name = trimText(cellAt(cells, plan.name));
+  const placed = placedFor(shape);
+  // Emptied after the row, whatever happens: its values live on in its content only.
+  try {
+    // Copied out at its exact length below: an array grown by push keeps spare room, and an import
+    // keeps its items by the thousand.
+    let custom: CustomField[] | undefined;
+    let firstUri: string | undefined;
+    const columns = plan.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const value = cells[c.at];
+      if (value === undefined || value === '') continue;
+      let slot = slots[i];
+      if (c.uris && value.includes(',')) {
+        // The first address is the website; the others follow it as custom fields "Website".
+        const uris = splitUris(value);
+        firstUri ??= uris[0];
+        for (const uri of uris) {
+          if (slot >= 0 && placed[slot] === undefined) placed[slot] = uri;
+          else (custom ??= []).push({ label: c.label, kind: c.kind, value: uri });
+          slot = -1;
+        }
+        continue;
+      }
+      if (c.uris) firstUri ??= value;
+      const v = c.totp ? extractTotpSecret(value) : value;
+      if (slot >= 0 && placed[slot] === undefined) placed[slot] = v;
+      else (custom ??= []).push({ label: c.label, kind: c.kind, value: v });
+    }
+    const packed = cellAt(cells, plan.fields);
+    if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) (custom ??= []).push({ label, kind: inferKind(label), value });
+    const folder = trimText(cellAt(cells, plan.folder));
+    const title = name || 'Untitled';
+    const plain = contentOfPlaced(shape, title, placed, custom === undefined ? [] : custom.slice(), [], isFavoriteCell(cellAt(cells, plan.favorite)));
+    const vault = groups.vaultOf(folder || ROOT_VAULT_ID);
+    vault.items.push(importedCsvItem(plain, type.category, vault.sourceId, type.sourceCategory, title, name !== '', cellAt(cells, plan.username), firstUri ?? ''));
+  } finally {
+    placed.fill(undefined);
+  }
 }
 
 /** One custom field per line: "label: value", or a bare value labelled "Field". */
-export function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
+function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
   const entries: Array<{ label: string; value: string }> = [];
   // Split on LF and the CR of a CR LF taken off: the cell holds secrets, and a regular expression
   // would leave it readable in RegExp.input.

@@ -1,6 +1,7 @@
 // The finished record of one CSV row: content, vault, the source's type and the duplicate key.
 import * as build from '../build';
 import type { RawItem } from '../build';
+import type { ItemContent } from '../content';
 import * as origin from '../origin';
 import * as duplicates from './duplicates';
 import type { ImportedItem } from './types';
@@ -11,7 +12,7 @@ const importedDedupeKey = duplicates.importedDedupeKey;
 const originOf = origin.originOf;
 const buildItem = build.buildItem;
 
-export interface CsvItemParts {
+interface CsvItemParts {
   raw: RawItem;
   /** Whether the title is the row's own rather than the fallback "Untitled". */
   ownTitle: boolean;
@@ -23,14 +24,27 @@ export interface CsvItemParts {
 }
 
 export function csvItem({ raw, ownTitle, sourceVaultId, sourceCategory, username, address }: CsvItemParts): ImportedItem {
-  const plain = buildItem(raw);
+  return importedCsvItem(buildItem(raw), raw.category, sourceVaultId, sourceCategory, raw.title, ownTitle, username, address);
+}
+
+/** The record of built content; the arguments as in CsvItemParts, `title` the one the content was built with. */
+export function importedCsvItem(
+  plain: ItemContent,
+  category: string,
+  sourceVaultId: string,
+  sourceCategory: string,
+  title: string,
+  ownTitle: boolean,
+  username: string,
+  address: string,
+): ImportedItem {
   return {
     plain,
-    category: raw.category,
+    category,
     sourceVaultId,
     sourceCategory,
     unknownCategory: false,
     skippedAttachments: [],
-    dedupeKey: importedDedupeKey(raw.title, ownTitle, username, originOf(address)),
+    dedupeKey: importedDedupeKey(title, ownTitle, username, originOf(address)),
   };
 }

@@ -20,7 +20,7 @@ import type { CsvRecord, CsvRecords } from './types';
 const isWhiteSpaceCode = text.isWhiteSpaceCode;
 const trimText = text.trimText;
 
-export interface CsvColumn {
+interface CsvColumn {
   readonly name: string;
   readonly at: number;
 }
@@ -37,12 +37,12 @@ export interface CsvLayout {
   readonly firstOf: ReadonlyMap<string, number>;
 }
 
-export interface CsvRow {
+interface CsvRow {
   readonly layout: CsvLayout;
   readonly cells: readonly string[];
 }
 
-export interface CsvReadOptions {
+interface CsvReadOptions {
   /** Header names the format knows, lower-cased: a first row holding one of them is a header. */
   knownHeaders?: ReadonlySet<string>;
   /** The format's own header for a file without one, by row width; positional names when none fits. */
@@ -61,18 +61,18 @@ export interface CsvHeaderInfo {
   firstRow: readonly string[];
 }
 
-export const NO_HEADER_ROW = 'The file has no header row: every row was read as an entry.';
-export const NO_HEADER_ROW_POSITIONAL =
+const NO_HEADER_ROW = 'The file has no header row: every row was read as an entry.';
+const NO_HEADER_ROW_POSITIONAL =
   'The file has no header row: every row was read as an entry, and its columns were named by their position.';
 
 /** The warning for a quoted cell that never closes. */
-export const unclosedQuote = (line: number) =>
+const unclosedQuote = (line: number) =>
   `A quoted cell that opens on line ${line} never closes: the rest of the file was read into it.`;
 
 const MAX_LISTED_LINES = 20;
 
 /** The warning for rows whose number of cells differs from the header's. */
-export function raggedRows(width: number, lines: readonly number[]): string {
+function raggedRows(width: number, lines: readonly number[]): string {
   const listed = lines.slice(0, MAX_LISTED_LINES).join(', ');
   const more = lines.length > MAX_LISTED_LINES ? ` and ${lines.length - MAX_LISTED_LINES} more` : '';
   const rows = lines.length === 1 ? '1 row has' : `${lines.length} rows have`;

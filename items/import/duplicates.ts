@@ -14,6 +14,7 @@ const isBlank = text.isBlank;
 const trimText = text.trimText;
 const DEDUPE_SEPARATOR = dedupe.DEDUPE_SEPARATOR;
 const dedupeKeyFor = dedupe.dedupeKeyFor;
+const dedupeKeyOfOrigin = dedupe.dedupeKeyOfOrigin;
 
 const SECURE_NOTE = 'secure-note';
 const NOTE_KEY = 'note';
@@ -67,10 +68,10 @@ export function existingDedupeKey(ref: ExistingItemRef): string {
 /**
  * The duplicate key of an imported item. One with no title of its own (only the fallback title),
  * no username and no origin has nothing that tells it from another: its key is the meaningless
- * one, which never matches.
+ * one, which never matches. `origin` is as `originOf` gives it.
  */
 export function importedDedupeKey(title: string, ownTitle: boolean, username: string, origin: string): string {
-  return !ownTitle && isBlank(username) && isBlank(origin) ? dedupeKeyFor('', '', '') : dedupeKeyFor(title, username, origin);
+  return !ownTitle && isBlank(username) && isBlank(origin) ? dedupeKeyFor('', '', '') : dedupeKeyOfOrigin(title, username, origin);
 }
 
 function noteOf(content: ItemContent): string | undefined {

@@ -2,6 +2,7 @@
 // failures are its branches. A message names where in the file something went wrong and what kind of value
 // stood there, never the value itself: an export is full of passwords. The failure that led to one, if any,
 // is kept as `cause`.
+import { CodedError } from '@quorwell/crypto';
 
 /** Describes a value for a message by its kind only, never by its content. */
 export function describeValue(value: unknown): string {
@@ -33,17 +34,11 @@ export type ImportErrorCode =
 /** Why a ZIP archive cannot be read. */
 export type ZipErrorCode = 'not-zip' | 'damaged' | 'unsupported' | 'too-large' | 'inflate-ratio';
 
-export class ImportError extends Error {
+export class ImportError extends CodedError<ImportErrorCode> {
   override readonly name: string = 'ImportError';
-  readonly code: ImportErrorCode;
 
   constructor(message: string, options: { code?: ImportErrorCode; cause?: unknown } = {}) {
-    super(message);
-    // Keeps instanceof working where the compiled class chain of Error is lost.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.code = options.code ?? 'import_failed';
-    // Set directly: not every engine the app runs on takes `cause` from the constructor options.
-    if (options.cause !== undefined) this.cause = options.cause;
+    super(options.code ?? 'import_failed', message, options.cause);
   }
 }
 

@@ -27,7 +27,7 @@ export const GENERIC_COLUMN_ALIASES: ReadonlyMap<string, GenericRole> = new Read
   ['folder', 'vault'], ['group', 'vault'], ['vault', 'vault'], ['collections', 'vault'],
 ]);
 
-export const NO_RECOGNIZABLE_COLUMNS =
+const NO_RECOGNIZABLE_COLUMNS =
   'No recognizable columns (expected some of: name, url, username, password, notes). All columns were preserved as custom fields.';
 
 const ROLES: readonly GenericRole[] = ['name', 'url', 'username', 'password', 'notes', 'totp', 'vault'];

@@ -31,7 +31,7 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 const isJsonSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 
 /** Whether the name is integer-like, so that an object would not keep it where it was written. */
-export function isIndexLikeName(name: string): boolean {
+function isIndexLikeName(name: string): boolean {
   if (name.length === 0) return false;
   for (let i = 0; i < name.length; i++) if (!isDigit(name.charCodeAt(i))) return false;
   return true;
@@ -94,7 +94,7 @@ export function isObject(value: unknown): value is JsonObject {
  * Where a value stands, for the message when it has the wrong type: text, or a function that
  * makes it, so that the paths of list entries are only written out when they are needed.
  */
-export type JsonPath = string | (() => string);
+type JsonPath = string | (() => string);
 
 function pathText(path: JsonPath): string {
   return typeof path === 'string' ? path : path();
@@ -109,8 +109,11 @@ export function entryPath(list: JsonPath, index: number): JsonPath {
 export function member(obj: JsonObject | undefined, key: string): unknown {
   if (obj === undefined) return undefined;
   const value = obj[key];
-  // Only a value that is there needs the own-member check ("constructor" is inherited).
-  return value === undefined || value === null || !Object.hasOwn(obj, key) ? undefined : value;
+  if (value === undefined || value === null) return undefined;
+  // What an object inherits is a function ("constructor") or, under "__proto__", an object: text,
+  // numbers and true or false are always the object's own, and need no further look.
+  if (typeof value !== 'object' && typeof value !== 'function') return value;
+  return Object.hasOwn(obj, key) ? value : undefined;
 }
 
 function wrongType(path: JsonPath, expected: string, value: unknown): ImportShapeError {

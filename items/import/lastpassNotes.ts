@@ -102,7 +102,7 @@ export const LASTPASS_NOTE_TYPES: Readonly<Record<string, NoteType>> = {
 
 const NOTE_TYPE = 'NoteType:';
 
-export interface TypedNote {
+interface TypedNote {
   template: string;
   fields: RawField[];
 }

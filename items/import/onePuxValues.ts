@@ -15,7 +15,7 @@ const jsonText = json.jsonText;
 const mayHaveLostOrder = json.mayHaveLostOrder;
 const member = json.member;
 
-export interface SectionValue {
+interface SectionValue {
   text: string;
   kind: FieldKind;
   /** Set when the value is an attachment; `text` is then its file name. */
@@ -63,7 +63,7 @@ function emailText(email: unknown): string {
 }
 
 /** Text, numbers and true/false as written; lists and objects as compact JSON. */
-export function writtenAsText(value: unknown): string {
+function writtenAsText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return jsonText(value) ?? '';

@@ -9,22 +9,38 @@ import {
   type ImportSummary,
 } from './types';
 
-/** Groups items by `sourceVaultId` in order of first appearance; the root vault gets `rootName`. */
-export function groupIntoVaults(items: readonly ImportedItem[], rootName: string): ImportedVault[] {
-  const byId = new Map<string, ImportedVault>();
-  for (const item of items) {
-    let vault = byId.get(item.sourceVaultId);
+/**
+ * Source vaults in order of first appearance, filled as items are made: a parser asks for the vault
+ * of an id before it makes the item, and gives the item the vault's own id text, so that thousands of
+ * items of one folder share one string rather than each keeping a copy of its cell.
+ */
+export class VaultGroups {
+  private readonly byId = new Map<string, ImportedVault>();
+
+  constructor(private readonly rootName: string) {}
+
+  vaultOf(id: string): ImportedVault {
+    let vault = this.byId.get(id);
     if (vault === undefined) {
-      const id = item.sourceVaultId;
-      vault = { sourceId: id, name: id === ROOT_VAULT_ID ? rootName : id, items: [] };
-      byId.set(id, vault);
+      vault = { sourceId: id, name: id === ROOT_VAULT_ID ? this.rootName : id, items: [] };
+      this.byId.set(id, vault);
     }
-    vault.items.push(item);
+    return vault;
   }
-  return [...byId.values()];
+
+  vaults(): ImportedVault[] {
+    return [...this.byId.values()];
+  }
 }
 
-export function summarize(source: ImportSource, vaults: readonly ImportedVault[]): ImportSummary {
+/** Groups items by `sourceVaultId` in order of first appearance; the root vault gets `rootName`. */
+export function groupIntoVaults(items: readonly ImportedItem[], rootName: string): ImportedVault[] {
+  const groups = new VaultGroups(rootName);
+  for (const item of items) groups.vaultOf(item.sourceVaultId).items.push(item);
+  return groups.vaults();
+}
+
+function summarize(source: ImportSource, vaults: readonly ImportedVault[]): ImportSummary {
   const categoryCounts: Record<string, number> = {};
   let totalItems = 0;
   let unknownCategoryCount = 0;

@@ -1,8 +1,8 @@
 // Reads named entries of a ZIP archive. Only the central directory is walked up front; an entry
-// is inflated (through fflate's streaming inflater) when it is asked for, after its declared size
-// has been checked, and never past that size; its CRC-32 and size are verified afterwards, which
+// is inflated when it is asked for, after its declared size and ratio have been checked, and never
+// past that size; its CRC-32 and size are verified afterwards, which
 // fflate leaves to the caller.
-import { Inflate } from 'fflate';
+import { inflateSync } from 'fflate';
 import * as crc from './crc32';
 import { assertImportBytes, ZipError } from './errors';
 import { decodeUtf8 } from './utf8';
@@ -35,7 +35,7 @@ const LOCAL_SIG = 0x04034b50;
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
 
-export interface ZipEntry {
+interface ZipEntry {
   name: string;
   method: number;
   flags: number;
@@ -45,7 +45,7 @@ export interface ZipEntry {
   localHeaderOffset: number;
 }
 
-export interface ZipArchive {
+interface ZipArchive {
   entries: readonly ZipEntry[];
   /** The first entry of that exact name, if any. */
   find(name: string): ZipEntry | undefined;
@@ -221,36 +221,18 @@ function entryData(b: Uint8Array, entry: ZipEntry, shown: string): Uint8Array {
   return b.subarray(start, start + entry.compressedSize);
 }
 
-// Input is fed in slices small enough that a stream which inflates past its declared size is
-// stopped after at most a few MiB of output, not after all of it.
-const MIN_SLICE = 4 * 1024;
-const MAX_SLICE = 64 * 1024;
-
+/**
+ * Inflates into a buffer one byte longer than the declared size: the inflater stops once the buffer is
+ * full, so a stream that inflates past its size costs no more than that size in memory and time, and the
+ * one byte over tells it apart from one that fits.
+ */
 function inflate(data: Uint8Array, size: number, shown: string): Uint8Array {
-  const out = new Uint8Array(size);
-  let produced = 0;
-  let overrun = false;
-  const inflater = new Inflate((chunk) => {
-    if (overrun) return;
-    if (produced + chunk.length > size) {
-      overrun = true;
-      return;
-    }
-    out.set(chunk, produced);
-    produced += chunk.length;
-  });
+  let out: Uint8Array;
   try {
-    for (let at = 0; at < data.length && !overrun; ) {
-      // Deflate expands at most about 1032 to 1, so this slice cannot overshoot by more than it.
-      const slice = Math.min(MAX_SLICE, Math.max(MIN_SLICE, Math.ceil((size - produced) / MAX_DEFLATE_RATIO)));
-      const end = Math.min(data.length, at + slice);
-      inflater.push(data.subarray(at, end), end === data.length);
-      at = end;
-    }
-    if (data.length === 0) inflater.push(data, true);
+    out = inflateSync(data, { out: new Uint8Array(size + 1) });
   } catch (e) {
     throw damaged(`${shown} could not be inflated`, e);
   }
-  if (overrun) throw damaged(`${shown} inflates to more than the ${size} bytes it declares`);
-  return produced === size ? out : out.subarray(0, produced);
+  if (out.length > size) throw damaged(`${shown} inflates to more than the ${size} bytes it declares`);
+  return out;
 }

@@ -10,7 +10,7 @@ export interface ConfirmRequest {
   onConfirm: () => void;
 }
 
-export type ShowConfirm = (request: ConfirmRequest) => void;
+type ShowConfirm = (request: ConfirmRequest) => void;
 
 export type ConfirmListener = (request: ConfirmRequest | null) => void;
 

@@ -4,7 +4,7 @@
 
 /** The entry can be read only while the device is unlocked, and never leaves this device (no backup, no migration). */
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 'whenUnlockedThisDeviceOnly';
-export type KeychainAccessibility = typeof WHEN_UNLOCKED_THIS_DEVICE_ONLY;
+type KeychainAccessibility = typeof WHEN_UNLOCKED_THIS_DEVICE_ONLY;
 
 export interface SecureStoreOptions {
   /** Demand user authentication (the biometric prompt) for every access to the entry. */

@@ -6,12 +6,12 @@ import { AuthenticationCancelledError, type Biometrics, type EnrolledLevel, type
 
 export type FakeDeviceMode = 'ready' | 'no hardware' | 'not enrolled' | 'user cancels' | 'write fails';
 
-export interface FakeEntry {
+interface FakeEntry {
   value: string;
   options: SecureStoreOptions;
 }
 
-export interface FakeStoreCall {
+interface FakeStoreCall {
   op: 'get' | 'set' | 'delete';
   key: string;
   options: SecureStoreOptions;

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '..';
 import { LAST_USED_STEP_MS } from '../plugins/authentication';
+import { APPLICATION_ID, SCHEMA_STEPS } from '../repositories/sqlite/schema';
 import { as, bearer, freshEmail, KDF, manualClock, newApp, register, registration, storeKind, type Account } from './support';
 
 let app: FastifyInstance;
@@ -169,13 +170,22 @@ describe('signed-in devices', () => {
 (storeKind === 'sqlite' ? it : it.skip)('brings a file of the layout before last-used times up to date, its sessions kept', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quorwell-devices-'));
   try {
-    const file = path.join(dir, 'vault.sqlite');
-    app = buildApp({ db: file });
+    const current = path.join(dir, 'current.sqlite');
+    app = buildApp({ db: current });
     const owner = await register(app);
     await app.close();
+    // The file as the service wrote it before last-used times: only the steps that came before, with the
+    // account and its session copied in (later steps change neither table).
+    const file = path.join(dir, 'vault.sqlite');
+    const before = SCHEMA_STEPS.findIndex((step) => step.name === 'last-used times of sessions');
+    expect(before).toBeGreaterThan(0);
     const old = new Database(file);
-    old.exec('DROP TABLE session_activity');
-    old.pragma(`user_version = ${(old.pragma('user_version', { simple: true }) as number) - 1}`);
+    for (const step of SCHEMA_STEPS.slice(0, before)) old.exec(step.sql);
+    old.pragma(`application_id = ${APPLICATION_ID}`);
+    old.pragma(`user_version = ${before}`);
+    old.exec(`ATTACH DATABASE '${current.replace(/'/g, "''")}' AS current`);
+    for (const table of ['meta', 'users', 'sessions']) old.exec(`INSERT INTO main.${table} SELECT * FROM current.${table}`);
+    old.exec('DETACH DATABASE current');
     old.close();
 
     app = buildApp({ db: file });

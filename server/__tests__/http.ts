@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { registration } from './support';
 
-export interface Reply {
+interface Reply {
   status: number;
   body: any;
 }

@@ -8,7 +8,7 @@ import { constants } from 'node:zlib';
 import { API_PREFIX } from '../routes';
 
 /** Answers shorter than this go as they are: compression would gain little and cost a round of work. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
+const COMPRESS_THRESHOLD_BYTES = 1024;
 
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/');
 

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 import { digest } from '../security';
 
-export interface RateLimitRule {
+interface RateLimitRule {
   limit: number;
   windowSeconds: number;
 }
@@ -33,10 +33,10 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   sendViewPerAddress: { limit: 600, windowSeconds: 600 },
 };
 
-export type RuleName = keyof RateLimitSettings;
+type RuleName = keyof RateLimitSettings;
 
 /** Which counter a request hits: a rule and the subject it is counted for, or undefined to count nothing. */
-export type Subject = (request: FastifyRequest) => [RuleName, string] | undefined;
+type Subject = (request: FastifyRequest) => [RuleName, string] | undefined;
 
 export const byAddress =
   (rule: RuleName): Subject =>
@@ -50,7 +50,7 @@ export const byAccountAndAddress =
   (rule: RuleName, emailOf: (request: FastifyRequest) => string): Subject =>
   (request) => [rule, digest('rate-limit-account', `${emailOf(request)}\n${request.ip}`).toString('base64url')];
 
-export const tooManyRequests = (seconds: number) =>
+const tooManyRequests = (seconds: number) =>
   new HttpError(429, 'rate_limited', `Too many requests: try again in ${seconds} s`);
 
 function refuse(reply: FastifyReply, waitMs: number): never {

@@ -2,7 +2,7 @@
 // scripts, plus compiling libsodium's WebAssembly ('wasm-unsafe-eval', which allows no JavaScript eval);
 // the Argon2id worker from the same origin; the vault service; and inline styles, since react-native-web
 // writes its styles into a <style> element and style attributes at run time.
-export function contentSecurityPolicy(apiOrigin?: string): string {
+function contentSecurityPolicy(apiOrigin?: string): string {
   const connect = ["'self'", ...(apiOrigin ? [apiOrigin] : [])];
   return [
     "default-src 'none'",

@@ -10,7 +10,7 @@ import { contentTypeOf } from './contentTypes';
 import { errorResponses } from '../schemas/common';
 import { distinctApiOrigin, securityHeaders } from './securityHeaders';
 
-export interface WebRootOptions {
+interface WebRootOptions {
   root: string;
   apiPrefix: string;
   /** The vault service the app calls; by default the one it was built for (the build's stamp file). */
@@ -32,13 +32,13 @@ function builtApiBaseUrl(root: string): string | undefined {
 }
 
 /** The crawler rules: everything but send links may be indexed. */
-export const ROBOTS_TXT = 'User-agent: *\nDisallow: /s/\n';
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /s/\n';
 
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** The encodings the request accepts, best first (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const accepted = new Set<string>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -6,7 +6,7 @@
 
 export type Outcome<O> = { ok: O } | { error: unknown };
 
-export interface BatchOptions {
+interface BatchOptions {
   /** Batches running at once (PostgreSQL can run several on its pool; SQLite writes one at a time). */
   concurrent?: number;
   /** Calls in one batch at most. */

@@ -144,7 +144,7 @@ export interface VaultRow {
   deleted_at: number | null;
 }
 
-export interface NewVault {
+interface NewVault {
   id: string;
   userId: string;
   nameCt: string;
@@ -153,7 +153,7 @@ export interface NewVault {
   now: number;
 }
 
-export interface VaultChanges {
+interface VaultChanges {
   nameCt?: string;
   keyWrapped?: string;
   position?: number;
@@ -205,7 +205,7 @@ export interface NewItem {
   now: number;
 }
 
-export interface ItemUpdate {
+interface ItemUpdate {
   contentCt: string;
   vaultId?: string;
   category?: string;
@@ -303,7 +303,7 @@ export interface SendRow {
   owner_ct: string | null;
 }
 
-export interface NewSend {
+interface NewSend {
   id: string;
   userId: string;
   blob: string;
@@ -337,7 +337,7 @@ export interface RateLimitsRepository {
   peek(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
 }
 
-export type StoreKind = 'sqlite' | 'postgres';
+type StoreKind = 'sqlite' | 'postgres';
 
 export interface StoreOptions {
   /** How long a call may wait for the database (a connection, a lock, a statement) before it fails as unavailable. */

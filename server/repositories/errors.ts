@@ -9,7 +9,7 @@ export class StoreRefusedError extends Error {
   override name = 'StoreRefusedError';
 }
 
-export type StoreFailure = 'unavailable' | 'insufficient_storage';
+type StoreFailure = 'unavailable' | 'insufficient_storage';
 
 /** Raised by the store layer itself, e.g. when a lock or a pool connection was waited for too long. */
 export class StoreUnavailableError extends Error {

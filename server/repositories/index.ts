@@ -10,8 +10,8 @@ export function openStore(location: string, options: StoreOptions = {}): SqliteS
 export * from './contract';
 export * from './errors';
 export { checkDatabase } from './sqlite';
-export { sqliteStore, MEMORY_DB, preparedStatements, JOURNAL_SIZE_LIMIT_BYTES } from './sqlite';
-export type { SqliteStore, Db } from './sqlite';
+export { MEMORY_DB, preparedStatements, JOURNAL_SIZE_LIMIT_BYTES } from './sqlite';
+export type { Db } from './sqlite';
 export { postgresStore, isPostgresUrl } from './postgres';
 export type { PostgresStore } from './postgres';
 

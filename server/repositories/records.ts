@@ -17,7 +17,7 @@ interface Kept {
 }
 
 /** Bytes of records kept per store at most; beyond it the oldest go first. */
-export const RECORD_CACHE_BYTES = 64 * 1024 * 1024;
+const RECORD_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function recordCache(maxBytes = RECORD_CACHE_BYTES) {
   const kept = new Map<number, Kept>();

@@ -6,7 +6,7 @@ import { storeFailure } from '../repositories';
 import { STORE_RETRY_AFTER_SECONDS } from '../plugins/errorHandler';
 
 /** How long readiness waits for the store. */
-export const READY_TIMEOUT_MS = 1000;
+const READY_TIMEOUT_MS = 1000;
 
 const statusAnswer = {
   type: 'object',

@@ -93,7 +93,7 @@ async function* itemListJson(items: ItemsRepository, userId: string, filter: Ite
 }
 
 /** The version an "If-Match" names: digits, optionally quoted as an entity tag. NaN when it names none. */
-export function expectedVersion(header: string | undefined): number {
+function expectedVersion(header: string | undefined): number {
   const match = /^\s*(?:W\/)?"?(\d{1,15})"?\s*$/.exec(header ?? '');
   return match ? Number(match[1]) : Number.NaN;
 }

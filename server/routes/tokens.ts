@@ -4,19 +4,19 @@ import { digest, newToken } from '../security';
 import { ACCESS_LABEL, REFRESH_LABEL } from '../plugins/authentication';
 import type { RotationResult, SessionTokens } from '../repositories';
 
-export interface TokenPair {
+interface TokenPair {
   accessToken: string;
   refreshToken: string;
   expiresIn: number;
 }
 
 /** A user's sessions beyond the newest this many end at the next login: a stolen account cannot pile them up. */
-export const MAX_SESSIONS_PER_USER = 20;
+const MAX_SESSIONS_PER_USER = 20;
 /**
  * A spent refresh token presented again within this time is taken for two requests of one client racing
  * (refused, session kept); later it means a second holder of the token, and the session ends.
  */
-export const REFRESH_REUSE_GRACE_MS = 10_000;
+const REFRESH_REUSE_GRACE_MS = 10_000;
 
 /** A new token pair and what the store keeps of it: digests and expiry times from now. */
 export function freshTokens(app: FastifyInstance): { pair: TokenPair; digests: SessionTokens } {

@@ -4,7 +4,7 @@ import { text, type RecordOf } from './common';
 
 const base64url = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '^[A-Za-z0-9_-]+$' }) as const;
 
-export const wireKdfParams = {
+const wireKdfParams = {
   type: 'object',
   properties: {
     algorithm: text(32),

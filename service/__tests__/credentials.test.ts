@@ -1,38 +1,26 @@
 // Changing the master password and replacing the Secret Key against the local service, with the connection
 // cut at each step: whatever happens, the old or the new credentials open the account, and the result says
 // which.
-import { installFakeDevice, type FakeDevice } from '../../platform';
-import { startLocalService, type LocalService } from '../../testing/localService';
 import { UnauthorizedError } from '../../api';
 import { deriveAccount } from '../accountKeys';
 import { CredentialsError, signUp, unlock, WeakMasterPasswordError, type SessionEnd } from '..';
 import { REMEMBERED_SECRET_KEY_KEY } from '../storageKeys';
-import { freshEmail, passwordItem } from './fixtures';
+import { addr, freshEmail, passwordItem, useServiceAndDevice } from './fixtures';
 
 const OLD = 'first master password 1';
 const NEW = 'second master password 2';
 const QUICK = { attempts: 2, delayMs: 10 };
 
-let service: LocalService;
-let device: FakeDevice;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  device = installFakeDevice();
-});
+const env = useServiceAndDevice();
 afterEach(() => {
   cuts.length = 0;
-  device.uninstall();
 });
 
 const realFetch = globalThis.fetch;
-const address = () => ({ apiBaseUrl: service.origin, sendWebOrigin: service.origin });
 
 async function newAccount() {
   const email = freshEmail('credentials');
-  const { session, secretKey } = await signUp(email, OLD, address());
+  const { session, secretKey } = await signUp(email, OLD, addr());
   await session.createItem(session.vaults[0], passwordItem('Bank', 'pw-bank'));
   return { email, session, secretKey };
 }
@@ -40,7 +28,7 @@ async function newAccount() {
 /** Opens the account with the given credentials; the failure's class when they do not open it. */
 async function opens(email: string, password: string, secretKey: string): Promise<true | string> {
   try {
-    const session = await unlock(email, password, secretKey, address());
+    const session = await unlock(email, password, secretKey, addr());
     const items = await session.loadItems(session.vaults[0]);
     expect(items.map((i) => i.content.overview.title)).toEqual(['Bank']);
     session.lock();
@@ -53,14 +41,14 @@ async function opens(email: string, password: string, secretKey: string): Promis
 /** Another device signing in: its own tokens, never in this device's store. Answers its access token. */
 async function signInElsewhere(email: string, password: string, secretKey: string): Promise<string> {
   const post = (path: string, body: unknown) =>
-    realFetch(`${service.origin}/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    realFetch(`${env.service.origin}/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const { kdfParams } = await (await post('/auth/prelogin', { email })).json();
   const { authKeyB64 } = await deriveAccount(email, password, secretKey, kdfParams);
   return (await (await post('/auth/login', { email, authKey: authKeyB64, deviceName: 'Other phone' })).json()).accessToken;
 }
 
 const accountStatus = async (accessToken: string) =>
-  (await realFetch(`${service.origin}/v1/account`, { headers: { authorization: `Bearer ${accessToken}` } })).status;
+  (await realFetch(`${env.service.origin}/v1/account`, { headers: { authorization: `Bearer ${accessToken}` } })).status;
 
 // --- cutting the connection ---
 
@@ -78,7 +66,7 @@ globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
 }) as typeof fetch;
 
 const cut = (path: string, when: Cut['when'], times = 1) => cuts.push({ path: `/v1${path}`, when, times });
-const sent = (path: string) => service.received.filter((r) => r.url === `/v1${path}`).length;
+const sent = (path: string) => env.service.received.filter((r) => r.url === `/v1${path}`).length;
 
 describe('change master password', () => {
   it('swaps the credentials: the new password opens the account, the old one is refused, other sessions end', async () => {
@@ -193,11 +181,11 @@ describe('replace Secret Key', () => {
 
   it('updates the Secret Key this device remembers for the account', async () => {
     const { email, secretKey } = await newAccount();
-    const session = await unlock(email, OLD, secretKey, address());
+    const session = await unlock(email, OLD, secretKey, addr());
     await session.rememberOnDevice();
-    expect(device.entries.get(REMEMBERED_SECRET_KEY_KEY)?.value).toBe(secretKey);
+    expect(env.device.entries.get(REMEMBERED_SECRET_KEY_KEY)?.value).toBe(secretKey);
     const { secretKey: next } = await session.replaceSecretKey(OLD, QUICK);
-    expect(device.entries.get(REMEMBERED_SECRET_KEY_KEY)?.value).toBe(next);
+    expect(env.device.entries.get(REMEMBERED_SECRET_KEY_KEY)?.value).toBe(next);
   });
 
   it('hands out the new key even when the service could not say whether it is in force', async () => {
@@ -236,7 +224,7 @@ describe('signed-in devices', () => {
     session.subscribe((e) => e.kind === 'ended' && ends.push(e.why));
     const elsewhere = await signInElsewhere(email, OLD, secretKey);
     const mine = (await session.listDevices()).find((d) => d.current)!;
-    const revoked = await realFetch(`${service.origin}/v1/devices/${mine.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${elsewhere}` } });
+    const revoked = await realFetch(`${env.service.origin}/v1/devices/${mine.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${elsewhere}` } });
     expect(revoked.status).toBe(204);
     await expect(session.loadItems(session.vaults[0])).rejects.toBeInstanceOf(UnauthorizedError);
     expect(ends).toEqual(['expired']);

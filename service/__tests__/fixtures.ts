@@ -16,6 +16,8 @@ import type { ItemContent } from '../../items';
 import type { VaultApiClient } from '../../api';
 import { deriveAccount, publicKeysFromKeyset } from '../accountKeys';
 import { newVaultClient, type ServiceAddress } from '../connection';
+import { installFakeDevice, type FakeDevice } from '../../platform';
+import { startLocalService, type LocalService } from '../../testing/localService';
 
 let origin: string | undefined;
 
@@ -33,6 +35,29 @@ export function addr(): ServiceAddress {
 /** A vault API client on the device's token storage, as sessions make them: it carries the last stored tokens. */
 export function client(): VaultApiClient {
   return newVaultClient(addr());
+}
+
+export interface ServiceAndDevice {
+  service: LocalService;
+  device: FakeDevice;
+}
+
+/**
+ * The local service for the whole file, its address the one `addr()` gives, and a fresh fake device around
+ * each test, so no test finds another's tokens or remembered account.
+ */
+export function useServiceAndDevice(): ServiceAndDevice {
+  const env = {} as ServiceAndDevice;
+  beforeAll(async () => {
+    env.service = await startLocalService();
+    serveAt(env.service.origin);
+  });
+  afterAll(() => env.service?.close());
+  beforeEach(() => {
+    env.device = installFakeDevice();
+  });
+  afterEach(() => env.device.uninstall());
+  return env;
 }
 
 let counter = 0;

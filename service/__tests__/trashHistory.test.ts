@@ -1,27 +1,15 @@
 // Trash and item history through the session, against the local service: what the screens are given
 // (decrypted titles and names), restores that answer the version the next save needs, the last vault kept,
 // and another account that sees and restores nothing of this one's.
-import { installFakeDevice, type FakeDevice } from '../../platform';
-import { startLocalService, type LocalService } from '../../testing/localService';
 import { ConflictError } from '../../api';
 import { ServiceError, signUp, type Session } from '..';
-import { freshEmail, passwordItem } from './fixtures';
+import { addr, freshEmail, passwordItem, useServiceAndDevice } from './fixtures';
 
 const PASSWORD = 'trash and history master password';
-let service: LocalService;
-let device: FakeDevice;
-
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  device = installFakeDevice();
-});
-afterEach(() => device.uninstall());
+const env = useServiceAndDevice();
 
 const newSession = async (): Promise<Session> =>
-  (await signUp(freshEmail('trash'), PASSWORD, { apiBaseUrl: service.origin, sendWebOrigin: service.origin })).session;
+  (await signUp(freshEmail('trash'), PASSWORD, addr())).session;
 const titles = async (session: Session, vault = session.vaults[0]) => (await session.loadItems(vault)).map((i) => i.content.overview.title);
 const passwordOf = (content: { sections: Array<{ fields: Array<{ key: string; value: string }> }> }) =>
   content.sections.flatMap((s) => s.fields).find((f) => f.key === 'password')?.value;
@@ -62,9 +50,9 @@ describe('trash', () => {
     expect(trash.vaults).toEqual([{ id: work.id, name: 'Work', itemCount: 2, deletedAt: expect.any(String) }]);
     expect(trash.items).toEqual([]);
 
-    const before = service.received.length;
+    const before = env.service.received.length;
     await expect(session.deleteVault(session.vaults[0])).rejects.toMatchObject({ name: 'ServiceError', code: 'last_vault' });
-    expect(service.received.length).toBe(before);
+    expect(env.service.received.length).toBe(before);
 
     const back = await session.restoreVault(work.id);
     expect(back?.name).toBe('Work');
@@ -131,8 +119,8 @@ describe('another account', () => {
     await expect(stranger.restoreVault(work.id)).rejects.toMatchObject({ status: 404 });
     await expect(stranger.purgeItem(item.id)).rejects.toMatchObject({ status: 404 });
     expect(await stranger.emptyTrash()).toBe(0);
-    const kept = service.db.prepare('SELECT deleted_at FROM items WHERE id = ?').get(item.id) as { deleted_at: number | null };
+    const kept = env.service.db.prepare('SELECT deleted_at FROM items WHERE id = ?').get(item.id) as { deleted_at: number | null };
     expect(kept.deleted_at).not.toBeNull();
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM item_versions WHERE item_id = ?').get(item.id)).toEqual({ n: 2 });
+    expect(env.service.db.prepare('SELECT COUNT(*) AS n FROM item_versions WHERE item_id = ?').get(item.id)).toEqual({ n: 2 });
   });
 });

@@ -1,31 +1,18 @@
 // Renaming and deleting a vault through the session: the name sealed under the vault's own id, the session's
 // vault list and its listeners, the service's view after a fresh unlock, and vaults the session does not hold.
 import { decryptItem, deserializeEnvelope } from '@quorwell/crypto';
-import { installFakeDevice, type FakeDevice } from '../../platform';
-import { startLocalService, type LocalService } from '../../testing/localService';
 import { LOCKED_MESSAGE, signUp, unlock, type Session } from '..';
 import { UNKNOWN_VAULT_MESSAGE } from '../session';
 import { VAULT_NAME_ITEM_ID } from '../vaultCrypto';
-import { freshEmail, passwordItem } from './fixtures';
+import { addr, freshEmail, passwordItem, useServiceAndDevice } from './fixtures';
 
 const PASSWORD = 'vault changes master password';
-let service: LocalService;
-let device: FakeDevice;
+const env = useServiceAndDevice();
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  device = installFakeDevice();
-});
-afterEach(() => device.uninstall());
-
-const address = () => ({ apiBaseUrl: service.origin, sendWebOrigin: service.origin });
 
 async function newAccount(): Promise<{ session: Session; email: string; secretKey: string }> {
   const email = freshEmail('vaults');
-  const { session, secretKey } = await signUp(email, PASSWORD, address());
+  const { session, secretKey } = await signUp(email, PASSWORD, addr());
   return { session, email, secretKey };
 }
 
@@ -50,7 +37,7 @@ describe('renameVault', () => {
     // Not under the placeholder id a first name is bound to.
     await expect(decryptItem(work.vaultKey, envelope, { vaultId: 'new', itemId: VAULT_NAME_ITEM_ID })).rejects.toThrow();
 
-    const again = await unlock(email, PASSWORD, secretKey, address());
+    const again = await unlock(email, PASSWORD, secretKey, addr());
     expect(names(again)).toEqual(['Personal', 'Work – 2027 ✓']);
   });
 
@@ -78,7 +65,7 @@ describe('deleteVault', () => {
     expect(key.every((b) => b === 0)).toBe(true);
     expect(await session.api.listItems({ vaultId: old.id })).toEqual([]);
 
-    const again = await unlock(email, PASSWORD, secretKey, address());
+    const again = await unlock(email, PASSWORD, secretKey, addr());
     expect(names(again)).toEqual(['Personal']);
   });
 });
@@ -90,9 +77,9 @@ describe('both', () => {
   ])('%s refuses a vault the session does not hold, before any request, and a locked session', async (_name, change) => {
     const { session } = await newAccount();
     const other = (await newAccount()).session;
-    const before = service.received.length;
+    const before = env.service.received.length;
     await expect(change(session, other.vaults[0])).rejects.toThrow(UNKNOWN_VAULT_MESSAGE);
-    expect(service.received.length).toBe(before);
+    expect(env.service.received.length).toBe(before);
     expect(names(other)).toEqual(['Personal']);
     session.lock();
     await expect(change(session, session.vaults[0])).rejects.toThrow(LOCKED_MESSAGE);

@@ -432,7 +432,7 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
     module: items,
     names: [
       'trimText', 'isBlank', 'splitWords', 'removeWhiteSpace',
-      'lowerCase', 'upperCase', 'trimLower', 'isWhiteSpaceCode', 'serializeContent', 'deriveMonogram', 'inferKind',
+      'lowerCase', 'upperCase', 'trimLower', 'serializeContent', 'deriveMonogram', 'inferKind',
       'extractTotpSecret', 'isOtpauthUri', 'originOf', 'dedupeKeyFor', 'compareTitles', 'listTitle', 'orderForList',
       'readDate', 'readMonthYear', 'fieldValueProblem',
     ],
@@ -443,7 +443,7 @@ const NO_OUTSIDE_INPUT: Record<string, { module: object; names: string[] }> = {
   // Files of the vaults this app loaded, and its own names and bytes.
   backup: {
     module: backup,
-    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes', 'kitDate'],
+    names: ['exportBitwardenCsv', 'exportBitwardenJson', 'bitwardenCsvLosses', 'bitwardenJsonLosses', 'exportFileName', 'fileBytes'],
   },
   // A token store, the app's own parameters and checked token answers.
   api: {

@@ -47,7 +47,7 @@ function calling<T>(fn: string, compute: () => T): T {
 }
 
 /** Every host function and constant the phone adapter relies on, by its global name. */
-export function nativeGlobals(): Buffers {
+function nativeGlobals(): Buffers {
   return {
     jsi_crypto_pwhash_SALTBYTES: sodium.crypto_pwhash_SALTBYTES,
     jsi_crypto_pwhash_ALG_ARGON2ID13: sodium.crypto_pwhash_ALG_ARGON2ID13,

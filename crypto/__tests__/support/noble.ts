@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-export type NobleRequest =
+type NobleRequest =
   | { op: 'argon2id'; password: string; salt: string; t: number; mKiB: number; dkLen: number }
   | { op: 'hkdf'; ikm: string; salt: string; info: string; length: number }
   | { op: 'hmacSha256'; key: string; message: string }

@@ -133,6 +133,12 @@ describe('KeePass CSV', () => {
     expect(bank.plain.overview.title).toBe('Bank');
   });
 
+  it('is not cut into stretches on the phone, where a stretch would guess its quoting anew', () => {
+    const text = '"Account","Password"\n"A","p\\"w"\n' + '"B","\\\\server\\share"\n'.repeat(50);
+    expect(parseCsv(text)[2]).toEqual(['B', '\\server\\share']);
+    expect(csvRecordCuts(new TextEncoder().encode(text), 16)).toEqual([]);
+  });
+
   it('keeps RFC quoting in a file that also ends a cell with a backslash', () => {
     expect(parseCsv('"C:\\dir\\","say ""hi"""\n')).toEqual([['C:\\dir\\', 'say "hi"']]);
   });

@@ -60,7 +60,10 @@ export function itemsRepository(pool: Pool): ItemsRepository {
       if (filter.vaultId !== undefined && holdsNul(filter.vaultId)) return [];
       const values: unknown[] = [userId, filter.includeDeleted, after, limit];
       if (filter.vaultId !== undefined) values.push(filter.vaultId);
-      const res = await pool.query(filter.vaultId === undefined ? LIST_ALL : LIST_VAULT, values);
+      // Prepared once per connection: a listing runs it once per page.
+      const res = await pool.query(
+        filter.vaultId === undefined ? { name: 'items-list-all', text: LIST_ALL, values } : { name: 'items-list-vault', text: LIST_VAULT, values },
+      );
       return res.rows as ListedItem[];
     },
     find: async (userId, id) =>

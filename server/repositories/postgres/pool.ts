@@ -17,7 +17,7 @@ export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(l
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 /** Connections of one instance. */
-export const POOL_SIZE = 10;
+const POOL_SIZE = 10;
 
 /** The address without its password, for messages. */
 export function describeLocation(location: string): string {

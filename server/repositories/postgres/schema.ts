@@ -97,7 +97,7 @@ CREATE UNLOGGED TABLE IF NOT EXISTS rate_limits (
 CREATE INDEX IF NOT EXISTS rate_limits_by_reset ON rate_limits(reset_at);
 `;
 
-export interface SchemaStep {
+interface SchemaStep {
   readonly name: string;
   readonly sql: string;
 }

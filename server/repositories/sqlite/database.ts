@@ -18,14 +18,14 @@ export const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
  * How long one statement waits for another process's lock while blocking the event loop. Kept short: a
  * request that meets a lock retries after yielding (see `withRetries`), so other requests go on meanwhile.
  */
-export const BUSY_TIMEOUT_MS = 5;
+const BUSY_TIMEOUT_MS = 5;
 /** At start nothing else runs yet: a migration may wait for a lock as long as this. */
 const OPENING_BUSY_TIMEOUT_MS = 5000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The problems `PRAGMA quick_check` or `integrity_check` finds, or [] when the file is sound. */
-export function pageProblems(db: Db, full = false): string[] {
+function pageProblems(db: Db, full = false): string[] {
   const rows = db.pragma(full ? 'integrity_check' : 'quick_check') as Array<Record<string, string>>;
   const lines = rows.flatMap((row) => Object.values(row)[0].split('\n')).filter((line) => line && !line.startsWith('***'));
   return lines.length === 1 && lines[0] === 'ok' ? [] : lines;

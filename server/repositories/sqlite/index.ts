@@ -58,7 +58,7 @@ function retryingWhileBusy<T extends object>(repository: T, timeoutMs: number, m
 }
 
 /** Free bytes below which a file store reports itself full: a checkpoint and a few writes need room. */
-export const LOW_DISK_BYTES = 1024 * 1024;
+const LOW_DISK_BYTES = 1024 * 1024;
 
 export function sqliteStore(location: string, options: StoreOptions = {}): SqliteStore {
   const timeoutMs = options.timeoutMs ?? DEFAULT_STORE_TIMEOUT_MS;

@@ -95,7 +95,7 @@ CREATE INDEX IF NOT EXISTS sends_by_user ON sends(user_id, seq);
 CREATE INDEX IF NOT EXISTS sends_with_blob_by_expiry ON sends(expires_at) WHERE blob IS NOT NULL;
 `;
 
-export interface SchemaStep {
+interface SchemaStep {
   /** What the step brings, for the start-up log and error messages. */
   readonly name: string;
   readonly sql: string;
