@@ -392,6 +392,8 @@ export class Session {
     for (const vault of this.vaultList) vault.vaultKey.fill(0);
     this.secret = '';
     this.offlineAuthKey = undefined;
+    // The decrypted items go with the keys.
+    this.kept.clear();
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });

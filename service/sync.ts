@@ -25,7 +25,9 @@ export async function mergeVaults(
   const byId = new Map(current.map((v) => [v.id, v]));
   const retired: Uint8Array[] = [];
   let changed = false;
-  for (const id of applied.goneVaults) {
+  const answered = new Set(applied.vaults.map((v) => v.id));
+  const gone = applied.reset ? current.filter((v) => !answered.has(v.id)).map((v) => v.id) : applied.goneVaults;
+  for (const id of gone) {
     const gone = byId.get(id);
     if (!gone) continue;
     retired.push(gone.vaultKey);
