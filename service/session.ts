@@ -153,6 +153,16 @@ export class Session {
     });
   }
 
+  /** The vault's kept items as the last sync left them, without asking the service (after an `items` event). */
+  keptItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return this.run(() => this.openKept(this.ownVault(vault), onProgress));
+  }
+
+  /** Every readable vault's kept items, as `loadAllItems` gives them, without asking the service. */
+  keptAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    return this.run(() => this.openAllKept());
+  }
+
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
     return this.write(async () => this.keep(await createItem(this.api, vault, content)));
   }
@@ -176,9 +186,7 @@ export class Session {
   loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
     return this.run(async () => {
       await this.syncOrKeep();
-      const vaults = [...this.vaultList];
-      const lists = await Promise.all(vaults.map((vault) => this.openKept(vault)));
-      return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
+      return this.openAllKept();
     });
   }
 
@@ -422,6 +430,12 @@ export class Session {
     return openInOrder(this.kept.entries(vault.id), vault.vaultKey, onProgress, (record, item) =>
       this.kept.opened(record.id, item, record.version),
     );
+  }
+
+  private async openAllKept(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    const vaults = [...this.vaultList];
+    const lists = await Promise.all(vaults.map((vault) => this.openKept(vault)));
+    return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
   }
 
   private async syncOnce(): Promise<void> {
