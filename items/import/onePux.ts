@@ -95,15 +95,18 @@ function vaultItems(vault: Record<string, unknown>, sourceId: string, name: stri
     return [];
   }
   const mapped: ImportedItem[] = [];
+  // A value left out of an item that is skipped anyway is not reported on its own. One list and one
+  // callback serve every item of the vault; the list is emptied before each item that needs it.
+  const left: string[] = [];
+  const warn = (message: string) => left.push(`Skipped a value of an item in "${name}": ${message}`);
   for (const item of items) {
     if (isObject(item) && member(item, 'state') === 'trashed') {
       trash.count++;
       continue;
     }
-    // A value left out of an item that is skipped anyway is not reported on its own.
-    const left: string[] = [];
+    if (left.length > 0) left.length = 0;
     try {
-      mapped.push(mapOnePuxItem(item, sourceId, (message) => left.push(`Skipped a value of an item in "${name}": ${message}`)));
+      mapped.push(mapOnePuxItem(item, sourceId, warn));
       for (const message of left) warnings.push(message);
     } catch (e) {
       if (e instanceof WrittenOrderLost) throw e;
