@@ -20,7 +20,7 @@ const CR = 13;
 const BACKSLASH = 92;
 
 /** How the file writes a quote inside a quoted cell. */
-interface CsvDialect {
+export interface CsvDialect {
   backslashQuotes: boolean;
 }
 
@@ -28,7 +28,7 @@ interface CsvDialect {
  * Whether the text writes quotes inside quoted cells as `\"`: it holds a `\"` that cannot close a cell
  * (something other than a comma or line break follows it) and no doubled quote other than an empty cell.
  */
-function detectCsvDialect(text: string): CsvDialect {
+export function detectCsvDialect(text: string): CsvDialect {
   let escaped = false;
   for (let at = text.indexOf('\\"'); at >= 0; at = text.indexOf('\\"', at + 2)) {
     const next = text.charCodeAt(at + 2);
@@ -51,7 +51,7 @@ function detectCsvDialect(text: string): CsvDialect {
  * Reads a text row by row under the quoting rule. With `cells` it collects each cell's text; without,
  * it only finds where rows end, at the cost of the scan alone.
  */
-class CsvScanner {
+export class CsvScanner {
   /** Offset of the next character to read. */
   pos: number;
   /** Offset where the row last read began. */
@@ -120,39 +120,12 @@ class CsvScanner {
 
   /** Reads the quoted stretch opening at `pos`; `pos` ends past its closing quote. */
   private quoted(keep: boolean): string {
-    if (this.backslash) return this.backslashQuoted(keep);
-    // Found whole, then cut once: a cell put together piece by piece would keep each piece and a
-    // chain of joins for as long as the item holding it.
-    const text = this.text;
-    const start = this.pos + 1;
-    let pos = start;
-    let doubled = false;
-    for (;;) {
-      const q = text.indexOf('"', pos);
-      if (q < 0) {
-        // An unterminated stretch runs to the end of the text.
-        this.unclosedAt = start - 1;
-        this.pos = this.n;
-        return keep ? unquote(text.slice(start), doubled) : '';
-      }
-      if (text.charCodeAt(q + 1) === QUOTE) {
-        doubled = true;
-        pos = q + 2;
-        continue;
-      }
-      this.pos = q + 1;
-      return keep ? unquote(text.slice(start, q), doubled) : '';
-    }
-  }
-
-  /** `quoted` for a text that writes a quote inside a quoted cell as `\"`. */
-  private backslashQuoted(keep: boolean): string {
     const text = this.text;
     const open = this.pos;
     let pos = open + 1;
     let cell = '';
     for (;;) {
-      const q = nextQuoteOrBackslash(text, pos);
+      const q = this.backslash ? nextQuoteOrBackslash(text, pos) : text.indexOf('"', pos);
       if (q < 0) {
         // An unterminated stretch runs to the end of the text.
         if (keep) cell += text.slice(pos);
@@ -185,11 +158,6 @@ class CsvScanner {
   }
 }
 
-/** A quoted stretch's text with each doubled quote read as one. */
-function unquote(stretch: string, doubled: boolean): string {
-  return doubled ? stretch.replaceAll('""', '"') : stretch;
-}
-
 function indexOrEnd(text: string, ch: string, from: number, n: number): number {
   const i = text.indexOf(ch, from);
   return i < 0 ? n : i;
@@ -208,7 +176,7 @@ export function csvCell(text: string): string {
 }
 
 /** What the tokenizer noticed about the text as a whole. */
-interface CsvNotes {
+export interface CsvNotes {
   /** Offset of the opening quote of a stretch that never closes, or -1. */
   unclosedAt: number;
 }
