@@ -20,7 +20,7 @@ const CR = 13;
 const BACKSLASH = 92;
 
 /** How the file writes a quote inside a quoted cell. */
-export interface CsvDialect {
+interface CsvDialect {
   backslashQuotes: boolean;
 }
 
@@ -28,7 +28,7 @@ export interface CsvDialect {
  * Whether the text writes quotes inside quoted cells as `\"`: it holds a `\"` that cannot close a cell
  * (something other than a comma or line break follows it) and no doubled quote other than an empty cell.
  */
-export function detectCsvDialect(text: string): CsvDialect {
+function detectCsvDialect(text: string): CsvDialect {
   let escaped = false;
   for (let at = text.indexOf('\\"'); at >= 0; at = text.indexOf('\\"', at + 2)) {
     const next = text.charCodeAt(at + 2);
@@ -51,7 +51,7 @@ export function detectCsvDialect(text: string): CsvDialect {
  * Reads a text row by row under the quoting rule. With `cells` it collects each cell's text; without,
  * it only finds where rows end, at the cost of the scan alone.
  */
-export class CsvScanner {
+class CsvScanner {
   /** Offset of the next character to read. */
   pos: number;
   /** Offset where the row last read began. */
@@ -176,7 +176,7 @@ export function csvCell(text: string): string {
 }
 
 /** What the tokenizer noticed about the text as a whole. */
-export interface CsvNotes {
+interface CsvNotes {
   /** Offset of the opening quote of a stretch that never closes, or -1. */
   unclosedAt: number;
 }
