@@ -23,9 +23,9 @@ export { deleteVaultMessage } from './useVaultListActions';
 export const NO_VAULTS = 'No vaults yet.';
 export const CREATE_VAULT = 'Create vault';
 export const ALL_ITEMS = 'All items';
-export const RECENTLY_DELETED = 'Recently deleted';
+const RECENTLY_DELETED = 'Recently deleted';
 
-export interface VaultListViewProps {
+interface VaultListViewProps {
   vaults: readonly UnlockedVault[];
   onOpen: (vault: UnlockedVault) => void;
   onSend: () => void;
