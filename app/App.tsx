@@ -10,7 +10,7 @@ import { ConfirmHost, theme } from '../ui';
 import { Router } from './Router';
 import { OpenSendView } from './send/OpenSendView';
 import { SessionProvider, useSession } from './SessionProvider';
-import type { AutoLockClock } from './settings/useAutoLock';
+import type { AutoLockClock } from './settings';
 
 /** The widest the screens are drawn: a large phone's width. */
 export const COLUMN_WIDTH = 480;

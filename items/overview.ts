@@ -60,9 +60,9 @@ export function overviewOf(
   const title = storedTitle ? storedTitle : template.name;
   // A template with a url field owns the address; only templates without one keep a stored url.
   const url = overviewKeysOf(template).url !== undefined ? filledUrl : storedUrl ? storedUrl : undefined;
-  const overview: ItemOverview = { title } as ItemOverview;
-  if (subtitle !== undefined) overview.subtitle = subtitle;
-  if (url !== undefined) overview.url = url;
-  overview.monogram = deriveMonogram(title);
-  return overview;
+  const monogram = deriveMonogram(title);
+  // Written whole, members in the model's order and absent ones left out: adding members one by
+  // one would move every overview of an import through a chain of shapes.
+  if (subtitle !== undefined) return url !== undefined ? { title, subtitle, url, monogram } : { title, subtitle, monogram };
+  return url !== undefined ? { title, url, monogram } : { title, monogram };
 }

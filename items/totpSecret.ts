@@ -58,7 +58,7 @@ function isPlainOtpauth(uri: string): boolean {
 }
 
 /**
- * A query without "%" or "+", whose names and values are read as written: the same parameters the
+ * A query of ASCII without "%" or "+", whose names and values are read as written: the same parameters the
  * URLSearchParams reader gives, found in place, without its decoded copy of every pair.
  */
 class LiteralQuery implements QueryParams {
@@ -82,10 +82,11 @@ class LiteralQuery implements QueryParams {
   }
 }
 
+/** Whether the reader would change the query's text: escapes, "+", or anything past ASCII (a lone surrogate reads as U+FFFD). */
 function hasEscapes(uri: string, start: number, end: number): boolean {
   for (let at = start; at < end; at++) {
     const c = uri.charCodeAt(at);
-    if (c === 0x25 || c === 0x2b) return true;
+    if (c === 0x25 || c === 0x2b || c >= 0x80) return true;
   }
   return false;
 }

@@ -1,7 +1,7 @@
 // The unlocked account, as one object: the keys, the vaults this client can read, one vault API client and
 // the send client on it, and every operation the screens run on them. Unlock and sign-up make it; `lock`
 // overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
-// tokens (and, when the user's device allows, the remembered account).
+// tokens, the offline copy's ciphertext (./offlineCopy) and, when the user's device allows, the remembered account.
 import type { Keyset } from '@quorwell/crypto';
 import { ApiError, isRecord, TransportError, type DeviceRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';

@@ -6,7 +6,7 @@ import { showBidiControls } from './bidi';
 import { SafeText } from './SafeText';
 import { PRIMARY_TEXT, theme } from './theme';
 
-export interface ListRowProps {
+interface ListRowProps {
   title: string;
   subtitle?: string;
   /** Drawn left of the title. */

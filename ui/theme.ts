@@ -24,7 +24,7 @@ export const theme = {
   bad: '#ef4444',
 } as const;
 
-export type Theme = typeof theme;
+type Theme = typeof theme;
 
 /** Titles, input text and button labels. */
 export const PRIMARY_TEXT = '#ffffff';

@@ -87,7 +87,7 @@ describe('extractTotpSecret', () => {
       .map(([scheme, host, rest]) => scheme + host + rest.join(''));
     fc.assert(fc.property(uri, (text) => extractTotpSecret(text) === viaUrl(text)), {
       numRuns: 20_000,
-      examples: [['otpauth://totp#?secret=ab'], ['otpauth://totp?secret=a#b&digits=8'], ['otpauth://totp\t?secret=ab'], ['otpauth://totp??secret=a']],
+      examples: [['otpauth://totp#?secret=ab'], ['otpauth://totp?secret=a#b&digits=8'], ['otpauth://totp\t?secret=ab'], ['otpauth://totp??secret=a'], ['otpauth://totp?secret=\ud800']],
     });
   });
 

@@ -271,7 +271,7 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean, gro
     const vault = groups.vaultOf(folder || ROOT_VAULT_ID);
     vault.items.push(importedCsvItem(plain, type.category, vault.sourceId, type.sourceCategory, title, name !== '', cellAt(cells, plan.username), firstUri ?? ''));
   } finally {
-    placed.fill(undefined);
+    for (let i = 0; i < placed.length; i++) placed[i] = undefined;
   }
 }
 

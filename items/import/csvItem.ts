@@ -4,6 +4,7 @@ import type { RawItem } from '../build';
 import type { ItemContent } from '../content';
 import * as origin from '../origin';
 import * as duplicates from './duplicates';
+import * as types from './types';
 import type { ImportedItem } from './types';
 
 // Bound once: a name imported from a module is a getter call on every use in some builds, and
@@ -11,6 +12,7 @@ import type { ImportedItem } from './types';
 const importedDedupeKey = duplicates.importedDedupeKey;
 const originOf = origin.originOf;
 const buildItem = build.buildItem;
+const NO_SKIPPED_ATTACHMENTS = types.NO_SKIPPED_ATTACHMENTS;
 
 interface CsvItemParts {
   raw: RawItem;
@@ -44,7 +46,7 @@ export function importedCsvItem(
     sourceVaultId,
     sourceCategory,
     unknownCategory: false,
-    skippedAttachments: [],
+    skippedAttachments: NO_SKIPPED_ATTACHMENTS,
     dedupeKey: importedDedupeKey(title, ownTitle, username, originOf(address)),
   };
 }

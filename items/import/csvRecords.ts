@@ -93,17 +93,24 @@ export function forEachCsvRecord(
   const warnings: string[] = [];
   let headers: readonly string[] | undefined;
   const layouts = new Map<number, CsvLayout>();
+  let lastWidth = -1;
+  let lastLayout: CsvLayout | undefined;
   const ragged: number[] = [];
   const record = (row: string[], start: number) => {
     if (isBlankRow(row)) return;
     const cells = (options.repairRow && options.repairRow(row, headers as readonly string[])) || row;
     if (options.reportRagged && cells.length !== (headers as readonly string[]).length) ragged.push(start);
-    let layout = layouts.get(cells.length);
-    if (layout === undefined) {
-      layout = layoutOf(headers as readonly string[], cells.length);
-      layouts.set(cells.length, layout);
+    // Nearly every row has the width of the one before: the map is asked only when it changes.
+    if (cells.length !== lastWidth) {
+      let layout = layouts.get(cells.length);
+      if (layout === undefined) {
+        layout = layoutOf(headers as readonly string[], cells.length);
+        layouts.set(cells.length, layout);
+      }
+      lastWidth = cells.length;
+      lastLayout = layout;
     }
-    onRecord(cells, layout);
+    onRecord(cells, lastLayout as CsvLayout);
   };
   const notes = forEachCsvRow(text, (cells, start) => {
     if (headers !== undefined) return record(cells, start);
@@ -157,12 +164,17 @@ function isBlankRow(cells: readonly string[]): boolean {
 /** `planOf` of each layout met, worked out once per layout rather than once per row. */
 export function oncePerLayout<T>(planOf: (layout: CsvLayout) => T): (layout: CsvLayout) => T {
   const plans = new Map<CsvLayout, T>();
+  let lastLayout: CsvLayout | undefined;
+  let lastPlan: T | undefined;
   return (layout) => {
+    if (layout === lastLayout) return lastPlan as T;
     let plan = plans.get(layout);
     if (plan === undefined) {
       plan = planOf(layout);
       plans.set(layout, plan);
     }
+    lastLayout = layout;
+    lastPlan = plan;
     return plan;
   };
 }

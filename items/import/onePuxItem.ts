@@ -12,6 +12,7 @@ import * as json from './json';
 import type { JsonObject } from './json';
 import * as tables from './onePasswordTables';
 import * as values from './onePuxValues';
+import * as types from './types';
 import type { ImportedItem } from './types';
 
 // Bound once: a name imported from a module is a getter call on every use in some builds, and
@@ -38,6 +39,7 @@ const categoryOf = tables.categoryOf;
 const hintsOf = tables.hintsOf;
 const readSectionValue = values.readSectionValue;
 const toIso = values.toIso;
+const NO_SKIPPED_ATTACHMENTS = types.NO_SKIPPED_ATTACHMENTS;
 
 type Hints = ReadonlyMap<string, string>;
 
@@ -116,7 +118,7 @@ export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (messa
     sourceVaultId,
     sourceCategory: category?.name ?? (code === '' ? 'Unknown (no category)' : `Unknown (${code})`),
     unknownCategory: category === undefined,
-    skippedAttachments: skipped,
+    skippedAttachments: skipped.length === 0 ? NO_SKIPPED_ATTACHMENTS : skipped,
     dedupeKey: importedDedupeKey(title, ownTitle !== '', usernameOf(fields), originOf(addresses[0] ?? '')),
   };
 }

@@ -16,15 +16,19 @@ import {
  */
 export class VaultGroups {
   private readonly byId = new Map<string, ImportedVault>();
+  // Exports list the items of a folder together: the vault of the item before is asked first.
+  private last: ImportedVault | undefined;
 
   constructor(private readonly rootName: string) {}
 
   vaultOf(id: string): ImportedVault {
+    if (this.last !== undefined && this.last.sourceId === id) return this.last;
     let vault = this.byId.get(id);
     if (vault === undefined) {
       vault = { sourceId: id, name: id === ROOT_VAULT_ID ? this.rootName : id, items: [] };
       this.byId.set(id, vault);
     }
+    this.last = vault;
     return vault;
   }
 

@@ -14,7 +14,7 @@ export interface ImportedItem {
   /** The source's type had no template and the item fell back to a secure note. */
   unknownCategory: boolean;
   /** File names of attachments that were not imported, in the order met. */
-  skippedAttachments: string[];
+  skippedAttachments: readonly string[];
   dedupeKey: string;
 }
 
@@ -61,4 +61,7 @@ export interface CsvRecords {
 }
 
 export const ROOT_VAULT_ID = '__root__';
+
+/** The skipped attachments of an item that had none: one frozen list shared by every such item of an import. */
+export const NO_SKIPPED_ATTACHMENTS: readonly string[] = Object.freeze([]);
 export const MAX_SKIPPED_ATTACHMENT_NAMES = 50;
