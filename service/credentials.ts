@@ -46,7 +46,7 @@ export class CredentialsError extends ServiceError {
 }
 
 /** What the change needs of the session, and how it hands the new credentials back. */
-export interface CredentialsHolder {
+interface CredentialsHolder {
   readonly email: string;
   readonly auk: Uint8Array;
   readonly keyset: Keyset;
@@ -62,7 +62,7 @@ export interface ConfirmPolicy {
   delayMs: number;
 }
 
-export const DEFAULT_CONFIRM_POLICY: ConfirmPolicy = { attempts: 4, delayMs: 1500 };
+const DEFAULT_CONFIRM_POLICY: ConfirmPolicy = { attempts: 4, delayMs: 1500 };
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

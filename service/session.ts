@@ -1,7 +1,7 @@
 // The unlocked account, as one object: the keys, the vaults this client can read, one vault API client and
 // the send client on it, and every operation the screens run on them. Unlock and sign-up make it; `lock`
 // overwrites every key it holds with zeros and ends it. Nothing of it is written to the device but the API
-// tokens (and, when the user's device allows, the remembered account).
+// tokens, the offline copy's ciphertext (./offlineCopy) and, when the user's device allows, the remembered account.
 import type { Keyset } from '@quorwell/crypto';
 import { ApiError, isRecord, TransportError, type DeviceRecord, type VaultApiClient } from '../api';
 import type { ItemContent } from '../items';
@@ -44,7 +44,7 @@ export type SessionEnd = 'locked' | 'expired';
  * `items`: a sync brought changes to the kept items of these vaults. `connection`: the service became
  * unreachable, or reachable again (see `offlineSince`).
  */
-export type SessionEvent =
+type SessionEvent =
   | { kind: 'vaults' }
   | { kind: 'ended'; why: SessionEnd }
   | { kind: 'items'; vaultIds: readonly string[] }
@@ -52,7 +52,7 @@ export type SessionEvent =
 
 export type SessionListener = (event: SessionEvent) => void;
 
-export interface SessionParts {
+interface SessionParts {
   email: string;
   auk: Uint8Array;
   keyset: Keyset;
@@ -392,6 +392,8 @@ export class Session {
     for (const vault of this.vaultList) vault.vaultKey.fill(0);
     this.secret = '';
     this.offlineAuthKey = undefined;
+    // The decrypted items go with the keys.
+    this.kept.clear();
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });

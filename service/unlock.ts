@@ -1,11 +1,11 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type WireKdfParams } from '../api';
+import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
 import { KeptItems } from './keptItems';
-import { holdsAnyCopy, readOfflineCopy } from './offlineCopy';
+import { holdsAnyCopy, readOfflineCopy, type OfflineCopy } from './offlineCopy';
 import { ServiceError } from './serviceError';
 import { Session } from './session';
 import { buildVaultMaterial } from './vaultCrypto';
@@ -26,8 +26,8 @@ async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Prom
  * first vault "Personal" now, made exactly as sign-up makes it; when that fails, it opens with none, and the
  * vault list offers to create one.
  */
-async function vaultsOf(api: VaultApiClient, keyset: Keyset): Promise<UnlockedVault[]> {
-  const records = await api.listVaults();
+async function vaultsOf(api: VaultApiClient, listed: Promise<VaultRecord[]>, keyset: Keyset): Promise<UnlockedVault[]> {
+  const records = await listed;
   if (records.length > 0) return openVaults(records, keyset);
   try {
     return [await postVault(api, await buildVaultMaterial(FIRST_VAULT_NAME, keyset.userKey), 0)];
@@ -55,11 +55,15 @@ export async function unlock(
   }
   const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
   await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  // The vault list is asked for with the key set, in one round: it is opened once the key set is.
+  const listed = api.listVaults();
+  listed.catch(() => undefined);
   const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
-  const vaults = await vaultsOf(api, keyset);
+  const vaults = await vaultsOf(api, listed, keyset);
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
-  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock });
+  const kept = await keptFromCopy(address, normalized, lock.encryptedKeyset);
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept });
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
@@ -68,6 +72,22 @@ export async function unlock(
 /** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */
 export function prepareUnlock(): Promise<void> {
   return prepareKeyDerivation();
+}
+
+/**
+ * The device's copy as kept records, so that the first sync asks only for what changed since; none when the
+ * copy is of other credentials (its key set is not the account's now): it is replaced by the first sync.
+ */
+async function keptFromCopy(address: ServiceAddress, email: string, encryptedKeyset: string): Promise<KeptItems | undefined> {
+  const copy = await readOfflineCopy(address, email);
+  if (!copy || copy.encryptedKeyset !== encryptedKeyset) return undefined;
+  return keptOf(copy);
+}
+
+function keptOf(copy: OfflineCopy): KeptItems {
+  const kept = new KeptItems();
+  kept.apply({ cursor: copy.cursor, reset: true, vaults: copy.vaults, items: copy.items, deletedVaults: [], deletedItems: [] }, copy.syncedAt);
+  return kept;
 }
 
 export const INCORRECT_OFFLINE_MESSAGE = 'Email, master password or Secret Key is incorrect.';
@@ -100,8 +120,7 @@ async function unlockFromCopy(
     throw new ServiceError('incorrect_credentials', INCORRECT_OFFLINE_MESSAGE, cause);
   }
   const vaults = await openVaults(copy.vaults, keyset);
-  const kept = new KeptItems();
-  kept.apply({ cursor: copy.cursor, reset: true, vaults: copy.vaults, items: copy.items, deletedVaults: [], deletedItems: [] }, copy.syncedAt);
+  const kept = keptOf(copy);
   const lock = { kdfParams: copy.kdfParams, encryptedKeyset: copy.encryptedKeyset };
   return new Session({ email, auk, keyset, vaults, secretKey, api, address, lock, kept, offlineAuthKey: authKeyB64 });
 }

@@ -13,7 +13,7 @@ import type { VaultMaterial } from './types';
 
 export const VAULT_NAME_ITEM_ID = '__vault_name__';
 export const UNASSIGNED_ID = 'new';
-export const UNREADABLE_VAULT_NAME = 'Vault';
+const UNREADABLE_VAULT_NAME = 'Vault';
 
 async function sealName(name: string, vaultKey: Uint8Array, vaultId: string): Promise<string> {
   const envelope = await encryptItem(vaultKey, JSON.stringify({ name }), { vaultId, itemId: VAULT_NAME_ITEM_ID });

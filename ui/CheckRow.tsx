@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRIMARY_TEXT, theme } from './theme';
 
-export interface CheckRowProps {
+interface CheckRowProps {
   label: string;
   /** A second line under the label, e.g. an item's subtitle. */
   subtitle?: string;

@@ -4,7 +4,7 @@ import { showBidiControls } from './bidi';
 import { SafeText } from './SafeText';
 import { theme } from './theme';
 
-export interface ChipProps {
+interface ChipProps {
   text: string;
   onRemove?: () => void;
   /** The name of the remove control; "Remove {text}" when absent. */

@@ -6,7 +6,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { INPUT_LOOK, MONOSPACE, theme } from './theme';
 
-export interface FieldProps
+interface FieldProps
   extends Pick<
     TextInputProps,
     | 'value'

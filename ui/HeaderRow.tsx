@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PRIMARY_TEXT } from './theme';
 import { TextAction } from './TextAction';
 
-export interface HeaderRowProps {
+interface HeaderRowProps {
   /** The left action's label, e.g. "‹ Back". */
   backLabel?: string;
   onBack?: () => void;

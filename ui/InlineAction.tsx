@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BasePressable } from './BasePressable';
 import { theme } from './theme';
 
-export interface InlineActionProps {
+interface InlineActionProps {
   /** The visible text. */
   label: string;
   onPress: () => void;

@@ -4,7 +4,7 @@
 import type { ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface KeyboardScreenProps {
+interface KeyboardScreenProps {
   children: ReactNode;
   /** The frame's look (its background); it always fills the screen. */
   style?: StyleProp<ViewStyle>;

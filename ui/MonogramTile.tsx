@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { theme } from './theme';
 
-export interface MonogramTileProps {
+interface MonogramTileProps {
   text: string;
   /** The tile's edge in points; 40 by default. */
   size?: number;

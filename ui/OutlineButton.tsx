@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BasePressable } from './BasePressable';
 import { theme } from './theme';
 
-export interface OutlineButtonProps {
+interface OutlineButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { BasePressable } from './BasePressable';
 import { PRIMARY_TEXT, theme } from './theme';
 
-export interface PrimaryButtonProps {
+interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;

@@ -3,7 +3,7 @@
 import { Platform, Text, type TextProps } from 'react-native';
 import { directionOf, showBidiControls } from './bidi';
 
-export interface SafeTextProps extends Omit<TextProps, 'children'> {
+interface SafeTextProps extends Omit<TextProps, 'children'> {
   text: string;
 }
 

@@ -23,7 +23,7 @@ const COLOURS: Readonly<Record<Label, string>> = {
 };
 
 /** "Strength: Fair", as shown and as read by screen readers. */
-export function strengthText(label: Label): string {
+function strengthText(label: Label): string {
   return `Strength: ${WORDS[label]}`;
 }
 

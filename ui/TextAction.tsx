@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BasePressable, type BasePressableProps } from './BasePressable';
 import { theme } from './theme';
 
-export interface TextActionProps {
+interface TextActionProps {
   /** The name read by screen readers. */
   label: string;
   onPress: () => void;

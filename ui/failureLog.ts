@@ -2,7 +2,7 @@
 // status only, down the chain of causes. Never a message: it may hold a service's, a platform's or a file's
 // words, and with them a secret.
 
-export interface FailureRecord {
+interface FailureRecord {
   at: number;
   /** One entry per failure down the `cause` chain: "TypeError", "ApiError 500 internal", … */
   chain: string[];

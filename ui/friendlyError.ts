@@ -36,22 +36,22 @@ export const ANSWER_UNREADABLE = 'Quorwell sent an answer this app cannot read. 
 export const REQUEST_REFUSED = 'Quorwell did not accept this request.';
 export const NOT_OFFERED = 'Quorwell does not offer this yet.';
 export const NO_LONGER_THERE = 'This is no longer on Quorwell: it may have been deleted on another device.';
-export const TOO_LARGE = 'This is too large for Quorwell to store.';
+const TOO_LARGE = 'This is too large for Quorwell to store.';
 export const OUT_OF_SPACE = 'Quorwell is out of storage space for now. Nothing was saved; try again later.';
-export const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
+const TOO_SLOW = 'The connection to Quorwell was too slow. Try again.';
 export const EMAIL_NOT_NFC =
   'Type the e-mail address again: some of its accented letters are written as a letter followed by a separate accent.';
-export const WRONG_CURRENT_CREDENTIALS = 'Quorwell did not accept the current master password and Secret Key. Lock, unlock and try again.';
+const WRONG_CURRENT_CREDENTIALS = 'Quorwell did not accept the current master password and Secret Key. Lock, unlock and try again.';
 export const FILE_NOT_HANDED_OVER = 'The file could not be saved or shared. Try again.';
-export const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
-export const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
-export const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
-export const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
-export const LABEL_MISSING = 'Give this field a label.';
-export const KEEP_ONE_VAULT = 'Keep at least one vault.';
-export const OFFLINE_CHANGES = 'You are offline. Changes can be saved when Quorwell is reachable.';
-export const VAULT_DELETED = 'Its vault is in Recently deleted: restore the vault to bring it back.';
-export const WRONG_SEND_PASSPHRASE = 'That passphrase is not right. Try again.';
+const MONTH_OUT_OF_RANGE = 'Enter a month from 01 to 12.';
+const MONTH_YEAR_FORM = 'Enter the month and year as MM/YYYY or MM/YY.';
+const DATE_FORM = 'Enter the date as YYYY-MM-DD.';
+const DATE_UNKNOWN_DAY = 'That day is not in the calendar.';
+const LABEL_MISSING = 'Give this field a label.';
+const KEEP_ONE_VAULT = 'Keep at least one vault.';
+const OFFLINE_CHANGES = 'You are offline. Changes can be saved when Quorwell is reachable.';
+const VAULT_DELETED = 'Its vault is in Recently deleted: restore the vault to bring it back.';
+const WRONG_SEND_PASSPHRASE = 'That passphrase is not right. Try again.';
 export const DAMAGED_SEND_LINK = 'This link is damaged. Ask the sender for the link again.';
 
 /** "Too many attempts. Try again in {n} s.", with the wait the service asked for (at least one second). */
@@ -60,7 +60,7 @@ export function tooManyAttempts(seconds: number | undefined): string {
 }
 
 /** The screens that word some failures their own way. */
-export type FailureContext = 'unlock' | 'sign-up' | 'save-file';
+type FailureContext = 'unlock' | 'sign-up' | 'save-file';
 
 type ErrorClass<E> = abstract new (...args: never[]) => E;
 

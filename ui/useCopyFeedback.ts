@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { clipboard } from '../platform';
 import { useMounted } from './useMounted';
 
-export const COPIED_FOR_MS = 1200;
+const COPIED_FOR_MS = 1200;
 
-export interface CopyFeedback {
+interface CopyFeedback {
   copied: boolean;
   /** True while the clipboard write runs. */
   copying: boolean;
   copy(text: string): Promise<void>;
 }
 
-export interface CopyFeedbackOptions {
+interface CopyFeedbackOptions {
   /** Keep "copied" once it is set, instead of for 1200 ms. */
   stays?: boolean;
 }

@@ -11,7 +11,7 @@ import { ItemsView } from './ItemsView';
 import { TemplatePickerView } from './TemplatePickerView';
 import { VaultListView } from './VaultListView';
 import { START_MODE, type VaultScreenMode } from './vaultScreenMode';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { SettingsScreen } from '../settings';
 // On the web each full-size screen is fetched when first opened (vaultSubScreens.web.ts).
 import {
   EmergencyKitScreen,
@@ -24,7 +24,7 @@ import {
   SendScreen,
   TrashScreen,
 } from './vaultSubScreens';
-import { UndoDeleteBar } from '../trash/UndoDeleteBar';
+import { UndoDeleteBar } from '../trash';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';

@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { HttpError } from '../errors';
-import { storeFailure } from '../repositories/errors';
+import { storeFailure } from '../repositories';
 
 /** How long a client is asked to wait after the store was down, too slow or full. */
 export const STORE_RETRY_AFTER_SECONDS = 5;

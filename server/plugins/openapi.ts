@@ -2,8 +2,7 @@
 // /v1/openapi.json. Left out: operations this service answers 501 to, the CORS preflight, the web app.
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from '../routes';
-import { UNIMPLEMENTED_OPERATIONS } from '../routes/unimplemented';
+import { API_PREFIX, UNIMPLEMENTED_OPERATIONS } from '../routes';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 

@@ -14,6 +14,7 @@ import { unimplementedRoutes } from './unimplemented';
 import { installCors } from '../plugins/cors';
 
 export const API_PREFIX = '/v1';
+export { UNIMPLEMENTED_OPERATIONS } from './unimplemented';
 
 export async function apiRoutes(app: FastifyInstance) {
   installCors(app);

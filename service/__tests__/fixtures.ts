@@ -37,7 +37,7 @@ export function client(): VaultApiClient {
   return newVaultClient(addr());
 }
 
-export interface ServiceAndDevice {
+interface ServiceAndDevice {
   service: LocalService;
   device: FakeDevice;
 }
@@ -73,7 +73,7 @@ export function passwordItem(title: string, secret: string): ItemContent {
   return content;
 }
 
-export interface CraftedAccount {
+interface CraftedAccount {
   email: string;
   password: string;
   secretKey: string;

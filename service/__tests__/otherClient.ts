@@ -56,7 +56,7 @@ export function open(key: Uint8Array, aad: string, envelopeText: string): Buffer
   return Buffer.from(plain, 'hex');
 }
 
-export interface OtherKeyset {
+interface OtherKeyset {
   userKey: Buffer;
   encPub: Buffer;
   encPriv: Buffer;
