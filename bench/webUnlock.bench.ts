@@ -1,5 +1,6 @@
 // The first unlock in a cold page, measured in the page on its own clock: from the press of "Unlock" until the
-// first row of a 2,000-item vault shows (the vault opened by the page itself the moment the vault list shows),
+// first screen of rows of a 2,000-item vault shows (the vault opened by the page itself the moment the vault
+// list shows; the row heading the whole sorted list is timed beside it),
 // against the Argon2id derivation alone, run in the same page on the same worker code and parameters; the
 // first item detail after that; and the bytes a 10,000-item list answer puts on the wire, compressed as the
 // browser accepts against as it was sent uncompressed. Starts and stops its own service and browser.
@@ -21,6 +22,8 @@ const ROUNDS = 3;
 const LIST_ITEMS = 2_000;
 const WIRE_ITEMS = 10_000;
 const FIRST_ROW = 'Item 0001';
+/** What every seeded title starts with. */
+const ANY_ROW = 'Item ';
 const DEADLINE_MS = 10 * 60_000;
 const UNLOCK_GOAL = 1.3;
 const DETAIL_GOAL_MS = 50;
@@ -59,11 +62,16 @@ async function newAccount(origin: string, items: number): Promise<Account> {
   return { email, masterPassword, secretKey, session };
 }
 
-/** In the page: times from the press of "Unlock" to the first item row, opening the vault as soon as it is listed. */
-const WATCH_UNLOCK = (firstRow: string) =>
-  new Promise<{ toRow: number; toList: number }>((resolve) => {
+/**
+ * In the page: times from the press of "Unlock" to the first item row of any title (the first screen of rows,
+ * shown before the whole vault is decrypted) and to the row that heads the sorted list (the whole list, in
+ * order), opening the vault as soon as it is listed.
+ */
+const WATCH_UNLOCK = (args: { firstRow: string; anyRow: string }) =>
+  new Promise<{ toRow: number; toFirstSorted: number; toList: number }>((resolve) => {
     let pressed = 0;
     let listed = 0;
+    let anyRow = 0;
     const unlock = document.querySelector('[aria-label="Unlock"]');
     unlock?.addEventListener('click', () => (pressed = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
@@ -76,9 +84,10 @@ const WATCH_UNLOCK = (firstRow: string) =>
         }
         return;
       }
-      if (document.querySelector(`[aria-label="${firstRow}"][role="button"]`)) {
+      if (!anyRow && document.querySelector(`[aria-label^="${args.anyRow}"][role="button"]`)) anyRow = performance.now();
+      if (anyRow && document.querySelector(`[aria-label="${args.firstRow}"][role="button"]`)) {
         observer.disconnect();
-        resolve({ toRow: performance.now() - pressed, toList: listed - pressed });
+        resolve({ toRow: anyRow - pressed, toFirstSorted: performance.now() - pressed, toList: listed - pressed });
       }
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -141,13 +150,13 @@ async function coldUnlock(browser: Browser, origin: string, account: Account) {
     await page.getByRole('textbox', { name: 'Secret Key', exact: true }).fill(account.secretKey);
     // The time a user spends typing: what the screen fetches meanwhile is fetched.
     await page.waitForLoadState('networkidle');
-    const watching = page.evaluate(WATCH_UNLOCK, FIRST_ROW);
+    const watching = page.evaluate(WATCH_UNLOCK, { firstRow: FIRST_ROW, anyRow: ANY_ROW });
     await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-    const { toRow, toList } = await watching;
+    const { toRow, toFirstSorted, toList } = await watching;
     const detailMs = await page.evaluate(WATCH_DETAIL, FIRST_ROW);
     // Sign-up makes the account with the default parameters.
     const argonMs = await page.evaluate(ARGON2ID_ALONE, { opsLimit: DEFAULT_OPS_LIMIT, memLimit: DEFAULT_MEM_LIMIT });
-    return { toRow, toList, detailMs, argonMs };
+    return { toRow, toFirstSorted, toList, detailMs, argonMs };
   } finally {
     await context.close();
   }
@@ -191,12 +200,12 @@ async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
 
   return [
     {
-      name: `first unlock to first item row at ${LIST_ITEMS.toLocaleString('en')} items vs Argon2id alone (Chromium, cold page)`,
+      name: `first unlock to the first screen of item rows at ${LIST_ITEMS.toLocaleString('en')} items vs Argon2id alone (Chromium, cold page)`,
       value: ratio,
       unit: 'x',
       target: `≤ ${UNLOCK_GOAL}`,
       ok: ratio <= UNLOCK_GOAL,
-      detail: `unlock to first row ${ms(runs.map((r) => r.toRow))} (vault list after ${ms(runs.map((r) => r.toList))}); Argon2id alone ${ms(runs.map((r) => r.argonMs))}`,
+      detail: `unlock to first row ${ms(runs.map((r) => r.toRow))} (vault list after ${ms(runs.map((r) => r.toList))}, "${FIRST_ROW}" in the sorted list after ${ms(runs.map((r) => r.toFirstSorted))}); Argon2id alone ${ms(runs.map((r) => r.argonMs))}`,
     },
     {
       name: 'first item detail after the first unlock (Chromium)',

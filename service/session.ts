@@ -44,7 +44,7 @@ export type SessionEnd = 'locked' | 'expired';
  * `items`: a sync brought changes to the kept items of these vaults. `connection`: the service became
  * unreachable, or reachable again (see `offlineSince`).
  */
-export type SessionEvent =
+type SessionEvent =
   | { kind: 'vaults' }
   | { kind: 'ended'; why: SessionEnd }
   | { kind: 'items'; vaultIds: readonly string[] }
@@ -52,7 +52,7 @@ export type SessionEvent =
 
 export type SessionListener = (event: SessionEvent) => void;
 
-export interface SessionParts {
+interface SessionParts {
   email: string;
   auk: Uint8Array;
   keyset: Keyset;

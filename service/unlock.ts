@@ -1,6 +1,6 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type WireKdfParams } from '../api';
+import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
@@ -26,8 +26,8 @@ async function openKeysetOrFail(encryptedKeyset: unknown, auk: Uint8Array): Prom
  * first vault "Personal" now, made exactly as sign-up makes it; when that fails, it opens with none, and the
  * vault list offers to create one.
  */
-async function vaultsOf(api: VaultApiClient, keyset: Keyset): Promise<UnlockedVault[]> {
-  const records = await api.listVaults();
+async function vaultsOf(api: VaultApiClient, listed: Promise<VaultRecord[]>, keyset: Keyset): Promise<UnlockedVault[]> {
+  const records = await listed;
   if (records.length > 0) return openVaults(records, keyset);
   try {
     return [await postVault(api, await buildVaultMaterial(FIRST_VAULT_NAME, keyset.userKey), 0)];
@@ -55,9 +55,12 @@ export async function unlock(
   }
   const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
   await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  // The vault list is asked for with the key set, in one round: it is opened once the key set is.
+  const listed = api.listVaults();
+  listed.catch(() => undefined);
   const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
-  const vaults = await vaultsOf(api, keyset);
+  const vaults = await vaultsOf(api, listed, keyset);
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
   const kept = await keptFromCopy(address, normalized, lock.encryptedKeyset);
   const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept });

@@ -12,16 +12,16 @@ import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKe
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, TextAction, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
-export const NO_ITEMS_ANYWHERE = 'No items yet.';
+const NO_ITEMS_ANYWHERE = 'No items yet.';
 export const NO_MATCHES = 'No matches.';
-export const FAVOURITES = 'Favourites';
-export const REFRESH = 'Refresh';
+const FAVOURITES = 'Favourites';
+const REFRESH = 'Refresh';
 
 /** The line above the list while the service cannot be reached. */
-export const offlineLine = (syncedAt: number) =>
+const offlineLine = (syncedAt: number) =>
   `Offline. Showing items as of ${new Date(syncedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' })}.`;
 
-export interface ItemsViewProps {
+interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
