@@ -7,8 +7,10 @@ import { expectAccessible } from './support/axe';
 
 /** One level-1 heading and one main region, then axe. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
-  // A dialog is marked as one once it has faded in.
+  // A dialog is marked as one (its role, the focus trap) once it has faded in: react-native-web sets that on
+  // the fade's end, which may come a frame after the animations have settled, or before the fade has started.
   await settled(page);
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
   await expect.soft(page.locator('h1, [role="heading"][aria-level="1"]').filter({ visible: true }), `level-1 heading on ${screen}`).toHaveCount(1);
   await expect.soft(page.locator('main, [role="main"]').filter({ visible: true }), `main region on ${screen}`).toHaveCount(1);
   await expectAccessible(page, screen);
