@@ -15,12 +15,3 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
-
-// A module's body runs when something first uses what it exports, not when the importing module loads: the
-// first script's evaluation is one long task in a cold page, and most of what it holds (the vault model,
-// the crypto helpers, the send client) waits for the first unlock or link.
-const upstreamTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
