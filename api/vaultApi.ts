@@ -214,6 +214,13 @@ export class VaultApiClient {
     return this.http.delete(this.path('/trash'));
   }
 
+  // --- sync ---
+
+  /** What changed in the account after the cursor `since` (GET "/sync?since={since}"), as the service answers it. */
+  async sync(since = 0): Promise<unknown> {
+    return this.http.get(this.path(`/sync?since=${count(since, 'since')}`));
+  }
+
   // --- health ---
 
   async health(): Promise<unknown> {
@@ -293,8 +300,7 @@ const UNOFFERED = {
   listGrants: (vaultId: string): Call => ({ method: 'GET', path: `/vaults${at(vaultId, 'Vault')}/grants` }),
   upsertGrant: (vaultId: string, request: JsonRecord): Call => ({ method: 'PUT', path: `/vaults${at(vaultId, 'Vault')}/grants`, body: request }),
   revokeGrant: (vaultId: string, grantId: string): Call => ({ method: 'DELETE', path: `/vaults${at(vaultId, 'Vault')}/grants${at(grantId, 'Grant')}` }),
-  // Sync.
-  sync: (since = 0): Call => ({ method: 'GET', path: `/sync?since=${count(since, 'since')}` }),
+  // Sync (the request form).
   syncV2: (request: JsonRecord): Call => ({ method: 'POST', path: '/sync', body: request }),
   // Organisations, members and invitations.
   createOrg: (request: JsonRecord): Call => ({ method: 'POST', path: '/orgs', body: request }),

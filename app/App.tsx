@@ -13,9 +13,9 @@ import { SessionProvider, useSession } from './SessionProvider';
 import type { AutoLockClock } from './settings';
 
 /** The widest the screens are drawn: a large phone's width. */
-export const COLUMN_WIDTH = 480;
+const COLUMN_WIDTH = 480;
 
-export interface AppProps {
+interface AppProps {
   /** The service to talk to; the build-time configuration by default. */
   address?: ServiceAddress;
   /** The auto-lock's time source; the system clock by default. */

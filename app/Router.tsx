@@ -9,7 +9,7 @@ import { useSession } from './SessionProvider';
 import { UnlockScreen } from './unlock/UnlockScreen';
 import { SESSION_ENDED } from '../ui';
 
-export type Route = 'unlock' | 'signup' | 'selfcheck';
+type Route = 'unlock' | 'signup' | 'selfcheck';
 
 export function Router() {
   const { session, error, clearError } = useSession();

@@ -36,7 +36,7 @@ export interface SessionContext extends AutoLockContext {
 
 const Context = createContext<SessionContext | null>(null);
 
-export interface SessionProviderProps {
+interface SessionProviderProps {
   children: ReactNode;
   /** The service to talk to; the build-time configuration by default. */
   address?: ServiceAddress;

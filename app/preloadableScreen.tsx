@@ -6,7 +6,7 @@ import { createElement, lazy, useEffect, useState, type ComponentType, type Reac
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { theme } from '../ui';
 
-export type PreloadableScreen<P> = ((props: P) => ReactElement) & {
+type PreloadableScreen<P> = ((props: P) => ReactElement) & {
   /** Starts fetching the module (once); completes when the screen can render without waiting. */
   preload(): Promise<void>;
 };
@@ -40,7 +40,7 @@ export function preloadableScreen<P>(load: () => Promise<ComponentType<P>>): Pre
 }
 
 /** How long a screen may take to arrive before a spinner shows in its place. */
-export const SPINNER_AFTER_MS = 150;
+const SPINNER_AFTER_MS = 150;
 
 /** The Suspense fallback of screens: nothing for a moment, then a spinner on the screen background. */
 export function ScreenFallback() {

@@ -4,40 +4,13 @@
 // has a role and a name, the keyboard submits the forms, and a desktop window draws the app in a centred column.
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
-import { deriveOverview, newItemFromTemplate } from '../items';
-import { installFakeDevice } from '../platform';
-import { signUp } from '../service';
 import { expect, test } from './support/fixtures';
 import { button, freshEmail, freshPassword, screenshotsOf, settled, signUpAndEnter, submitUnlock, vaultList } from './support/app';
+import { seededAccount, type Account } from './support/serviceLayer';
 import { startShortLivedService, type ShortLivedService } from './support/shortLivedService';
 
 const VIEWPORT = { width: 390, height: 844 };
 
-interface Account {
-  email: string;
-  masterPassword: string;
-  secretKey: string;
-}
-
-/** An account made from Node, its Personal vault holding items of these templates and field values. */
-async function seededAccount(origin: string, items: Array<{ templateId: string; title: string; values: Record<string, string> }>): Promise<Account> {
-  const device = installFakeDevice();
-  try {
-    const email = freshEmail('phone');
-    const masterPassword = freshPassword();
-    const { session, secretKey } = await signUp(email, masterPassword, { apiBaseUrl: origin, sendWebOrigin: origin });
-    for (const { templateId, title, values } of items) {
-      const content = newItemFromTemplate(templateId, { title });
-      for (const section of content.sections) for (const field of section.fields) field.value = values[field.key] ?? '';
-      content.overview = deriveOverview(content);
-      await session.createItem(session.vaults[0], content);
-    }
-    session.lock();
-    return { email, masterPassword, secretKey };
-  } finally {
-    device.uninstall();
-  }
-}
 
 /** Unlocks from the keyboard alone: Enter moves from field to field, and Enter in the Secret Key unlocks. */
 async function unlockInto(page: Page, account: Account): Promise<void> {

@@ -3,11 +3,9 @@
 // offline line above it.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { deriveOverview, newItemFromTemplate } from '../items';
-import { installFakeDevice } from '../platform';
-import { signUp } from '../service';
 import { expect, test } from './support/fixtures';
-import { button, freshEmail, freshPassword, submitUnlock, vaultList } from './support/app';
+import { button, submitUnlock, vaultList } from './support/app';
+import { seededAccount } from './support/serviceLayer';
 import { startShortLivedService, type ShortLivedService } from './support/shortLivedService';
 
 let service: ShortLivedService;
@@ -18,24 +16,8 @@ test.afterAll(async () => {
   await service?.stop();
 });
 
-async function seeded(origin: string, titles: string[]) {
-  const device = installFakeDevice();
-  try {
-    const email = freshEmail('sync');
-    const masterPassword = freshPassword();
-    const { session, secretKey } = await signUp(email, masterPassword, { apiBaseUrl: origin, sendWebOrigin: origin });
-    for (const title of titles) {
-      const content = newItemFromTemplate('password', { title });
-      for (const section of content.sections) for (const field of section.fields) field.value = `${title} secret`;
-      content.overview = deriveOverview(content);
-      await session.createItem(session.vaults[0], content);
-    }
-    session.lock();
-    return { email, masterPassword, secretKey };
-  } finally {
-    device.uninstall();
-  }
-}
+const seeded = (origin: string, titles: string[]) =>
+  seededAccount(origin, titles.map((title) => ({ templateId: 'password', title, values: { password: `${title} secret` } })), 'sync');
 
 async function openPersonal(page: Page, account: { email: string; masterPassword: string; secretKey: string }) {
   await page.goto(`${service.origin}/`);

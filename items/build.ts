@@ -38,6 +38,11 @@ function customFieldOf(raw: RawField): CustomField {
 
 /** Trimmed, without empty entries or exact repeats, in first-seen order. */
 function cleanTags(tags: readonly string[]): string[] {
+  // Most tagged items have one tag: no set for it.
+  if (tags.length === 1) {
+    const t = trimText(tags[0]);
+    return t === '' ? [] : [t];
+  }
   const seen = new Set<string>();
   for (const tag of tags) {
     const t = trimText(tag);

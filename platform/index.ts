@@ -3,7 +3,7 @@
 // and, where tests need one, an in-memory fake. Tests put a fake in place with its `install()` (or any double
 // with installFacilities) and take it out with `uninstall()`.
 export { biometrics, clipboard, deviceDatabase, installFacilities, pickDocument, preferences, secureStore, shareFile } from './facilities';
-export type { CopyChange, DeviceDatabase, StoredCopy } from './deviceDatabase/contract';
+export type { CopyChange } from './deviceDatabase/contract';
 export { FakeDeviceDatabase, installFakeDeviceDatabase } from './deviceDatabase/fake';
 export { AuthenticationCancelledError, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './device/contract';
 export type { EnrolledLevel, SecureStoreOptions } from './device/contract';

@@ -45,6 +45,8 @@ interface Kept {
 
 /** What applying a sync answer changed. */
 export interface Applied {
+  /** The answer replaced everything kept: vaults it does not name are gone. */
+  reset: boolean;
   /** Vault records answered (new, renamed, moved) and vaults gone. */
   vaults: VaultRecord[];
   goneVaults: string[];
@@ -63,7 +65,7 @@ export class KeptItems {
   private readonly vaultOf = new Map<string, string>();
 
   apply(answer: SyncAnswer, now: number): Applied {
-    const applied: Applied = { vaults: [], goneVaults: [], touched: new Set() };
+    const applied: Applied = { reset: answer.reset, vaults: [], goneVaults: [], touched: new Set() };
     if (answer.reset) {
       applied.goneVaults = [...this.vaultRecords.keys()].filter((id) => !answer.vaults.some((v) => v.id === id));
       this.vaultRecords.clear();

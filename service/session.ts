@@ -44,7 +44,7 @@ export type SessionEnd = 'locked' | 'expired';
  * `items`: a sync brought changes to the kept items of these vaults. `connection`: the service became
  * unreachable, or reachable again (see `offlineSince`).
  */
-export type SessionEvent =
+type SessionEvent =
   | { kind: 'vaults' }
   | { kind: 'ended'; why: SessionEnd }
   | { kind: 'items'; vaultIds: readonly string[] }
@@ -52,7 +52,7 @@ export type SessionEvent =
 
 export type SessionListener = (event: SessionEvent) => void;
 
-export interface SessionParts {
+interface SessionParts {
   email: string;
   auk: Uint8Array;
   keyset: Keyset;
@@ -157,6 +157,16 @@ export class Session {
     });
   }
 
+  /** The vault's kept items as the last sync left them, without asking the service (after an `items` event). */
+  keptItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+    return this.run(() => this.openKept(this.ownVault(vault), onProgress));
+  }
+
+  /** Every readable vault's kept items, as `loadAllItems` gives them, without asking the service. */
+  keptAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    return this.run(() => this.openAllKept());
+  }
+
   createItem(vault: UnlockedVault, content: ItemContent): Promise<VaultItem> {
     return this.write(async () => this.keep(await createItem(this.api, vault, content)));
   }
@@ -180,9 +190,7 @@ export class Session {
   loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
     return this.run(async () => {
       await this.syncOrKeep();
-      const vaults = [...this.vaultList];
-      const lists = await Promise.all(vaults.map((vault) => this.openKept(vault)));
-      return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
+      return this.openAllKept();
     });
   }
 
@@ -396,6 +404,8 @@ export class Session {
     for (const vault of this.vaultList) vault.vaultKey.fill(0);
     this.secret = '';
     this.offlineAuthKey = undefined;
+    // The decrypted items go with the keys.
+    this.kept.clear();
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
@@ -424,6 +434,12 @@ export class Session {
     return openInOrder(this.kept.entries(vault.id), vault.vaultKey, onProgress, (record, item) =>
       this.kept.opened(record.id, item, record.version),
     );
+  }
+
+  private async openAllKept(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+    const vaults = [...this.vaultList];
+    const lists = await Promise.all(vaults.map((vault) => this.openKept(vault)));
+    return lists.flatMap((items, i) => items.map((item) => ({ vault: vaults[i], item })));
   }
 
   private async syncOnce(): Promise<void> {

@@ -31,7 +31,8 @@ export async function syncKept(
 
 /**
  * The vault list after `applied`; `retired` holds the keys no vault holds any more, to be zeroed. With
- * `addNew` false only held vaults change: the first sync after unlock, whose vault list was just read.
+ * `addNew` false only held vaults change, and none goes for being left out of a whole-account answer: the first
+ * sync after unlock, whose vault list was just read.
  */
 export async function mergeVaults(
   current: readonly UnlockedVault[],
@@ -42,7 +43,9 @@ export async function mergeVaults(
   const byId = new Map(current.map((v) => [v.id, v]));
   const retired: Uint8Array[] = [];
   let changed = false;
-  for (const id of applied.goneVaults) {
+  const answered = new Set(applied.vaults.map((v) => v.id));
+  const gone = applied.reset && addNew ? current.filter((v) => !answered.has(v.id)).map((v) => v.id) : applied.goneVaults;
+  for (const id of gone) {
     const gone = byId.get(id);
     if (!gone) continue;
     retired.push(gone.vaultKey);

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showBidiControls } from './bidi';
 import { SafeText } from './SafeText';
-import { PRIMARY_TEXT, theme } from './theme';
+import { PRIMARY_TEXT, ROW_LOOK, theme } from './theme';
 
 interface ListRowProps {
   title: string;
@@ -109,16 +109,7 @@ export function VaultGlyph() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    marginBottom: 8,
-  },
+  row: ROW_LOOK,
   faded: { opacity: 0.5 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },

@@ -1,6 +1,6 @@
 // The app's design system, below every screen: the palette, the shared controls and fields, the failure
 // wording, copy feedback, masking and the confirmation host. It imports no screen.
-export { theme, PRIMARY_TEXT, MONOSPACE, INPUT_LOOK } from './theme';
+export { theme, PRIMARY_TEXT, MONOSPACE, INPUT_LOOK, ROW_LOOK } from './theme';
 export { BrandMark } from './BrandMark';
 export { CheckRow } from './CheckRow';
 export { ConfirmHost } from './ConfirmHost';

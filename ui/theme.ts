@@ -31,6 +31,18 @@ export const PRIMARY_TEXT = '#ffffff';
 
 export const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
+/** The card of a list row; a vault row being renamed keeps the same look. */
+export const ROW_LOOK = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingVertical: 12,
+  paddingHorizontal: 14,
+  backgroundColor: theme.surface,
+  borderRadius: 12,
+  marginBottom: 8,
+} as const;
+
 /** The look of every text input: a surface-coloured box with a border, white text. */
 export const INPUT_LOOK = {
   color: PRIMARY_TEXT,

@@ -318,12 +318,22 @@ describe('credentials and devices', () => {
   });
 });
 
+describe('sync', () => {
+  it('answers the changes after a cursor, and from the answered cursor nothing more', async () => {
+    const { api } = await account();
+    const vault = await api.createVault({ nameCt: 'n', keyWrapped: 'k', position: 0 });
+    const first = (await api.sync()) as { cursor: number; reset: boolean; vaults: Array<{ id: string }> };
+    expect(first).toMatchObject({ reset: true, vaults: [expect.objectContaining({ id: vault.id })], items: [] });
+    expect(await api.sync(first.cursor)).toEqual({ cursor: first.cursor, reset: false, vaults: [], items: [], deletedVaults: [], deletedItems: [] });
+  });
+});
+
 describe('operations the service does not offer', () => {
   it.each([
     ['mfaSetup', (a: VaultApiClient) => a.mfaSetup()],
     ['publishPublicKeys', (a: VaultApiClient) => a.publishPublicKeys({})],
     ['audit', (a: VaultApiClient) => a.audit()],
-    ['sync', (a: VaultApiClient) => a.sync()],
+    ['syncV2', (a: VaultApiClient) => a.syncV2({})],
     ['listGrants', (a: VaultApiClient) => a.listGrants('v/1')],
     ['removeTeamMember', (a: VaultApiClient) => a.removeTeamMember('o 1', 't/2', 'u?3')],
     ['getInvitationMeta', (a: VaultApiClient) => a.getInvitationMeta('n#1')],
@@ -351,7 +361,6 @@ describe('the operations built from the table of those the service does not offe
     listGrants: ['v/1'],
     upsertGrant: ['v 1', { userId: 'u' }],
     revokeGrant: ['v', 'g#1'],
-    sync: [3],
     syncV2: [{ since: 0 }],
     createOrg: [{ name: 'Org' }],
     listOrgs: [],

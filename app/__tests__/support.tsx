@@ -34,7 +34,7 @@ export function freshEmail(tag = 'user'): string {
   return `${tag}.${process.pid}.${Date.now()}.${counter}@example.test`;
 }
 
-export interface SignedUpAccount {
+interface SignedUpAccount {
   service: LocalService;
   email: string;
   password: string;
@@ -66,7 +66,7 @@ export function useSignedUpAccount(
   return account;
 }
 
-export interface Fakes {
+interface Fakes {
   device: FakeDevice;
   clipboard: FakeClipboard;
 }

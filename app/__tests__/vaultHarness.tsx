@@ -17,7 +17,7 @@ import { addressOf, startService } from './support';
 
 export const LONG_WAIT = { timeout: 20_000 };
 
-export interface Account {
+interface Account {
   service: LocalService;
   address: ServiceAddress;
   device: FakeDevice;
@@ -146,7 +146,7 @@ export function withoutTokens(device: FakeDevice): () => void {
 }
 
 /** A request held at its read of the stored tokens: `reached` settles once it waits there, `release` lets it go. */
-export interface HeldRequest {
+interface HeldRequest {
   reached: Promise<void>;
   release: () => void;
 }

@@ -9,13 +9,13 @@ import { useSession } from '../SessionProvider';
 import type { SettingsPageProps } from '../settings/settingsPage';
 
 export const DEVICES_TITLE = 'Signed-in devices';
-export const THIS_DEVICE = 'This device';
-export const SIGN_OUT = 'Sign out';
-export const SIGN_OUT_OTHERS = 'Sign out all other devices';
-export const UNNAMED_DEVICE = 'Unnamed device';
+const THIS_DEVICE = 'This device';
+const SIGN_OUT = 'Sign out';
+const SIGN_OUT_OTHERS = 'Sign out all other devices';
+const UNNAMED_DEVICE = 'Unnamed device';
 
 /** A time of the list as the device's locale writes a date and time; "—" when it cannot be read. */
-export function formatDeviceTime(iso: string): string {
+function formatDeviceTime(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '—';
   return date.toLocaleString(undefined, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });

@@ -7,7 +7,7 @@ import { ErrorLine, HeaderRow, PRIMARY_TEXT, PrimaryButton, theme } from '../../
 import { useSession } from '../SessionProvider';
 import { SAVE_KIT, useSaveEmergencyKit } from './useSaveEmergencyKit';
 
-export interface EmergencyKitScreenProps {
+interface EmergencyKitScreenProps {
   onBack: () => void;
 }
 

@@ -8,14 +8,14 @@ import { CheckRow, ErrorLine, Field, HeaderRow, PASSPHRASE_FIELD, PRIMARY_TEXT, 
 import { useSession } from '../SessionProvider';
 import { EXPORT_CSV, EXPORT_JSON, useExport } from './useExport';
 
-export { CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, EXPORT_JSON, JSON_CONFIRM_MESSAGE, unencryptedConfirmMessage } from './useExport';
+export { CSV_CONFIRM_MESSAGE, CSV_CONFIRM_TITLE, EXPORT_CSV, EXPORT_JSON, JSON_CONFIRM_MESSAGE } from './useExport';
 
-export interface ExportScreenProps {
+interface ExportScreenProps {
   onBack: () => void;
 }
 
-export const CHOOSE_VAULTS = 'Choose the vaults to export';
-export const ENCRYPTED_CHOICE = 'Encrypted export';
+const CHOOSE_VAULTS = 'Choose the vaults to export';
+const ENCRYPTED_CHOICE = 'Encrypted export';
 export const CSV_CHOICE = 'CSV for another password manager';
 export const JSON_CHOICE = 'Bitwarden JSON';
 

@@ -33,7 +33,7 @@ export async function loadExportVaults(session: Pick<Session, 'loadItems'>, vaul
 }
 
 /** The .qwexport file of the vaults, sealed under the export password (sealExport cuts its own work into tasks). */
-export async function encryptedExportFile(vaults: readonly ExportVault[], password: string, date: Date): Promise<SharedFile> {
+async function encryptedExportFile(vaults: readonly ExportVault[], password: string, date: Date): Promise<SharedFile> {
   return { name: exportFileName(date, 'encrypted'), mimeType: EXPORT_MIME_TYPE, bytes: await sealExport(vaults, password) };
 }
 
@@ -55,7 +55,7 @@ export async function csvExportFile(vaults: readonly ExportVault[], date: Date):
 }
 
 /** The Bitwarden JSON of the vaults. */
-export async function jsonExportFile(vaults: readonly ExportVault[], date: Date): Promise<SharedFile> {
+async function jsonExportFile(vaults: readonly ExportVault[], date: Date): Promise<SharedFile> {
   await nextTask();
   return { name: exportFileName(date, 'json'), mimeType: EXPORT_JSON_MIME_TYPE, bytes: utf8ToBytes(exportBitwardenJson(vaults, date)) };
 }

@@ -19,14 +19,14 @@ export const EXPORT_CSV = 'Export CSV';
 export const EXPORT_JSON = 'Export JSON';
 
 /** The confirmation of an unencrypted form: the warning, then what the file cannot carry. */
-export function unencryptedConfirmMessage(form: Exclude<ExportForm, 'encrypted'>, vaults: readonly ExportVault[]): string {
+function unencryptedConfirmMessage(form: Exclude<ExportForm, 'encrypted'>, vaults: readonly ExportVault[]): string {
   const losses = form === 'csv' ? bitwardenCsvLosses(vaults) : bitwardenJsonLosses(vaults);
   return [form === 'csv' ? CSV_CONFIRM_MESSAGE : JSON_CONFIRM_MESSAGE, ...losses].join('\n\n');
 }
 
-export type ExportMode = { kind: 'choose' } | { kind: 'form' } | { kind: 'done'; fileName: string; itemCount: number };
+type ExportMode = { kind: 'choose' } | { kind: 'form' } | { kind: 'done'; fileName: string; itemCount: number };
 
-export interface ExportState {
+interface ExportState {
   mode: ExportMode;
   chosenIds: ReadonlySet<string>;
   form: ExportForm;
@@ -47,7 +47,7 @@ type Action =
   | { type: 'failed'; message: string }
   | { type: 'done'; fileName: string; itemCount: number };
 
-export function exportReducer(state: ExportState, action: Action): ExportState {
+function exportReducer(state: ExportState, action: Action): ExportState {
   switch (action.type) {
     case 'toggle': {
       const next = new Set(state.chosenIds);

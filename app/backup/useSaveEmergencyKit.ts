@@ -8,14 +8,14 @@ import { failureMessage, useMounted } from '../../ui';
 /** The action's label wherever the kit is offered. */
 export const SAVE_KIT = 'Save Emergency Kit';
 
-export interface KitAccount {
+interface KitAccount {
   email: string;
   secretKey: string;
   /** The address of the vault service the account lives on. */
   serviceAddress: string;
 }
 
-export interface SaveEmergencyKit {
+interface SaveEmergencyKit {
   save(): Promise<void>;
   /** True while the PDF is made and handed over. */
   saving: boolean;

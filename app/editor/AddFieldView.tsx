@@ -18,7 +18,7 @@ export const CUSTOM_FIELD_KINDS: ReadonlyArray<readonly [FieldKind, string]> = [
   ['number', 'Number'],
 ];
 
-export interface AddFieldViewProps {
+interface AddFieldViewProps {
   onAdd: (field: CustomField) => void;
   onCancel: () => void;
 }

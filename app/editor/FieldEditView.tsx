@@ -11,7 +11,7 @@ import { generatorFor, holdsLines, inputBehaviour, placeholderFor, type FieldIde
 import { GeneratorView } from './GeneratorView';
 import { ShownAsLine } from './ShownAsLine';
 
-export interface FieldEditViewProps {
+interface FieldEditViewProps {
   field: FieldIdentity;
   value: string;
   onChange: (value: string) => void;

@@ -20,7 +20,7 @@ import {
   type GeneratorChoice,
 } from './generatorChoice';
 
-export interface GeneratorViewProps {
+interface GeneratorViewProps {
   kind: GeneratorKind;
   /** The field's label, which names the controls for screen readers. */
   label: string;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { isBlank } from '../../items';
 import { Chip, InlineAction, INPUT_LOOK, theme } from '../../ui';
 
-export interface TagsEditViewProps {
+interface TagsEditViewProps {
   tags: readonly string[];
   onAdd: (tag: string) => void;
   onRemove: (index: number) => void;

@@ -4,7 +4,7 @@
 import type { TextInputProps } from 'react-native';
 import type { FieldKind } from '../../items';
 
-export type InputBehaviour = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType' | 'autoCorrect'>;
+type InputBehaviour = Pick<TextInputProps, 'autoCapitalize' | 'keyboardType' | 'autoCorrect'>;
 
 /** The field as the editor sees it: custom fields have no template and no key. */
 export interface FieldIdentity {
@@ -48,12 +48,12 @@ function slot(field: FieldIdentity): string | undefined {
   return field.templateId !== undefined && field.key !== undefined ? `${field.templateId}/${field.key}` : undefined;
 }
 
-export function isPin(field: FieldIdentity): boolean {
+function isPin(field: FieldIdentity): boolean {
   return field.kind === 'concealed' && (field.key === 'pin' || (field.key === undefined && PIN_LABEL.test(field.label)));
 }
 
 /** Whether the field takes its value on the number keypad. */
-export function usesNumberPad(field: FieldIdentity): boolean {
+function usesNumberPad(field: FieldIdentity): boolean {
   const at = slot(field);
   return field.kind === 'number' || isPin(field) || (at !== undefined && ISSUED_NUMBERS.has(at));
 }

@@ -19,7 +19,7 @@ export interface GeneratorChoice {
   pinLength: number;
 }
 
-export const DEFAULT_CHOICE: Readonly<GeneratorChoice> = Object.freeze({
+const DEFAULT_CHOICE: Readonly<GeneratorChoice> = Object.freeze({
   mode: 'password',
   length: DEFAULT_PASSWORD_OPTIONS.length,
   letters: true,

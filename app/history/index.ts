@@ -1,2 +1,2 @@
 // An item's earlier versions, and restoring one.
-export { HistoryScreen, savedOn, NO_HISTORY, type HistoryScreenProps } from './HistoryScreen';
+export { HistoryScreen } from './HistoryScreen';

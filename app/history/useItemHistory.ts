@@ -5,7 +5,7 @@ import type { ItemVersionEntry, UnlockedVault, VaultItem } from '../../service';
 import { failureMessage, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export type HistoryState =
+type HistoryState =
   | { kind: 'loading' }
   | { kind: 'failed'; error: string }
   | { kind: 'list'; versions: ItemVersionEntry[] }

@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 import { ErrorLine, Field, PASSPHRASE_FIELD, PrimaryButton } from '../../ui';
 import { importStyles } from './styles';
 
-export const EXPORT_PASSWORD_LABEL = 'Export password';
-export const OPEN_EXPORT = 'Open export';
+const EXPORT_PASSWORD_LABEL = 'Export password';
+const OPEN_EXPORT = 'Open export';
 
-export interface ExportPasswordViewProps {
+interface ExportPasswordViewProps {
   fileName: string;
   opening: boolean;
   error?: string;

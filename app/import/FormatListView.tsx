@@ -4,9 +4,9 @@ import { ErrorLine, OutlineButton } from '../../ui';
 import { IMPORT_FORMATS, type FormatChoice } from './importFormats';
 import { importStyles } from './styles';
 
-export const CHOOSE_FORMAT = 'Choose the kind of file to import';
+const CHOOSE_FORMAT = 'Choose the kind of file to import';
 
-export interface FormatListViewProps {
+interface FormatListViewProps {
   onPick: (choice: FormatChoice) => void;
   error?: string;
   disabled?: boolean;

@@ -18,7 +18,7 @@ import { targetsReady, useImport } from './useImport';
 
 export { STOP_IMPORTING } from './useImport';
 
-export interface ImportScreenProps {
+interface ImportScreenProps {
   onDone: () => void;
 }
 

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { theme } from '../../ui';
 import { importStyles } from './styles';
 
-export const LOSS_HEADING = 'Not carried';
-export const NOTHING_LOST = 'Everything in the file is carried.';
+const LOSS_HEADING = 'Not carried';
+const NOTHING_LOST = 'Everything in the file is carried.';
 
 export function LossReportView({ lines }: { lines: readonly string[] }) {
   return (

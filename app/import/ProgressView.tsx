@@ -4,10 +4,10 @@ import { OutlineButton, theme } from '../../ui';
 import { progressLine } from './reportTexts';
 import { importStyles } from './styles';
 
-export const CANCEL_IMPORT = 'Cancel';
-export const CANCELLING = 'Stopping after the items on their way…';
+const CANCEL_IMPORT = 'Cancel';
+const CANCELLING = 'Stopping after the items on their way…';
 
-export interface ProgressViewProps {
+interface ProgressViewProps {
   done: number;
   total: number;
   cancelling: boolean;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { theme } from '../../ui';
 import { importStyles } from './styles';
 
-export const readingLine = (fileName: string) => `Reading ${fileName}…`;
+const readingLine = (fileName: string) => `Reading ${fileName}…`;
 
 export function ReadingView({ fileName }: { fileName: string }) {
   return (

@@ -6,10 +6,10 @@ import { LossReportView } from './LossReportView';
 import { reportLines, type ImportOutcome } from './reportTexts';
 import { importStyles } from './styles';
 
-export const RETRY_FAILED = 'Retry failed';
-export const DONE = 'Done';
+const RETRY_FAILED = 'Retry failed';
+const DONE = 'Done';
 
-export interface ReportViewProps {
+interface ReportViewProps {
   outcome: ImportOutcome;
   loss: readonly string[];
   error?: string;

@@ -9,11 +9,11 @@ import { LossReportView } from './LossReportView';
 import { SourceVaultView } from './SourceVaultView';
 import { importStyles } from './styles';
 
-export const START_IMPORT = 'Start import';
-export const OTHER_FILE = 'Choose another file';
-export const EMPTY_FILE = 'The file holds no items.';
+const START_IMPORT = 'Start import';
+const OTHER_FILE = 'Choose another file';
+const EMPTY_FILE = 'The file holds no items.';
 
-export interface ReviewViewProps {
+interface ReviewViewProps {
   review: Review;
   vaults: readonly UnlockedVault[];
   duplicates: ReadonlyMap<number, readonly number[]>;

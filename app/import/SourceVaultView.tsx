@@ -10,15 +10,15 @@ import { itemKey, templateCounts, type Target } from './importPlan';
 import { importStyles } from './styles';
 
 /** Duplicate rows shown before "Show all". */
-export const DUPLICATES_SHOWN = 50;
+const DUPLICATES_SHOWN = 50;
 
-export const CHECKING_DUPLICATES = 'Checking for duplicates…';
-export const newVaultLabel = (name: string) => `New vault “${name}”`;
-export const itemCountLine = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
-export const duplicatesHeading = (n: number) =>
+const CHECKING_DUPLICATES = 'Checking for duplicates…';
+const newVaultLabel = (name: string) => `New vault “${name}”`;
+const itemCountLine = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
+const duplicatesHeading = (n: number) =>
   `${n} ${n === 1 ? 'duplicate' : 'duplicates'} of items already there, skipped unless included`;
 
-export interface SourceVaultViewProps {
+interface SourceVaultViewProps {
   index: number;
   vault: ImportedVault;
   target: Target;

@@ -28,7 +28,7 @@ export type ImportState =
   | { kind: 'importing'; review: Review; done: number; total: number; cancelling: boolean; before: ImportOutcome }
   | { kind: 'report'; review: Review; outcome: ImportOutcome; failed: PlannedItem[]; error?: string };
 
-export type ImportAction =
+type ImportAction =
   | { type: 'reading'; format: ImportFormat; fileName: string }
   | { type: 'pickClosed' }
   | { type: 'readFailed'; message: string }

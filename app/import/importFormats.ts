@@ -24,6 +24,6 @@ export const IMPORT_FORMATS: readonly FormatChoice[] = [
   { format: QUORWELL_EXPORT_SOURCE, label: 'Quorwell export', types: ['*/*'] },
 ];
 
-export function labelOf(format: ImportFormat): string {
+function labelOf(format: ImportFormat): string {
   return IMPORT_FORMATS.find((f) => f.format === format)?.label ?? format;
 }

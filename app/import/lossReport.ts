@@ -4,7 +4,7 @@
 import type { ReadResult } from './importFormats';
 
 /** Attachment lines shown one by one; the rest are counted in one line. */
-export const MAX_ATTACHMENT_LINES = 50;
+const MAX_ATTACHMENT_LINES = 50;
 
 export function lossReport(result: ReadResult): string[] {
   const lines: string[] = [];

@@ -6,7 +6,7 @@ import { csvRecordCuts, parseImport, type ImportResult, type ImportSource, type 
 import { nextTask, timeSlicer } from '../../platform';
 
 /** Bytes of records per stretch: parsing one takes a few milliseconds. */
-export const SLICE_BYTES = 64 * 1024;
+const SLICE_BYTES = 64 * 1024;
 
 /**
  * Where the records of CSV bytes may be cut: after a row's line break, about every `sliceBytes`; the
@@ -24,7 +24,7 @@ function joined(head: Uint8Array, body: Uint8Array): Uint8Array {
 }
 
 /** The results of consecutive stretches of one file as the one result of the whole file. */
-export function mergeResults(parts: readonly ImportResult[]): ImportResult {
+function mergeResults(parts: readonly ImportResult[]): ImportResult {
   const [first] = parts;
   const vaults = new Map<string, ImportedVault>();
   const warnings = new Set<string>();

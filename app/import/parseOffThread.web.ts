@@ -6,7 +6,7 @@ import { parseInSlices } from './parseInSlices';
 import type { ParseMessage, ParseRequest } from './parseWorker.types';
 
 /** A parse that failed in the worker for a reason other than the file's: known by the failure's name only. */
-export class ParseFailure extends Error {
+class ParseFailure extends Error {
   override name = 'ParseFailure';
 }
 

@@ -2,10 +2,10 @@
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-export const importedLine = (n: number) => `Imported ${count(n, 'item', 'items')}`;
-export const duplicatesLine = (d: number) => `${count(d, 'duplicate', 'duplicates')} skipped`;
-export const failedLine = (f: number) => `${f} failed`;
-export const cancelledLine = (left: number) => `Cancelled: ${count(left, 'item was', 'items were')} not imported`;
+const importedLine = (n: number) => `Imported ${count(n, 'item', 'items')}`;
+const duplicatesLine = (d: number) => `${count(d, 'duplicate', 'duplicates')} skipped`;
+const failedLine = (f: number) => `${f} failed`;
+const cancelledLine = (left: number) => `Cancelled: ${count(left, 'item was', 'items were')} not imported`;
 export const progressLine = (done: number, total: number) => `Importing ${done} of ${total}`;
 
 export interface ImportOutcome {

@@ -16,7 +16,7 @@ import { runImport } from './runImport';
 
 export const STOP_IMPORTING = 'Stop importing?';
 
-export function duplicatesOf(review: Review) {
+function duplicatesOf(review: Review) {
   return duplicatesByVault(review.result.vaults, review.targets, (id) => {
     const stored = review.stored[id];
     return stored?.kind === 'loaded' ? stored.refs : undefined;

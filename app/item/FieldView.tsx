@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { InlineAction, MASK, MONOSPACE, PRIMARY_TEXT, SafeText, theme, useCopyFeedback } from '../../ui';
 
-export interface FieldViewProps {
+interface FieldViewProps {
   label: string;
   value: string;
   concealed?: boolean;

@@ -5,7 +5,7 @@ import { FieldView } from './FieldView';
 import { TotpFieldView } from './TotpFieldView';
 import { openableUrl, writtenDate, writtenMonthYear } from './writtenValue';
 
-export interface KindFieldViewProps {
+interface KindFieldViewProps {
   label: string;
   kind: FieldKind;
   value: string;

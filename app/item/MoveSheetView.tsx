@@ -7,7 +7,7 @@ import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, T
 import type { UnlockedVault } from '../../service';
 import { ErrorLine, ListRow, OutlineButton, PRIMARY_TEXT, theme, VaultGlyph } from '../../ui';
 
-export interface MoveSheetViewProps {
+interface MoveSheetViewProps {
   visible: boolean;
   /** The item's display title. */
   title: string;

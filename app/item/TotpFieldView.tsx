@@ -8,17 +8,17 @@ import { InlineAction, MONOSPACE, PRIMARY_TEXT, theme, useCopyFeedback } from '.
 import { FieldView, fieldStyles } from './FieldView';
 import { parseTotpConfig } from './parseTotpConfig';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 const PLACEHOLDER_CODE = '••••••';
 const PLACEHOLDER_REMAINING = 30;
 
-export interface TotpFieldViewProps {
+interface TotpFieldViewProps {
   label: string;
   value: string;
 }
 
 /** "123456" reads "123 456"; a code of any other length stands as it is. */
-export function groupCode(code: string): string {
+function groupCode(code: string): string {
   return code.length === 6 ? `${code.slice(0, 3)} ${code.slice(3)}` : code;
 }
 

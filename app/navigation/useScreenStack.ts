@@ -8,10 +8,10 @@ import { BackHandler, Platform } from 'react-native';
 import { showConfirm } from '../../platform';
 
 export const DISCARD_TITLE = 'Discard changes?';
-export const DISCARD_MESSAGE = 'Your changes have not been saved.';
+const DISCARD_MESSAGE = 'Your changes have not been saved.';
 
 
-export interface ScreenStack<M> {
+interface ScreenStack<M> {
   mode: M;
   /** Every step from the first to the current one. */
   steps: readonly M[];

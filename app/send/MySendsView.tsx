@@ -7,7 +7,7 @@ import { formatWhen, type SendSummary } from '../../send';
 import { sendStyles } from './styles';
 import { useMySends } from './useMySends';
 
-export interface MySendsViewProps {
+interface MySendsViewProps {
   onBack: () => void;
 }
 
@@ -25,7 +25,7 @@ export function sendRowLine(send: SendSummary, nowMs: number = Date.now()): stri
 }
 
 /** The name of a send in the list: the owner's label, else when it was made ("Sent 3 Jan 2027, 09:05"). */
-export function sendTitle(send: SendSummary): string | undefined {
+function sendTitle(send: SendSummary): string | undefined {
   if (send.label) return send.label;
   if (send.label === undefined) return undefined;
   const made = shortDate(send.createdAt, 'minutes');

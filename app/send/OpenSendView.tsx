@@ -7,7 +7,6 @@ import { isBlank } from '../../items';
 import { sendStyles } from './styles';
 import { DAMAGED_SEND_LINK, useOpenSend } from './useOpenSend';
 
-export { NOT_A_LINK, SPENT_WITH_PASSPHRASE, SPENT_WITHOUT_PASSPHRASE, type OpenPhase } from './useOpenSend';
 
 const GONE_DEFAULT = 'This secret is no longer available. One-time links self-destruct after they’re opened or expire.';
 const UNKNOWN = 'That link doesn’t match any secret. Check you pasted the whole link.';

@@ -4,7 +4,7 @@ import type { CreatedSend } from '../../send';
 import { HeaderRow, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
 import { sendStyles } from './styles';
 
-export interface ResultViewProps {
+interface ResultViewProps {
   result: CreatedSend;
   onNew: () => void;
   onBack: () => void;

@@ -5,7 +5,7 @@ import type { SendSummary } from '../../send';
 import { failureMessage, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export type SendsState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; sends: SendSummary[] };
+type SendsState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; sends: SendSummary[] };
 
 export function useMySends() {
   const [state, setState] = useState<SendsState>({ kind: 'loading' });

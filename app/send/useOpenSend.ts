@@ -6,7 +6,7 @@ import { DAMAGED_SEND_LINK, failureMessage, useMounted } from '../../ui';
 import { parseSendLink, SendGoneError, SendError, type SendMeta } from '../../send';
 import { useSession } from '../SessionProvider';
 
-export type OpenPhase =
+type OpenPhase =
   | { kind: 'input'; error?: string }
   | { kind: 'checking' }
   | { kind: 'passphrase'; id: string; keyFragment: string; meta: SendMeta; error?: string }
@@ -19,17 +19,17 @@ export type OpenPhase =
   | { kind: 'unknown' }
   | { kind: 'damaged' };
 
-export interface OpenState {
+interface OpenState {
   link: string;
   passphrase: string;
   shown: boolean;
   phase: OpenPhase;
 }
 
-export const NOT_A_LINK = 'That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.';
-export const SPENT_WITH_PASSPHRASE =
+const NOT_A_LINK = 'That doesn’t look like a Quorwell Send link. Paste the full link, including the part after “#”.';
+const SPENT_WITH_PASSPHRASE =
   'That passphrase did not match, and this link has now been spent. Ask the sender to share the secret again.';
-export const SPENT_WITHOUT_PASSPHRASE =
+const SPENT_WITHOUT_PASSPHRASE =
   'This link could not be opened, and it has now been spent. Ask the sender to share the secret again.';
 export { DAMAGED_SEND_LINK };
 
@@ -40,9 +40,9 @@ type Action =
   | { type: 'phase'; phase: OpenPhase }
   | { type: 'reset' };
 
-export const startState = (link = ''): OpenState => ({ link, passphrase: '', shown: false, phase: { kind: 'input' } });
+const startState = (link = ''): OpenState => ({ link, passphrase: '', shown: false, phase: { kind: 'input' } });
 
-export function openReducer(state: OpenState, action: Action): OpenState {
+function openReducer(state: OpenState, action: Action): OpenState {
   switch (action.type) {
     case 'link':
       return state.phase.kind === 'input' ? { ...state, link: action.text } : state;

@@ -6,15 +6,15 @@ import { EXPIRY_OPTIONS, SEND_LABEL_MAX_CHARS, SEND_PASSPHRASE_MIN_CHARS, type C
 import { failureMessage, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export type SendMode = 'compose' | 'list' | 'open';
+type SendMode = 'compose' | 'list' | 'open';
 
 export const MIN_VIEWS = 1;
 export const MAX_VIEWS = 10;
 
-export const PASSPHRASE_TOO_SHORT = `At least ${SEND_PASSPHRASE_MIN_CHARS} characters.`;
-export const PASSPHRASE_BLANK = 'Use a character other than a space: the link cannot be opened with spaces alone.';
+const PASSPHRASE_TOO_SHORT = `At least ${SEND_PASSPHRASE_MIN_CHARS} characters.`;
+const PASSPHRASE_BLANK = 'Use a character other than a space: the link cannot be opened with spaces alone.';
 
-export interface ComposeState {
+interface ComposeState {
   mode: SendMode;
   secret: string;
   label: string;
@@ -27,7 +27,7 @@ export interface ComposeState {
   result: CreatedSend | null;
 }
 
-export const cleanForm = (mode: SendMode = 'compose'): ComposeState => ({
+const cleanForm = (mode: SendMode = 'compose'): ComposeState => ({
   mode,
   secret: '',
   label: '',
@@ -51,7 +51,7 @@ type Action =
   | { type: 'failed'; error: string }
   | { type: 'another' };
 
-export function composeReducer(state: ComposeState, action: Action): ComposeState {
+function composeReducer(state: ComposeState, action: Action): ComposeState {
   switch (action.type) {
     case 'mode':
       return { ...state, mode: action.mode };

@@ -5,9 +5,9 @@ import { HeaderRow, ListRow, theme } from '../../ui';
 import { useSession } from '../SessionProvider';
 import { SETTINGS_ENTRIES, type SettingsEntry } from './settingsEntries';
 
-export const SETTINGS_TITLE = 'Settings';
+const SETTINGS_TITLE = 'Settings';
 
-export interface SettingsScreenProps {
+interface SettingsScreenProps {
   /** The open page's key; the list when none. */
   page?: string;
   onOpen: (page: string) => void;

@@ -4,7 +4,7 @@ import { preferences } from '../../platform';
 
 export type AutoLockChoice = 'immediately' | '1m' | '5m' | '15m' | '1h' | 'never';
 
-export interface AutoLockOption {
+interface AutoLockOption {
   choice: AutoLockChoice;
   label: string;
   /** Inactivity allowed, in milliseconds: 0 locks when the app leaves the screen, null never locks. */

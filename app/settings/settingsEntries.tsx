@@ -9,7 +9,6 @@ import { ChangePasswordPage, CHANGE_PASSWORD_TITLE, DevicesPage, DEVICES_TITLE, 
 import type { SettingsPageProps } from './settingsPage';
 import { OfflineCopyPage, REMOVE_OFFLINE_COPY } from './OfflineCopyPage';
 
-export type { SettingsPageProps } from './settingsPage';
 
 export interface SettingsEntry {
   /** Stable id of the page, used in navigation. */

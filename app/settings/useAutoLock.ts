@@ -20,7 +20,7 @@ export const SYSTEM_CLOCK: AutoLockClock = {
 
 const WEB_ACTIVITY = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
-export interface AutoLockOptions {
+interface AutoLockOptions {
   /** Whether an unlocked session is held; nothing runs otherwise. */
   active: boolean;
   /** The allowed inactivity in ms; 0 for "Immediately", null for "Never". */

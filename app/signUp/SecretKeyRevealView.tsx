@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CheckRow, ErrorLine, MONOSPACE, OutlineButton, PRIMARY_TEXT, PrimaryButton, theme, useCopyFeedback } from '../../ui';
 import { SAVE_KIT, useSaveEmergencyKit } from '../backup/useSaveEmergencyKit';
 
-export interface SecretKeyRevealViewProps {
+interface SecretKeyRevealViewProps {
   /** The account's e-mail address, trimmed and lower-cased. */
   email: string;
   secretKey: string;

@@ -6,13 +6,13 @@ import type { VaultItem } from '../../service';
 import { ErrorLine, failureMessage, InlineAction, PRIMARY_TEXT, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export const UNDO_SECONDS = 5;
-export const MOVED_TO_TRASH = 'Moved to Recently deleted';
+const UNDO_SECONDS = 5;
+const MOVED_TO_TRASH = 'Moved to Recently deleted';
 
 type Bar = { kind: 'shown' } | { kind: 'undoing' } | { kind: 'failed'; error: string } | { kind: 'gone' };
 
 /** The bar's life: shown for `UNDO_SECONDS`, or until "Undo" has put the item back. */
-export function useUndoDelete(item: VaultItem, onUndone: (restored: VaultItem | undefined) => void) {
+function useUndoDelete(item: VaultItem, onUndone: (restored: VaultItem | undefined) => void) {
   const { session } = useSession();
   const mounted = useMounted();
   const [bar, setBar] = useState<Bar>({ kind: 'shown' });
@@ -39,7 +39,7 @@ export function useUndoDelete(item: VaultItem, onUndone: (restored: VaultItem | 
   return { bar, undo };
 }
 
-export interface UndoDeleteBarProps {
+interface UndoDeleteBarProps {
   item: VaultItem;
   onUndone: (restored: VaultItem | undefined) => void;
 }

@@ -9,7 +9,7 @@ export const TRASH_EMPTY = 'Nothing was deleted recently.';
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
 /** How many items the trash holds, those inside deleted vaults included. */
-export function trashItemCount(trash: TrashContents): number {
+function trashItemCount(trash: TrashContents): number {
   return trash.items.length + trash.vaults.reduce((sum, v) => sum + v.itemCount, 0);
 }
 

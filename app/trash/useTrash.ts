@@ -5,7 +5,7 @@ import type { TrashContents, TrashedItem, TrashedVault } from '../../service';
 import { failureMessage, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export type TrashState =
+type TrashState =
   | { kind: 'loading' }
   | { kind: 'failed'; error: string }
   | { kind: 'loaded'; trash: TrashContents; busy: boolean; error: string | null };

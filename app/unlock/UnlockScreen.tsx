@@ -9,15 +9,15 @@ import { preloadUnlocked } from '../routerScreens';
 import { BrandMark, CURRENT_PASSWORD_FIELD, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export interface UnlockScreenProps {
+interface UnlockScreenProps {
   /** Filled into the e-mail field at first (the account just made on this device). */
   initialEmail?: string;
   onSelfCheck: () => void;
   onSignUp: () => void;
 }
 
-export const EMAIL_PLACEHOLDER = 'you@example.com';
-export const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
+const EMAIL_PLACEHOLDER = 'you@example.com';
+const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
 
 export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScreenProps) {
   const { unlock, unlocking: busy, error, lockNotice, clearLockNotice } = useSession();

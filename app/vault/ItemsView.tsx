@@ -12,16 +12,16 @@ import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKe
 import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, TextAction, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
-export const NO_ITEMS_ANYWHERE = 'No items yet.';
+const NO_ITEMS_ANYWHERE = 'No items yet.';
 export const NO_MATCHES = 'No matches.';
-export const FAVOURITES = 'Favourites';
-export const REFRESH = 'Refresh';
+const FAVOURITES = 'Favourites';
+const REFRESH = 'Refresh';
 
 /** The line above the list while the service cannot be reached. */
-export const offlineLine = (syncedAt: number) =>
+const offlineLine = (syncedAt: number) =>
   `Offline. Showing items as of ${new Date(syncedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' })}.`;
 
-export interface ItemsViewProps {
+interface ItemsViewProps {
   /** The vault whose items are listed; every vault's when absent. */
   vault?: UnlockedVault;
   onOpen: (item: VaultItem, vault: UnlockedVault) => void;
@@ -67,9 +67,13 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
       firstShown = true;
       setLoad({ kind: 'loaded', entries: opened.map((item) => ({ vault, item })), partial: true });
     };
+    // The first load syncs; one after a sync that brought changes reads what that sync kept.
+    const fresh = round === 0;
     const loading = vault
-      ? session.loadItems(vault, showFirst).then((items) => items.map((item) => ({ vault, item })))
-      : session.loadAllItems();
+      ? (fresh ? session.loadItems(vault, showFirst) : session.keptItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
+      : fresh
+        ? session.loadAllItems()
+        : session.keptAllItems();
     loading.then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
@@ -77,7 +81,7 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
     return () => {
       live = false;
     };
-    // `round` is the refresh count: a change of it loads again.
+    // `round` counts the syncs that brought changes: each one shows the rows again.
   }, [session, vault, round]);
 
   useEffect(
@@ -99,7 +103,10 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
   return { rows, count: favourites.length + others.length };
 }
 
-/** Counts the reasons to load again (a sync that brought changes, "Refresh", the app back in front), and the offline time. */
+/**
+ * "Refresh" and the app's return to the foreground ask the service; `round` counts the syncs that brought
+ * changes to this list, and `offlineSince` follows the session's reachability.
+ */
 function useRefreshes(vault: UnlockedVault | undefined) {
   const { session } = useSession();
   const [round, setRound] = useState(0);
@@ -113,7 +120,7 @@ function useRefreshes(vault: UnlockedVault | undefined) {
       if (event.kind === 'items' && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
     });
     const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setRound((n) => n + 1);
+      if (state === 'active') session.refresh().catch(() => undefined);
     });
     return () => {
       stop();

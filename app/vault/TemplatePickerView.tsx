@@ -5,19 +5,19 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ALL_TEMPLATES, compareTitles, getTemplate, lowerCase, trimLower, upperCase, type Template } from '../../items';
 import { HeaderRow, INPUT_LOOK, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui';
 
-export const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
-export const FILTER_LABEL = 'Filter types';
-export const NO_MATCHING_TYPE = 'No type matches.';
+const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
+const FILTER_LABEL = 'Filter types';
+const NO_MATCHING_TYPE = 'No type matches.';
 
 const FIRST: ReadonlySet<string> = new Set(OFFERED_TEMPLATE_IDS);
 
 /** Every template once: the five first, in their order, then the rest by name. */
-export function pickerTemplates(): Template[] {
+function pickerTemplates(): Template[] {
   const rest = ALL_TEMPLATES.filter((t) => !FIRST.has(t.id)).sort((a, b) => compareTitles(a.name, b.name));
   return [...OFFERED_TEMPLATE_IDS.map((id) => getTemplate(id)), ...rest];
 }
 
-export interface TemplatePickerViewProps {
+interface TemplatePickerViewProps {
   onCancel: () => void;
   onPick: (templateId: string) => void;
 }

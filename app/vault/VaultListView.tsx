@@ -12,6 +12,7 @@ import {
   OutlineButton,
   PRIMARY_TEXT,
   PrimaryButton,
+  ROW_LOOK,
   TextAction,
   theme,
   VaultGlyph,
@@ -23,9 +24,9 @@ export { deleteVaultMessage } from './useVaultListActions';
 export const NO_VAULTS = 'No vaults yet.';
 export const CREATE_VAULT = 'Create vault';
 export const ALL_ITEMS = 'All items';
-export const RECENTLY_DELETED = 'Recently deleted';
+const RECENTLY_DELETED = 'Recently deleted';
 
-export interface VaultListViewProps {
+interface VaultListViewProps {
   vaults: readonly UnlockedVault[];
   onOpen: (vault: UnlockedVault) => void;
   onSend: () => void;
@@ -145,16 +146,7 @@ const styles = StyleSheet.create({
   form: { gap: 10, marginBottom: 14 },
   formButtons: { flexDirection: 'row', gap: 12 },
   formButton: { flex: 1 },
-  editRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    backgroundColor: theme.surface,
-    borderRadius: 12,
-    marginBottom: 8,
-  },
+  editRow: ROW_LOOK,
   editName: { flex: 1, minWidth: 0, color: PRIMARY_TEXT, fontSize: 16, fontWeight: '600' },
   emptyBlock: { gap: 14 },
   empty: { color: theme.muted, fontSize: 15 },

@@ -2,7 +2,7 @@
 // changed) or removed from the list's vault. The list patches its rows instead of loading them again.
 import type { UnlockedVault, VaultItem } from '../../service';
 
-export type ItemChange = { kind: 'saved'; vault: UnlockedVault; item: VaultItem } | { kind: 'removed'; vaultId: string; itemId: string };
+type ItemChange = { kind: 'saved'; vault: UnlockedVault; item: VaultItem } | { kind: 'removed'; vaultId: string; itemId: string };
 
 export interface ItemChanges {
   emit(change: ItemChange): void;

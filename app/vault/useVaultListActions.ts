@@ -8,7 +8,7 @@ import type { UnlockedVault } from '../../service';
 import { failureMessage, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
 
-export type NameForm = { kind: 'closed' } | { kind: 'create' } | { kind: 'rename'; vault: UnlockedVault };
+type NameForm = { kind: 'closed' } | { kind: 'create' } | { kind: 'rename'; vault: UnlockedVault };
 
 /** "… and its 3 items will be moved to Recently deleted." */
 export function deleteVaultMessage(name: string, items: number): string {

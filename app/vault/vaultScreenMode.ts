@@ -2,7 +2,7 @@
 import type { UnlockedVault, VaultItem } from '../../service';
 
 /** Set on the item screens opened from "All items", where going back leads. */
-export type FromAll = { fromAll?: true };
+type FromAll = { fromAll?: true };
 
 export type VaultScreenMode =
   | { kind: 'vaults' }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { deriveMonogram } from '../index';
 
 describe('deriveMonogram', () => {
@@ -46,5 +47,15 @@ describe('deriveMonogram', () => {
     ['istanbul', 'IS'],
   ])('%j gives %j', (title, monogram) => {
     expect(deriveMonogram(title)).toBe(monogram);
+  });
+
+  // ASCII titles are read in one pass of their own; a leading no-break space changes no word but sends
+  // the title through the reading of every other title, so both readings must agree.
+  it('reads ASCII titles as it reads every other title', () => {
+    const ascii = fc.string({ unit: fc.constantFrom('a', 'Q', 'z', ' ', '\t', '\n', '0', '7', '-', '.', '(', '\u0001', '\u007f'), maxLength: 12 });
+    fc.assert(fc.property(ascii, (title) => deriveMonogram(title) === deriveMonogram(`\u00a0${title}`)), {
+      numRuns: 20_000,
+      examples: [['ab cd'], ['ab'], ['a'], ['01 x'], ['Server 01'], ['x\u007fy z']],
+    });
   });
 });

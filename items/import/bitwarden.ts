@@ -111,8 +111,9 @@ const KNOWN_HEADERS: ReadonlySet<string> = new Set([...BITWARDEN_HEADER, 'collec
  * out (the format's own documentation has such a row): its later cells are read one column on.
  */
 function withReprompt(cells: string[], headers: readonly string[]): string[] | undefined {
+  if (cells.length !== headers.length - 1) return undefined;
   const at = headers.indexOf('reprompt');
-  if (at < 0 || cells.length !== headers.length - 1) return undefined;
+  if (at < 0) return undefined;
   const cell = cells[at];
   if (cell === '' || cell === '0' || cell === '1') return undefined;
   return [...cells.slice(0, at), '', ...cells.slice(at)];

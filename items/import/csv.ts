@@ -120,39 +120,12 @@ class CsvScanner {
 
   /** Reads the quoted stretch opening at `pos`; `pos` ends past its closing quote. */
   private quoted(keep: boolean): string {
-    if (this.backslash) return this.backslashQuoted(keep);
-    // Found whole, then cut once: a cell put together piece by piece would keep each piece and a
-    // chain of joins for as long as the item holding it.
-    const text = this.text;
-    const start = this.pos + 1;
-    let pos = start;
-    let doubled = false;
-    for (;;) {
-      const q = text.indexOf('"', pos);
-      if (q < 0) {
-        // An unterminated stretch runs to the end of the text.
-        this.unclosedAt = start - 1;
-        this.pos = this.n;
-        return keep ? unquote(text.slice(start), doubled) : '';
-      }
-      if (text.charCodeAt(q + 1) === QUOTE) {
-        doubled = true;
-        pos = q + 2;
-        continue;
-      }
-      this.pos = q + 1;
-      return keep ? unquote(text.slice(start, q), doubled) : '';
-    }
-  }
-
-  /** `quoted` for a text that writes a quote inside a quoted cell as `\"`. */
-  private backslashQuoted(keep: boolean): string {
     const text = this.text;
     const open = this.pos;
     let pos = open + 1;
     let cell = '';
     for (;;) {
-      const q = nextQuoteOrBackslash(text, pos);
+      const q = this.backslash ? nextQuoteOrBackslash(text, pos) : text.indexOf('"', pos);
       if (q < 0) {
         // An unterminated stretch runs to the end of the text.
         if (keep) cell += text.slice(pos);
@@ -183,11 +156,6 @@ class CsvScanner {
       return cell;
     }
   }
-}
-
-/** A quoted stretch's text with each doubled quote read as one. */
-function unquote(stretch: string, doubled: boolean): string {
-  return doubled ? stretch.replaceAll('""', '"') : stretch;
 }
 
 function indexOrEnd(text: string, ch: string, from: number, n: number): number {

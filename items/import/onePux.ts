@@ -1,13 +1,21 @@
 // Reads a 1PUX export (a ZIP archive holding the JSON document "export.data") into source vaults.
 // An item that cannot be read is skipped with a warning; the rest of the archive still imports.
 import { trimText } from '..';
-import { WrittenOrderLost, describeValue, isObject, member, parseJson } from './json';
-import { mapOnePuxItem } from './onePuxItem';
+import * as json from './json';
+import { WrittenOrderLost, describeValue, parseJson } from './json';
+import * as items from './onePuxItem';
 import { importResult } from './summary';
 import type { ImportedItem, ImportedVault, ImportResult } from './types';
 import { decodeUtf8 } from './utf8';
 import { assertImportBytes, OnePuxError } from './errors';
 import { openZip } from './zip';
+
+// Bound once: a name imported from a module is a getter call on every use in some builds, and these
+// run for every item of a file.
+const forgetFieldTitles = items.forgetFieldTitles;
+const isObject = json.isObject;
+const member = json.member;
+const mapOnePuxItem = items.mapOnePuxItem;
 
 export function parse1pux(bytes: Uint8Array): ImportResult {
   assertImportBytes(bytes, 'A 1PUX export');
@@ -20,6 +28,8 @@ export function parse1pux(bytes: Uint8Array): ImportResult {
   } catch (e) {
     if (!(e instanceof WrittenOrderLost)) throw e;
     return readDocument(parseDocument(text, true));
+  } finally {
+    forgetFieldTitles();
   }
 }
 
@@ -85,15 +95,18 @@ function vaultItems(vault: Record<string, unknown>, sourceId: string, name: stri
     return [];
   }
   const mapped: ImportedItem[] = [];
+  // A value left out of an item that is skipped anyway is not reported on its own. One list and one
+  // callback serve every item of the vault; the list is emptied before each item that needs it.
+  const left: string[] = [];
+  const warn = (message: string) => left.push(`Skipped a value of an item in "${name}": ${message}`);
   for (const item of items) {
     if (isObject(item) && member(item, 'state') === 'trashed') {
       trash.count++;
       continue;
     }
-    // A value left out of an item that is skipped anyway is not reported on its own.
-    const left: string[] = [];
+    if (left.length > 0) left.length = 0;
     try {
-      mapped.push(mapOnePuxItem(item, sourceId, (message) => left.push(`Skipped a value of an item in "${name}": ${message}`)));
+      mapped.push(mapOnePuxItem(item, sourceId, warn));
       for (const message of left) warnings.push(message);
     } catch (e) {
       if (e instanceof WrittenOrderLost) throw e;

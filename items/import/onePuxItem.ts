@@ -48,6 +48,29 @@ const WHITE_SPACE_RUN = new RegExp(
   'g',
 );
 
+// The template key a section field's title names, by the template's hints: the items of an export repeat
+// a handful of titles, and each reading costs a lower-casing and a replacement. Emptied after every file,
+// so that no title outlives its import.
+const keysOfTitles = new Map<Hints, Map<string, string | undefined>>();
+const MAX_TITLES_KEPT = 1024;
+
+function keyOfTitle(hints: Hints, title: string): string | undefined {
+  let keys = keysOfTitles.get(hints);
+  if (keys === undefined) {
+    keys = new Map();
+    keysOfTitles.set(hints, keys);
+  }
+  if (keys.has(title)) return keys.get(title);
+  const key = hints.get(lowerCase(title).replace(WHITE_SPACE_RUN, '_'));
+  if (keys.size < MAX_TITLES_KEPT) keys.set(title, key);
+  return key;
+}
+
+/** Forgets the field titles read: called once a file is read. */
+export function forgetFieldTitles(): void {
+  keysOfTitles.clear();
+}
+
 /** `warn` receives what was left out of an item that is still imported. */
 export function mapOnePuxItem(data: unknown, sourceVaultId: string, warn: (message: string) => void): ImportedItem {
   const item = asObject(data, 'the item');
@@ -192,8 +215,7 @@ function sectionFields(details: JsonObject | undefined, hints: Hints, skipped: s
         fields.push({ label: title || 'Attachment', value: read.text, kind: 'text' });
         continue;
       }
-      const key =
-        hints.get(lowerCase(id ?? designation ?? '')) ?? hints.get(lowerCase(title ?? '').replace(WHITE_SPACE_RUN, '_'));
+      const key = hints.get(lowerCase(id ?? designation ?? '')) ?? keyOfTitle(hints, title ?? '');
       fields.push({ key, label: title || id || 'Field', value: read.text, kind: read.kind });
     }
   }

@@ -7,7 +7,7 @@ import { itemRecord, itemToWire, vaultRecord, vaultToWire } from '../schemas/rec
 
 const ids = { type: 'array', items: { type: 'string' } } as const;
 
-export const syncAnswer = {
+const syncAnswer = {
   type: 'object',
   description:
     'Every vault and item of the account created, changed, moved, deleted or restored after `since`. Live records come whole; ' +

@@ -47,7 +47,9 @@ describe('createItem', () => {
   it('fails with the update failure, and the item is still listed with its content', async () => {
     const content = passwordItem('Half made', 'pw-half');
     override = { method: 'PUT', path: /\/v1\/items\/[^/]+$/, answer: dropped };
-    await expect(session.createItem(vault, content)).rejects.toThrow('Network request failed');
+    // An answer lost on the way reads as the service out of reach: the change is refused with the offline line.
+    const failure = await session.createItem(vault, content).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'offline', cause: expect.objectContaining({ message: 'Network request failed' }) });
     const listed = await session.loadItems(vault);
     expect(listed.filter((i) => i.content.overview.title === 'Half made').map((i) => i.content)).toEqual([content]);
   });

@@ -164,3 +164,21 @@ it('asks for the first sync in the round after the login, and asks again on its 
   expect(session.endedBy).toBeUndefined();
   session.lock();
 });
+
+it('replaces what it keeps when the service answers a cursor it never reached (its data was restored from a backup)', async () => {
+  const { a, b } = await twoDevices(service);
+  for (const n of [1, 2]) await a.createItem(a.vaults[0], passwordItem(`restored ${n}`, 'x'));
+  expect(titles(await b.loadItems(b.vaults[0]))).toEqual(['restored 1', 'restored 2']);
+  // Behind the service's back: the account's history starts over and one item is gone.
+  const [gone] = await a.loadItems(a.vaults[0]);
+  const user = (service.db.prepare('SELECT user_id FROM items WHERE id = ?').get(gone.id) as { user_id: string }).user_id;
+  service.db.prepare('DELETE FROM item_versions WHERE item_id = ?').run(gone.id);
+  service.db.prepare('DELETE FROM items WHERE id = ?').run(gone.id);
+  service.db.prepare('UPDATE sync_counters SET seq = 1 WHERE user_id = ?').run(user);
+
+  await b.refresh();
+  expect(titles(await b.loadItems(b.vaults[0]))).toEqual(titles([...(await a.loadItems(a.vaults[0]))]));
+  expect(titles(await b.loadItems(b.vaults[0]))).toHaveLength(1);
+  a.lock();
+  b.lock();
+});
