@@ -12,7 +12,7 @@ import { KeptItems, type Applied } from './keptItems';
 import { removeOfflineCopy, saveToCopy, type AccountLock } from './offlineCopy';
 import { openKeyset } from './accountKeys';
 import { DEVICE_NAME } from './connection';
-import { mergeVaults, syncKept } from './sync';
+import { mergeVaults, syncKept, type EarlySync } from './sync';
 import { forgetAccount, rememberOnce, updateRememberedSecretKey } from './rememberedAccount';
 import {
   changeMasterPassword,
@@ -70,6 +70,8 @@ interface SessionParts {
    * with once it answers again.
    */
   offlineAuthKey?: string;
+  /** A first sync asked for before the session existed; its answer, if it came, is the first sync's. */
+  firstSync?: EarlySync;
 }
 
 export interface SignUpResult {
@@ -99,6 +101,7 @@ export class Session {
   private readonly lockData: AccountLock | undefined;
   private copying = true;
   private offlineAuthKey!: string | undefined;
+  private firstSync: EarlySync | undefined;
 
   constructor(parts: SessionParts) {
     this.email = parts.email;
@@ -114,6 +117,7 @@ export class Session {
     this.kept = parts.kept ?? new KeptItems();
     this.lockData = parts.lock;
     this.unreachable = parts.offlineAuthKey !== undefined;
+    this.firstSync = parts.firstSync;
     this.sends = sessionSendClient(this.api.http, this.address);
     this.api.http.setRenewTokens(() => this.renewTokens());
   }
@@ -444,7 +448,9 @@ export class Session {
     try {
       if (this.offlineAuthKey !== undefined) await this.logInAgain(this.offlineAuthKey);
       const now = Date.now();
-      const synced = await syncKept(this.api, this.kept, now);
+      const early = this.firstSync;
+      this.firstSync = undefined;
+      const synced = await syncKept(this.api, this.kept, now, early);
       applied = synced.applied;
       if (this.lockData && this.copying) await saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
     } catch (error) {

@@ -7,8 +7,25 @@ import { readSyncAnswer, type Applied, type KeptItems, type SyncAnswer } from '.
 import { openVaultKey, openVaultName } from './vaultCrypto';
 import type { UnlockedVault } from './types';
 
-export async function syncKept(api: VaultApiClient, kept: KeptItems, now: number): Promise<{ answer: SyncAnswer; applied: Applied }> {
-  const answer = readSyncAnswer(await api.sync(kept.cursor ?? 0));
+/** A sync request made ahead (at unlock, before the session existed): the cursor it asked from, and its answer. */
+export interface EarlySync {
+  since: number;
+  answer: Promise<unknown>;
+}
+
+/**
+ * One sync from the kept cursor. `early` is taken instead of a new request when it asked from that cursor and
+ * was answered; when it failed, the request is made again here.
+ */
+export async function syncKept(
+  api: VaultApiClient,
+  kept: KeptItems,
+  now: number,
+  early?: EarlySync,
+): Promise<{ answer: SyncAnswer; applied: Applied }> {
+  const since = kept.cursor ?? 0;
+  const came = early?.since === since ? await early.answer.then((body) => ({ body }), () => undefined) : undefined;
+  const answer = readSyncAnswer(came ? came.body : await api.sync(since));
   return { answer, applied: kept.apply(answer, now) };
 }
 

@@ -8,6 +8,7 @@ import { KeptItems } from './keptItems';
 import { holdsAnyCopy, readOfflineCopy, type OfflineCopy } from './offlineCopy';
 import { ServiceError } from './serviceError';
 import { Session } from './session';
+import type { EarlySync } from './sync';
 import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
 import type { UnlockedVault } from './types';
@@ -55,15 +56,22 @@ export async function unlock(
   }
   const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
   await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
-  // The vault list is asked for with the key set, in one round: it is opened once the key set is.
+  // The key set, the vault list and the first sync (from the device's copy's cursor) are asked for in one
+  // round: the vault list is opened once the key set is, and the session takes the sync's answer as its first
+  // one. Should that request fail, the session asks again on its own path, where a 401 renews or ends it.
+  const copy = await readOfflineCopy(address, normalized);
+  const since = copy?.cursor ?? 0;
+  const firstSync: EarlySync = { since, answer: api.sync(since) };
+  firstSync.answer.catch(() => undefined);
   const listed = api.listVaults();
   listed.catch(() => undefined);
   const account: AccountAnswer | undefined = await api.account();
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
-  const kept = await keptFromCopy(address, normalized, lock.encryptedKeyset);
-  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept });
+  // A copy of other credentials (its key set is not the account's now) is replaced by the first sync.
+  const kept = copy && copy.encryptedKeyset === lock.encryptedKeyset ? keptOf(copy) : undefined;
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept, firstSync });
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
@@ -74,16 +82,7 @@ export function prepareUnlock(): Promise<void> {
   return prepareKeyDerivation();
 }
 
-/**
- * The device's copy as kept records, so that the first sync asks only for what changed since; none when the
- * copy is of other credentials (its key set is not the account's now): it is replaced by the first sync.
- */
-async function keptFromCopy(address: ServiceAddress, email: string, encryptedKeyset: string): Promise<KeptItems | undefined> {
-  const copy = await readOfflineCopy(address, email);
-  if (!copy || copy.encryptedKeyset !== encryptedKeyset) return undefined;
-  return keptOf(copy);
-}
-
+/** The device's copy as kept records, so that the first sync asks only for what changed since. */
 function keptOf(copy: OfflineCopy): KeptItems {
   const kept = new KeptItems();
   kept.apply({ cursor: copy.cursor, reset: true, vaults: copy.vaults, items: copy.items, deletedVaults: [], deletedItems: [] }, copy.syncedAt);

@@ -130,6 +130,41 @@ it('stays readable when the service goes away, refuses changes with the offline 
   b.lock();
 });
 
+it('asks for the first sync in the round after the login, and asks again on its own path when that early request fails', async () => {
+  const email = freshEmail('early-sync');
+  const { session: maker, secretKey } = await signUp(email, PASSWORD, addressOf(service));
+  for (const n of [1, 2]) await maker.createItem(maker.vaults[0], passwordItem(`item ${n}`, `secret ${n}`));
+  maker.lock();
+
+  // One sync for unlock and the first opening, asked before the key set has answered.
+  const opened = await counting(async () => {
+    const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
+    return { session, items: await session.loadItems(session.vaults[0]) };
+  });
+  expect(titles(opened.result.items)).toEqual(['item 1', 'item 2']);
+  const syncs = opened.paths.filter((p) => p.startsWith('/v1/sync'));
+  expect(syncs[0]).toMatch(/^\/v1\/sync\?since=\d+$/);
+  expect(opened.paths.indexOf(syncs[0])).toBeLessThan(opened.paths.findIndex((p) => p.startsWith('/v1/account')));
+  opened.result.session.lock();
+
+  // The early request is refused (a token the service no longer takes): its failure is not the answer.
+  const realFetch = globalThis.fetch;
+  let refused = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    if (url.pathname === '/v1/sync' && refused === 0) {
+      refused += 1;
+      return Promise.resolve(new Response(JSON.stringify({ error: 'unauthorized' }), { status: 401, headers: { 'content-type': 'application/json' } }));
+    }
+    return realFetch(input, init);
+  });
+  const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
+  expect(titles(await session.loadItems(session.vaults[0]))).toEqual(['item 1', 'item 2']);
+  expect(refused).toBe(1);
+  expect(session.endedBy).toBeUndefined();
+  session.lock();
+});
+
 it('replaces what it keeps when the service answers a cursor it never reached (its data was restored from a backup)', async () => {
   const { a, b } = await twoDevices(service);
   for (const n of [1, 2]) await a.createItem(a.vaults[0], passwordItem(`restored ${n}`, 'x'));
