@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS } from './chromium';
 import { installFakeDevice } from '../../platform';
 import { signUp } from '../../service';
 
-export interface LighthouseScores {
+interface LighthouseScores {
   performance: number;
   accessibility: number;
   bestPractices: number;
