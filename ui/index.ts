@@ -6,6 +6,7 @@ export { CheckRow } from './CheckRow';
 export { ConfirmHost } from './ConfirmHost';
 export { ErrorLine } from './ErrorLine';
 export { Field } from './Field';
+export { SearchField } from './SearchField';
 export { CURRENT_PASSWORD_FIELD, NEW_PASSWORD_FIELD, PASSPHRASE_FIELD, SECRET_TEXT_FIELD } from './fieldPresets';
 export { HeaderRow } from './HeaderRow';
 export { InlineAction } from './InlineAction';

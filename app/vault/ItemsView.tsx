@@ -3,13 +3,13 @@
 // sorted by title with the favourites first under their own heading, filtered by the search box. In the list
 // of all items each row names its vault, and the search covers every vault.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { deriveMonogram, listTitle, lowerCase, matchesSearch, orderForList, trimLower, type ItemContent } from '../../items';
 import type { UnlockedVault, VaultItem } from '../../service';
 import { useSession } from '../SessionProvider';
 import { ALL_ITEMS } from './VaultListView';
 import { applyItemChange, type Entry as KeptEntry, type ItemChanges, type ListKeeper } from './itemChanges';
-import { ErrorLine, failureMessage, INPUT_LOOK, ListRow, MonogramTile, TextAction, theme } from '../../ui';
+import { ErrorLine, failureMessage, ListRow, MonogramTile, SearchField, TextAction, theme } from '../../ui';
 
 export const NO_ITEMS = 'No items yet. Tap “+ New”.';
 const NO_ITEMS_ANYWHERE = 'No items yet.';
@@ -207,17 +207,7 @@ export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
               ) : null}
               {Platform.OS === 'web' ? <TextAction label={REFRESH} onPress={refresh} align="start" disabled={refreshing} /> : null}
               {hasItems ? (
-              <TextInput
-                accessibilityLabel={placeholder}
-                placeholder={placeholder}
-                placeholderTextColor={theme.muted}
-                value={query}
-                onChangeText={setQuery}
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                style={styles.search}
-              />
+              <SearchField label={placeholder} value={query} onChangeText={setQuery} />
               ) : null}
             </>
           }
@@ -252,11 +242,6 @@ export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
 const styles = StyleSheet.create({
   indicator: { marginTop: 32 },
   more: { marginVertical: 16 },
-  search: {
-    ...INPUT_LOOK,
-    paddingVertical: 10,
-    marginBottom: 12,
-  },
   section: { color: theme.subtle, fontSize: 13, fontWeight: '700', letterSpacing: 0.5, marginBottom: 12, marginTop: 4 },
   empty: { color: theme.muted, fontSize: 15 },
   offline: { color: theme.subtle, fontSize: 14, marginBottom: 8 },

@@ -1,9 +1,9 @@
 // The choice of a template for a new item: the five most used first, then every other template of the
 // catalogue by name, with a box that filters them by name.
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ALL_TEMPLATES, compareTitles, getTemplate, lowerCase, trimLower, upperCase, type Template } from '../../items';
-import { HeaderRow, INPUT_LOOK, ListRow, MonogramTile, PRIMARY_TEXT, theme } from '../../ui';
+import { HeaderRow, ListRow, MonogramTile, PRIMARY_TEXT, SearchField, theme } from '../../ui';
 
 const OFFERED_TEMPLATE_IDS = ['login', 'password', 'secure-note', 'credit-card', 'api-credential'] as const;
 const FILTER_LABEL = 'Filter types';
@@ -32,18 +32,7 @@ export function TemplatePickerView({ onCancel, onPick }: TemplatePickerViewProps
       <HeaderRow backLabel="Cancel" onBack={onCancel} title="New item" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Choose a type</Text>
-        <TextInput
-          accessibilityLabel={FILTER_LABEL}
-          placeholder={FILTER_LABEL}
-          placeholderTextColor={theme.muted}
-          value={filter}
-          onChangeText={setFilter}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="off"
-          style={styles.filter}
-        />
+        <SearchField label={FILTER_LABEL} value={filter} onChangeText={setFilter} autoComplete="off" />
         {shown.length === 0 ? <Text style={styles.empty}>{NO_MATCHING_TYPE}</Text> : null}
         {shown.map(({ id, name }) => (
           <ListRow key={id} title={name} leading={<MonogramTile text={upperCase(Array.from(name)[0] ?? '')} />} onPress={() => onPick(id)} />
@@ -57,6 +46,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.ink, paddingHorizontal: 20, paddingTop: 56 },
   body: { paddingVertical: 16 },
   heading: { color: PRIMARY_TEXT, fontSize: 20, fontWeight: '700', marginBottom: 14 },
-  filter: { ...INPUT_LOOK, paddingVertical: 10, marginBottom: 12 },
   empty: { color: theme.muted, fontSize: 15 },
 });
