@@ -21,7 +21,8 @@ function hostOf(address: string): string | null {
 // is left to the URL reader. A scan, not a regular expression, which would leave the address
 // (with any token in its query) readable in RegExp.input.
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
-const isHostCode = (c: number) => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || isDigit(c) || c === 0x2d;
+const isHostCode = (c: number) => (c >= 0x61 && c <= 0x7a) || isDigit(c) || c === 0x2d;
+const isUpperAscii = (c: number) => c >= 0x41 && c <= 0x5a;
 
 /** Whether `text` has the lower-case ASCII `prefix` at `at`, in any letter case. */
 function hasCaseless(text: string, at: number, prefix: string): boolean {
@@ -45,6 +46,7 @@ function isNumberLabel(text: string, start: number, end: number): boolean {
   return true;
 }
 
+/** The host (with a port other than the scheme's default) of a plain address, lower-cased; null for any other address. */
 function plainHostOf(address: string): string | null {
   const https = hasCaseless(address, 0, 'https://');
   if (!https && !hasCaseless(address, 0, 'http://')) return null;
@@ -53,12 +55,16 @@ function plainHostOf(address: string): string | null {
   let labelStart = at;
   let lastStart = -1;
   let lastEnd = -1;
+  let upper = false;
   // Labels of letters, digits and "-", each ended by one dot; the last may go without it. A label
   // starting "xn--" is punycode, which the URL reader checks.
   for (;;) {
     const c = address.charCodeAt(at);
     if (at === labelStart && (c | 0x20) === 0x78 && hasCaseless(address, at, 'xn--')) return null;
     if (isHostCode(c)) {
+      at++;
+    } else if (isUpperAscii(c)) {
+      upper = true;
       at++;
     } else if (c === 0x2e && at > labelStart) {
       lastStart = labelStart;
@@ -86,7 +92,9 @@ function plainHostOf(address: string): string | null {
     const c = address.charCodeAt(at);
     if (c !== 0x2f && c !== 0x3f && c !== 0x23) return null;
   }
-  const host = address.slice(hostStart, hostEnd);
+  // Most hosts are written in lower case already: lower-cased only when one is not.
+  const written = address.slice(hostStart, hostEnd);
+  const host = upper ? lowerCase(written) : written;
   return port < 0 || port === (https ? 443 : 80) ? host : `${host}:${port}`;
 }
 
@@ -95,6 +103,7 @@ export function originOf(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
   const address = trimmed.includes('://') ? trimmed : `https://${trimmed}`;
-  const host = plainHostOf(address) ?? hostOf(address);
-  return lowerCase(host ?? trimmed);
+  const plain = plainHostOf(address);
+  if (plain !== null) return plain;
+  return lowerCase(hostOf(address) ?? trimmed);
 }

@@ -57,31 +57,6 @@ function isPlainOtpauth(uri: string): boolean {
   return true;
 }
 
-/**
- * A query of ASCII without "%" or "+", whose names and values are read as written: the same parameters the
- * URLSearchParams reader gives, found in place, without its decoded copy of every pair.
- */
-class LiteralQuery implements QueryParams {
-  constructor(
-    private readonly uri: string,
-    private readonly start: number,
-    private readonly end: number,
-  ) {}
-
-  get(name: string): string | null {
-    const { uri, end } = this;
-    for (let at = this.start; at < end; ) {
-      let stop = uri.indexOf('&', at);
-      if (stop < 0 || stop > end) stop = end;
-      let eq = uri.indexOf('=', at);
-      if (eq < 0 || eq > stop) eq = stop;
-      if (eq - at === name.length && uri.startsWith(name, at)) return eq === stop ? '' : uri.slice(eq + 1, stop);
-      at = stop + 1;
-    }
-    return null;
-  }
-}
-
 /** Whether the reader would change the query's text: escapes, "+", or anything past ASCII (a lone surrogate reads as U+FFFD). */
 function hasEscapes(uri: string, start: number, end: number): boolean {
   for (let at = start; at < end; at++) {
@@ -91,23 +66,68 @@ function hasEscapes(uri: string, start: number, end: number): boolean {
   return false;
 }
 
+/** The URL reader's query of a URI; null for one it cannot read. */
 function queryOf(uri: string): QueryParams | null {
-  if (isPlainOtpauth(uri)) {
-    // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
-    const hash = uri.indexOf('#');
-    const end = hash < 0 ? uri.length : hash;
-    const start = uri.indexOf('?');
-    if (start < 0 || start > end) return new LiteralQuery(uri, end, end);
-    if (!hasEscapes(uri, start + 1, end)) return new LiteralQuery(uri, start + 1, end);
-    // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
-    // reader keeps it in the first name ("??secret=a" has no parameter "secret").
-    return new URLSearchParams(`&${uri.slice(start + 1, end)}`);
-  }
   try {
     return new URL(uri).searchParams;
   } catch {
     return null;
   }
+}
+
+/**
+ * The four parameters the secret reading asks for, found in one pass over a query of ASCII without "%"
+ * or "+", whose names and values are read as written: the first value of each, as URLSearchParams gives
+ * it, without its decoded copy of every pair.
+ */
+class LiteralParams implements QueryParams {
+  secret: string | null = null;
+  algorithm: string | null = null;
+  digits: string | null = null;
+  period: string | null = null;
+
+  constructor(uri: string, start: number, end: number) {
+    for (let at = start; at < end; ) {
+      let stop = uri.indexOf('&', at);
+      if (stop < 0 || stop > end) stop = end;
+      let eq = uri.indexOf('=', at);
+      if (eq < 0 || eq > stop) eq = stop;
+      const length = eq - at;
+      if (length === 6) {
+        if (this.secret === null && uri.startsWith('secret', at)) this.secret = valueAt(uri, eq, stop);
+        else if (this.digits === null && uri.startsWith('digits', at)) this.digits = valueAt(uri, eq, stop);
+        else if (this.period === null && uri.startsWith('period', at)) this.period = valueAt(uri, eq, stop);
+      } else if (length === 9 && this.algorithm === null && uri.startsWith('algorithm', at)) {
+        this.algorithm = valueAt(uri, eq, stop);
+      }
+      at = stop + 1;
+    }
+  }
+
+  get(name: string): string | null {
+    if (name === 'secret') return this.secret;
+    if (name === 'algorithm') return this.algorithm;
+    if (name === 'digits') return this.digits;
+    return name === 'period' ? this.period : null;
+  }
+}
+
+/** The value of a pair whose "=" is at `eq` (or that has none, `eq` at its end). */
+function valueAt(uri: string, eq: number, stop: number): string {
+  return eq === stop ? '' : uri.slice(eq + 1, stop);
+}
+
+/** The parameters of an otpauth URI that `isPlainOtpauth` passed, its query read in place when it can be. */
+function plainQueryOf(uri: string): QueryParams {
+  // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
+  const hash = uri.indexOf('#');
+  const end = hash < 0 ? uri.length : hash;
+  const start = uri.indexOf('?');
+  if (start < 0 || start > end) return new LiteralParams(uri, end, end);
+  if (!hasEscapes(uri, start + 1, end)) return new LiteralParams(uri, start + 1, end);
+  // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
+  // reader keeps it in the first name ("??secret=a" has no parameter "secret").
+  return new URLSearchParams(`&${uri.slice(start + 1, end)}`);
 }
 
 /** Whether the text, trimmed, starts with the otpauth scheme (in any letter case). */
@@ -131,7 +151,7 @@ export function extractTotpSecret(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
   if (!hasScheme(trimmed)) return trimmed;
-  const params = queryOf(trimmed);
+  const params = isPlainOtpauth(trimmed) ? plainQueryOf(trimmed) : queryOf(trimmed);
   const secret = params?.get('secret');
   if (!secret || !hasDefaultCodes(params as QueryParams)) return trimmed;
   return upperCase(removeWhiteSpace(secret));

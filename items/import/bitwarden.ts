@@ -133,18 +133,23 @@ export function parseBitwardenCsv(text: string): ImportResult {
   const plan = oncePerLayout(planOf);
   const groups = new VaultGroups('Bitwarden Import');
   let reprompts = 0;
-  const warnings = forEachCsvRecord(
-    text,
-    ({ headers }) => {
-      typed = headers.includes('type');
-    },
-    (cells, layout) => {
-      const p = plan(layout);
-      if (p.reprompt >= 0 && cells[p.reprompt] === '1') reprompts++;
-      bitwardenItem(cells, p, typed, groups);
-    },
-    CSV_OPTIONS,
-  );
+  let warnings: string[];
+  try {
+    warnings = forEachCsvRecord(
+      text,
+      ({ headers }) => {
+        typed = headers.includes('type');
+      },
+      (cells, layout) => {
+        const p = plan(layout);
+        if (p.reprompt >= 0 && cells[p.reprompt] === '1') reprompts++;
+        bitwardenItem(cells, p, typed, groups);
+      },
+      CSV_OPTIONS,
+    );
+  } finally {
+    forgetCells();
+  }
   if (reprompts > 0) {
     warnings.push(`${reprompts} ${reprompts === 1 ? 'item asks' : 'items ask'} for the master password again in Bitwarden; here every item opens once the app is unlocked.`);
   }
@@ -181,10 +186,18 @@ interface RowType {
 
 const LOGIN: RowType = { sourceCategory: 'login', category: 'login', shape: itemShapeOf('login') };
 
-/** The source's type and the template of a `type` cell; a file holds a handful of distinct cells. */
+/**
+ * The source's type and the template of a `type` cell; a file holds a handful of distinct cells.
+ * Emptied after every file: a cell may be a slice that keeps the whole text of its file alive.
+ */
 const typeOfCell = new Map<string, RowType>();
 
+// Rows of one type follow each other: the type of the row before is tried first, without hashing the cell.
+let lastTypeCell: string | undefined;
+let lastType: RowType = LOGIN;
+
 function typeOf(cell: string): RowType {
+  if (cell === lastTypeCell) return lastType;
   let type = typeOfCell.get(cell);
   if (type === undefined) {
     const sourceCategory = lowerCase(cell);
@@ -193,6 +206,8 @@ function typeOf(cell: string): RowType {
     // Bounded: a file whose every row holds another type cell must not grow the map without end.
     if (typeOfCell.size < 256) typeOfCell.set(cell, type);
   }
+  lastTypeCell = cell;
+  lastType = type;
   return type;
 }
 
@@ -265,7 +280,7 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean, gro
       else (custom ??= []).push({ label: c.label, kind: c.kind, value: v });
     }
     const packed = cellAt(cells, plan.fields);
-    if (packed !== '') for (const { label, value } of parseFieldsCell(packed)) (custom ??= []).push({ label, kind: inferKind(label), value });
+    if (packed !== '') custom = addFieldsCell(packed, custom);
     const folder = trimText(cellAt(cells, plan.folder));
     const title = name || 'Untitled';
     const plain = contentOfPlaced(shape, title, placed, custom === undefined ? [] : custom.slice(), [], isFavoriteCell(cellAt(cells, plan.favorite)));
@@ -276,20 +291,45 @@ function bitwardenItem(cells: readonly string[], plan: Plan, typed: boolean, gro
   }
 }
 
-/** One custom field per line: "label: value", or a bare value labelled "Field". */
-function parseFieldsCell(cell: string): Array<{ label: string; value: string }> {
-  const entries: Array<{ label: string; value: string }> = [];
+/**
+ * The custom fields of a `fields` cell added to `custom` (made when there is none yet): one per line,
+ * "label: value", or a bare value labelled "Field".
+ */
+function addFieldsCell(cell: string, custom: CustomField[] | undefined): CustomField[] | undefined {
   // Split on LF and the CR of a CR LF taken off: the cell holds secrets, and a regular expression
   // would leave it readable in RegExp.input.
-  for (const piece of cell.split('\n')) {
-    const line = piece.endsWith('\r') ? piece.slice(0, -1) : piece;
+  for (let from = 0; from <= cell.length; ) {
+    let to = cell.indexOf('\n', from);
+    if (to < 0) to = cell.length;
+    const end = to > from && cell.charCodeAt(to - 1) === CR ? to - 1 : to;
+    const line = cell.slice(from, end);
+    from = to + 1;
     if (trimText(line) === '') continue;
     const colon = line.indexOf(':');
-    if (colon < 0) {
-      entries.push({ label: 'Field', value: trimText(line) });
-    } else {
-      entries.push({ label: trimText(line.slice(0, colon)) || 'Field', value: trimText(line.slice(colon + 1)) });
-    }
+    const label = colon < 0 ? 'Field' : trimText(line.slice(0, colon)) || 'Field';
+    (custom ??= []).push({ label, kind: kindOfLabel(label), value: trimText(colon < 0 ? line : line.slice(colon + 1)) });
   }
-  return entries;
+  return custom;
+}
+
+const CR = 13;
+
+// The kind of each label of the `fields` cells met: a file repeats a handful of labels on thousands of
+// rows. Bounded, and emptied after every file, so that no label outlives its import.
+const kindOfLabels = new Map<string, FieldKind>();
+
+/** Forgets the cells kept while a file is read: called once it is read. */
+function forgetCells(): void {
+  typeOfCell.clear();
+  lastTypeCell = undefined;
+  kindOfLabels.clear();
+}
+
+function kindOfLabel(label: string): FieldKind {
+  let kind = kindOfLabels.get(label);
+  if (kind === undefined) {
+    kind = inferKind(label);
+    if (kindOfLabels.size < 256) kindOfLabels.set(label, kind);
+  }
+  return kind;
 }

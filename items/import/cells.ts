@@ -17,6 +17,8 @@ export function humanizeColumn(column: string): string {
 
 /** A favourite cell is "1", "true" or "yes" in any letter case; surrounding spaces disqualify it. */
 export function isFavoriteCell(cell: string): boolean {
+  // Nearly every cell is empty, "0" or "1": only a cell as long as "true" or "yes" is lower-cased.
+  if (cell.length !== 3 && cell.length !== 4) return cell === '1';
   const lower = lowerCase(cell);
   return lower === '1' || lower === 'true' || lower === 'yes';
 }

@@ -50,13 +50,25 @@ function summarize(source: ImportSource, vaults: readonly ImportedVault[]): Impo
   let unknownCategoryCount = 0;
   const skipped: string[] = [];
   for (const vault of vaults) {
-    for (const item of vault.items) {
-      totalItems++;
-      categoryCounts[item.category] = (categoryCounts[item.category] ?? 0) + 1;
+    const items = vault.items;
+    totalItems += items.length;
+    // Items of one category follow each other: counted in runs, the record written once a run ends.
+    let category: string | undefined;
+    let run = 0;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (item.category !== category) {
+        if (category !== undefined) categoryCounts[category] = (categoryCounts[category] ?? 0) + run;
+        category = item.category;
+        run = 0;
+      }
+      run++;
       if (item.unknownCategory) unknownCategoryCount++;
       // One at a time: spreading an unbounded list into a call overruns the engine's argument limit.
-      for (const name of item.skippedAttachments) skipped.push(name);
+      const names = item.skippedAttachments;
+      for (let j = 0; j < names.length; j++) skipped.push(names[j]);
     }
+    if (category !== undefined) categoryCounts[category] = (categoryCounts[category] ?? 0) + run;
   }
   return {
     source,
