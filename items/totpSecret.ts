@@ -34,36 +34,47 @@ function hasDefaultCodes(params: QueryParams): boolean {
   );
 }
 
-// An otpauth URI with a plain host and no control characters cannot fail the URL reader, and its
-// query parameters are those of its query text as written, so they are read from that text
-// directly: the URL reader costs several times more, once per row of an import. Checked by a scan:
-// a regular expression would leave the URI, secret and all, readable in RegExp.input.
-function isPlainOtpauth(uri: string): boolean {
+/**
+ * The parameters of an otpauth URI with a plain host and no control characters, found in one scan of
+ * it; undefined for any other URI. Such a URI cannot fail the URL reader, and its query parameters are
+ * those of its query text as written, so they are read from that text directly: the URL reader costs
+ * several times more, once per row of an import. A scan, since a regular expression would leave the
+ * URI, secret and all, readable in RegExp.input.
+ */
+function plainQueryOf(uri: string): QueryParams | undefined {
+  const n = uri.length;
   let at = SCHEME.length;
-  for (; at < uri.length; at++) {
+  for (; at < n; at++) {
     const c = uri.charCodeAt(at);
     const hostCode = (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d;
     if (!hostCode) break;
   }
-  if (at === SCHEME.length) return false;
-  if (at < uri.length) {
+  if (at === SCHEME.length) return undefined;
+  if (at < n) {
     const c = uri.charCodeAt(at);
-    if (c !== 0x2f && c !== 0x3f && c !== 0x23) return false;
+    if (c !== 0x2f && c !== 0x3f && c !== 0x23) return undefined;
   }
-  for (; at < uri.length; at++) {
+  // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
+  // It is read as written unless the reader would change its text: escapes, "+", or anything past
+  // ASCII (a lone surrogate reads as U+FFFD).
+  let query = -1;
+  let hash = -1;
+  let escaped = false;
+  for (; at < n; at++) {
     const c = uri.charCodeAt(at);
-    if (c < 0x20 || c === 0x7f) return false;
+    if (c < 0x20 || c === 0x7f) return undefined;
+    if (hash >= 0) continue;
+    if (c === 0x23) hash = at;
+    else if (query < 0) {
+      if (c === 0x3f) query = at;
+    } else if (c === 0x25 || c === 0x2b || c >= 0x80) escaped = true;
   }
-  return true;
-}
-
-/** Whether the reader would change the query's text: escapes, "+", or anything past ASCII (a lone surrogate reads as U+FFFD). */
-function hasEscapes(uri: string, start: number, end: number): boolean {
-  for (let at = start; at < end; at++) {
-    const c = uri.charCodeAt(at);
-    if (c === 0x25 || c === 0x2b || c >= 0x80) return true;
-  }
-  return false;
+  const end = hash < 0 ? n : hash;
+  if (query < 0) return new LiteralParams(uri, end, end);
+  if (!escaped) return new LiteralParams(uri, query + 1, end);
+  // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
+  // reader keeps it in the first name ("??secret=a" has no parameter "secret").
+  return new URLSearchParams(`&${uri.slice(query + 1, end)}`);
 }
 
 /** The URL reader's query of a URI; null for one it cannot read. */
@@ -117,19 +128,6 @@ function valueAt(uri: string, eq: number, stop: number): string {
   return eq === stop ? '' : uri.slice(eq + 1, stop);
 }
 
-/** The parameters of an otpauth URI that `isPlainOtpauth` passed, its query read in place when it can be. */
-function plainQueryOf(uri: string): QueryParams {
-  // The query runs from the first "?" to the fragment's "#"; a "?" inside the fragment is not one.
-  const hash = uri.indexOf('#');
-  const end = hash < 0 ? uri.length : hash;
-  const start = uri.indexOf('?');
-  if (start < 0 || start > end) return new LiteralParams(uri, end, end);
-  if (!hasEscapes(uri, start + 1, end)) return new LiteralParams(uri, start + 1, end);
-  // Led by "&": the reader would otherwise drop a second "?" that opens the query text, where the URL
-  // reader keeps it in the first name ("??secret=a" has no parameter "secret").
-  return new URLSearchParams(`&${uri.slice(start + 1, end)}`);
-}
-
 /** Whether the text, trimmed, starts with the otpauth scheme (in any letter case). */
 export function isOtpauthUri(text: string): boolean {
   return hasScheme(trimText(text));
@@ -151,7 +149,7 @@ export function extractTotpSecret(text: string): string {
   const trimmed = trimText(text);
   if (trimmed === '') return '';
   if (!hasScheme(trimmed)) return trimmed;
-  const params = isPlainOtpauth(trimmed) ? plainQueryOf(trimmed) : queryOf(trimmed);
+  const params = plainQueryOf(trimmed) ?? queryOf(trimmed);
   const secret = params?.get('secret');
   if (!secret || !hasDefaultCodes(params as QueryParams)) return trimmed;
   return upperCase(removeWhiteSpace(secret));
