@@ -119,8 +119,12 @@ export function toIso(value: unknown): string | undefined {
   return isoText(ms);
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
+const DIGIT_0 = 0x30;
+const HYPHEN = 0x2d;
+const COLON = 0x3a;
+const FULL_STOP = 0x2e;
+const LETTER_T = 0x54;
+const LETTER_Z = 0x5a;
 // 10000-01-01T00:00:00.000Z, the first instant whose year needs more than four digits.
 const YEAR_10000_MS = 253_402_300_800_000;
 
@@ -149,7 +153,16 @@ export function isoText(ms: number): string {
   const minutes = Math.floor(rest / 60_000);
   rest -= minutes * 60_000;
   const seconds = Math.floor(rest / 1000);
-  return `${year}-${pad2(month)}-${pad2(day)}T${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}.${pad3(rest - seconds * 1000)}Z`;
+  const millis = rest - seconds * 1000;
+  // Written code by code: one flat string in one step, where concatenating its pieces would cost ten
+  // times as much and keep a chain of a dozen pieces alive for as long as the item, two per item.
+  return String.fromCharCode(
+    DIGIT_0 + Math.floor(year / 1000), DIGIT_0 + (Math.floor(year / 100) % 10), DIGIT_0 + (Math.floor(year / 10) % 10), DIGIT_0 + (year % 10),
+    HYPHEN, DIGIT_0 + Math.floor(month / 10), DIGIT_0 + (month % 10), HYPHEN, DIGIT_0 + Math.floor(day / 10), DIGIT_0 + (day % 10),
+    LETTER_T, DIGIT_0 + Math.floor(hours / 10), DIGIT_0 + (hours % 10), COLON, DIGIT_0 + Math.floor(minutes / 10), DIGIT_0 + (minutes % 10),
+    COLON, DIGIT_0 + Math.floor(seconds / 10), DIGIT_0 + (seconds % 10), FULL_STOP,
+    DIGIT_0 + Math.floor(millis / 100), DIGIT_0 + (Math.floor(millis / 10) % 10), DIGIT_0 + (millis % 10), LETTER_Z,
+  );
 }
 
 /** 202512 reads "2025-12"; any other length of number is written as it is. */
