@@ -19,7 +19,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // cold page the first script's evaluation is one long task, and most of what it holds (the vault model, the
 // crypto and send clients, the screens' styles) waits for the first unlock or link.
 //
-// Not in Expo's chunk loader and import.meta shim, whose modules read `document.currentScript`, which is set
+// Not in Expo's import.meta shim, which runs before the app's modules and reads `document.currentScript`, set
 // only while the first script runs: evaluated later, the import.meta.url the workers are resolved against is
 // null and no worker starts (the import parse and the Argon2id derivation then run on the page).
 const expoRoot = path.dirname(require.resolve('expo/package.json'));
@@ -28,7 +28,7 @@ const filesIn = (dir) =>
     .readdirSync(dir, { withFileTypes: true })
     .filter((e) => e.name !== '__tests__' && e.name !== '__mocks__')
     .flatMap((e) => (e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-const eagerRequires = ['src/winter', 'src/async-require', 'src/utils'].flatMap((dir) => filesIn(path.join(expoRoot, dir)));
+const eagerRequires = filesIn(path.join(expoRoot, 'src', 'winter'));
 
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
