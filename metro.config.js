@@ -17,7 +17,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A module's body runs when something first uses what it exports, not when the importing module loads: in a
 // cold page the first script's evaluation is one long task, and most of what it holds (the vault model, the
-// crypto and send clients, the screens' styles) waits for the first unlock or link.
+// crypto and send clients, the screens' styles) waits for the first unlock or link. A module that must run
+// at a given point (a polyfill, a registration) is imported for its effect alone (`import './x'`), which
+// stays in place; so do default and namespace imports.
 //
 // Not in Expo's import.meta shim, which runs before the app's modules and reads `document.currentScript`, set
 // only while the first script runs: evaluated later, the import.meta.url the workers are resolved against is
