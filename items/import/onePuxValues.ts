@@ -36,8 +36,18 @@ const TEXT_KEYS: ReadonlyArray<readonly [string, FieldKind]> = [
   ['reference', 'text'],
 ];
 
+const KIND_OF_TEXT_KEY: ReadonlyMap<string, FieldKind> = new Map(TEXT_KEYS);
+
 /** Reads a section field's value object; undefined when it holds none of the known keys. */
 export function readSectionValue(value: JsonObject): SectionValue | undefined {
+  // Nearly every value object holds one key: it is read by that key rather than by trying each in turn.
+  let only: string | undefined;
+  let keys = 0;
+  for (const key in value) {
+    if (++keys > 1) break;
+    only = key;
+  }
+  if (keys === 1) return readOnlyKey(value, only as string);
   for (const [key, kind] of TEXT_KEYS) {
     const v = member(value, key);
     if (typeof v === 'string') return { text: v, kind };
@@ -54,6 +64,21 @@ export function readSectionValue(value: JsonObject): SectionValue | undefined {
   const fileName = isObject(file) ? member(file, 'fileName') : undefined;
   if (typeof fileName === 'string' && fileName !== '') return { text: fileName, kind: 'text', attachment: true };
   return undefined;
+}
+
+/** readSectionValue of a value object whose one key is `key`. */
+function readOnlyKey(value: JsonObject, key: string): SectionValue | undefined {
+  const v = member(value, key);
+  if (v === undefined) return undefined;
+  const kind = KIND_OF_TEXT_KEY.get(key);
+  if (kind !== undefined) return typeof v === 'string' ? { text: v, kind } : undefined;
+  if (key === 'email') return { text: emailText(v), kind: 'email' };
+  if (key === 'date') return { text: toIso(v) ?? writtenAsText(v), kind: 'date' };
+  if (key === 'monthYear') return { text: monthYearText(v), kind: 'month-year' };
+  if (key === 'address') return { text: addressText(v), kind: 'address' };
+  if (key !== 'file') return undefined;
+  const fileName = isObject(v) ? member(v, 'fileName') : undefined;
+  return typeof fileName === 'string' && fileName !== '' ? { text: fileName, kind: 'text', attachment: true } : undefined;
 }
 
 function emailText(email: unknown): string {

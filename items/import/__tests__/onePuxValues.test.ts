@@ -118,6 +118,9 @@ describe('section values', () => {
     ['file', { file: { fileName: 'a.pdf' } }, { text: 'a.pdf', kind: 'text', attachment: true }],
     ['file without a name', { file: { fileName: '' } }, undefined],
     ['null counts as absent', { string: null, date: null }, undefined],
+    ['a lone null counts as absent', { email: null }, undefined],
+    ['a lone text key holding a number gives nothing', { string: 5 }, undefined],
+    ['a lone file that is no object gives nothing', { file: 'a.pdf' }, undefined],
     ['no known key', { other: 'x' }, undefined],
   ])('%s', (_name, value, read) => {
     expect(readSectionValue(value)).toEqual(read);
