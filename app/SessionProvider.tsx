@@ -5,6 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   CONFIGURED_ADDRESS,
+  prepareUnlock as prepareUnlockFor,
   publicSendClient,
   signUp as signUpAccount,
   unlock as unlockAccount,
@@ -23,6 +24,11 @@ export interface SessionContext extends AutoLockContext {
   unlocking: boolean;
   /** The line of the last failed unlock, or of a session that ended by itself. */
   error: string | null;
+  /**
+   * Gets unlock ready while the user types: what the key derivation needs and, once the e-mail is given,
+   * that account's derivation parameters. Cheap to call on every keystroke.
+   */
+  prepareUnlock(email?: string): void;
   /** Unlocks, remembers the account on this device where it can, and holds the new Session. */
   unlock(email: string, masterPassword: string, secretKey: string): Promise<void>;
   /** Registers a new account; the Session is held only once the screen hands it to `adoptSession`. */
@@ -88,6 +94,8 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
     [address, adoptSession],
   );
 
+  const prepareUnlock = useCallback((email?: string) => void prepareUnlockFor(email, address), [address]);
+
   const signUp = useCallback((email: string, masterPassword: string) => signUpAccount(email, masterPassword, address), [address]);
 
   const lock = useCallback(() => {
@@ -103,10 +111,10 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
   const publicSends = useMemo(() => publicSendClient(address), [address]);
 
   const value = useMemo(
-    () => ({ session, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, ...autoLock }),
+    () => ({ session, unlocking, error, prepareUnlock, unlock, signUp, adoptSession, lock, clearError, publicSends, ...autoLock }),
     // vaultsSeen: a new value when the session's vault list changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [session, vaultsSeen, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, autoLock.autoLock, autoLock.lockNotice],
+    [session, vaultsSeen, unlocking, error, prepareUnlock, unlock, signUp, adoptSession, lock, clearError, publicSends, autoLock.autoLock, autoLock.lockNotice],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -97,6 +97,8 @@ export class Session {
   /** Every vault's envelopes, and the decrypted items of the vaults opened, kept between syncs. */
   private readonly kept: KeptItems;
   private syncing: Promise<void> | undefined;
+  /** The copy's last write asked for by this session. */
+  private copyWritten: Promise<void> = Promise.resolve();
   private unreachable = false;
   private readonly lockData: AccountLock | undefined;
   private copying = true;
@@ -148,11 +150,13 @@ export class Session {
 
   /**
    * The vault's items: the kept ones brought up to date by one sync, decrypting only what changed. When the
-   * service cannot be reached the kept items are answered as they are (see `offlineSince`).
+   * service cannot be reached the kept items are answered as they are (see `offlineSince`). `onSynced` hears
+   * when that sync is kept, before the items are opened: its `items` event, already told, is about them.
    */
-  loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+  loadItems(vault: UnlockedVault, onProgress?: LoadProgress, onSynced?: () => void): Promise<VaultItem[]> {
     return this.run(async () => {
       await this.syncOrKeep();
+      onSynced?.();
       return this.openKept(this.ownVault(vault), onProgress);
     });
   }
@@ -186,10 +190,11 @@ export class Session {
     });
   }
 
-  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
-  loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault; `onSynced` as for `loadItems`. */
+  loadAllItems(onSynced?: () => void): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
     return this.run(async () => {
       await this.syncOrKeep();
+      onSynced?.();
       return this.openAllKept();
     });
   }
@@ -206,12 +211,19 @@ export class Session {
    * that changed. Concurrent calls share one request. Fails when the service cannot be reached.
    */
   refresh(): Promise<void> {
-    return this.run(() => {
-      this.syncing ??= this.syncOnce().finally(() => {
-        this.syncing = undefined;
-      });
-      return this.syncing;
+    return this.run(async () => {
+      await this.sync();
+      // Once the device's copy holds what it brought as well.
+      await this.copyWritten;
     });
+  }
+
+  /** One sync at a time, shared by concurrent calls; resolved once its answer is kept (the copy is written after). */
+  private sync(): Promise<void> {
+    this.syncing ??= this.syncOnce().finally(() => {
+      this.syncing = undefined;
+    });
+    return this.syncing;
   }
 
   /**
@@ -452,7 +464,8 @@ export class Session {
       this.firstSync = undefined;
       const synced = await syncKept(this.api, this.kept, now, early);
       applied = synced.applied;
-      if (this.lockData && this.copying) await saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
+      // Not waited for here: the screens waiting for this sync show its items while the copy is written.
+      if (this.lockData && this.copying) this.copyWritten = saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
     } catch (error) {
       if (error instanceof TransportError) this.setReachable(false);
       throw error;
@@ -488,7 +501,7 @@ export class Session {
   /** A sync; when the service cannot be reached and items are kept, those are used as they are. */
   private async syncOrKeep(): Promise<void> {
     try {
-      await this.refresh();
+      await this.run(() => this.sync());
     } catch (error) {
       if (!(error instanceof TransportError) || this.kept.cursor === undefined) throw error;
     }

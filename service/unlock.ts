@@ -1,6 +1,6 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
+import { TransportError, UnauthorizedError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
@@ -45,27 +45,44 @@ export async function unlock(
 ): Promise<Session> {
   const normalized = normalizeEmail(email);
   const api = newVaultClient(address);
+  const ahead = takeAskedAhead(address, normalized);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
-  let prelogin: PreloginAnswer | undefined;
+  let prelogin: PreloginAnswer | undefined = ahead ? await ahead.catch(() => undefined) : undefined;
+  const fromAhead = prelogin !== undefined;
   try {
-    prelogin = await api.prelogin({ email: normalized });
+    prelogin ??= await api.prelogin({ email: normalized });
   } catch (error) {
     // Unreachable, not refused: the device's copy, where it keeps one.
     if (error instanceof TransportError) return unlockFromCopy(api, normalized, masterPassword, secretKey, address, error);
     throw error;
   }
-  const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
-  await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  let { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
+  try {
+    await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  } catch (error) {
+    auk.fill(0);
+    // Parameters asked for while the user typed may have changed since (new credentials set on another
+    // device): asked for again, and only when they did, derived again and tried once more.
+    const fresh = fromAhead && error instanceof UnauthorizedError ? await api.prelogin({ email: normalized }).catch(() => undefined) : undefined;
+    if (!fresh || sameKdfParams(fresh.kdfParams, prelogin?.kdfParams)) throw error;
+    prelogin = fresh;
+    ({ auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin.kdfParams as WireKdfParams));
+    await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  }
   // The key set, the vault list and the first sync (from the device's copy's cursor) are asked for in one
   // round: the vault list is opened once the key set is, and the session takes the sync's answer as its first
   // one. Should that request fail, the session asks again on its own path, where a 401 renews or ends it.
+  // The two small answers are asked for first: the service answers in turn, and a large vault's sync would
+  // hold them back.
   const copy = await readOfflineCopy(address, normalized);
+  const accountAnswer = api.account();
+  accountAnswer.catch(() => undefined);
+  const listed = api.listVaults();
+  listed.catch(() => undefined);
   const since = copy?.cursor ?? 0;
   const firstSync: EarlySync = { since, answer: api.sync(since) };
   firstSync.answer.catch(() => undefined);
-  const listed = api.listVaults();
-  listed.catch(() => undefined);
-  const account: AccountAnswer | undefined = await api.account();
+  const account: AccountAnswer | undefined = await accountAnswer;
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
@@ -77,8 +94,31 @@ export async function unlock(
   return session;
 }
 
-/** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */
-export function prepareUnlock(): Promise<void> {
+const sameKdfParams = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A prelogin asked for while the user typed: its e-mail and service, and the answer on its way. */
+let askedAhead: { apiBaseUrl: string; email: string; answer: Promise<PreloginAnswer> } | undefined;
+
+/** The answer asked for ahead for this e-mail and service, taken once: a later unlock asks the service again. */
+function takeAskedAhead(address: ServiceAddress, email: string): Promise<PreloginAnswer> | undefined {
+  const asked = askedAhead;
+  askedAhead = undefined;
+  return asked && asked.email === email && asked.apiBaseUrl === address.apiBaseUrl ? asked.answer : undefined;
+}
+
+/**
+ * Gets unlock ready while the user is still typing, so that pressing "Unlock" waits for as little as it can:
+ * the key derivation's code and, given the e-mail typed, the account's derivation parameters. Those are
+ * what any unlock of that e-mail asks for first, and nothing of the password goes with them. Asked once per
+ * e-mail; never fails (the unlock asks again when this did not work).
+ */
+export function prepareUnlock(email?: string, address: ServiceAddress = CONFIGURED_ADDRESS): Promise<void> {
+  const normalized = email === undefined ? '' : normalizeEmail(email);
+  if (normalized !== '' && (askedAhead?.email !== normalized || askedAhead.apiBaseUrl !== address.apiBaseUrl)) {
+    const answer = newVaultClient(address).prelogin({ email: normalized });
+    answer.catch(() => undefined);
+    askedAhead = { apiBaseUrl: address.apiBaseUrl, email: normalized, answer };
+  }
   return prepareKeyDerivation();
 }
 

@@ -1,6 +1,6 @@
 // The item lists against the local vault service: sorted by title, favourites first under their heading,
 // and "All items", which lists and searches every vault's items, each row naming its vault.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { addItem, LONG_WAIT, renderVaultScreen, sessionWith, useAccount } from './vaultHarness';
 
@@ -67,4 +67,22 @@ it('lists every vault’s items under "All items", each naming its vault, and se
   expect(screen.getByLabelText('Search all items')).toBeOnTheScreen();
   press('‹ Vaults');
   expect(screen.getByRole('button', { name: 'All items' })).toBeOnTheScreen();
+});
+
+it('opens a vault in one load: the sync it waited for does not load the list again, a later sync with news does', async () => {
+  const session = await sessionWith(account, 'Once');
+  const own = account.session.vaults.find((v) => v.id === session.vaults[0].id)!;
+  // Made by another session of the account: this session's first sync brings them as news.
+  for (const title of ['one', 'two']) await addItem(account.session, own, 'password', title);
+  const reloads = jest.spyOn(session, 'keptItems');
+  renderVaultScreen(session);
+  press('Once');
+  await loaded();
+  expect(listed(['one', 'two'])).toEqual(['one', 'two']);
+  expect(reloads).not.toHaveBeenCalled();
+
+  await addItem(account.session, own, 'password', 'three');
+  await act(() => session.refresh());
+  await waitFor(() => expect(listed(['one', 'two', 'three'])).toEqual(['one', 'three', 'two']), LONG_WAIT);
+  expect(reloads).toHaveBeenCalledTimes(1);
 });

@@ -48,7 +48,19 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, kept: Entry[] | undefined, round: number): Load {
+/**
+ * While a load waits for its own sync: that sync's `items` event is about the rows the load shows anyway, and
+ * loading them once more would draw the list twice.
+ */
+type AwaitingSync = { current: boolean };
+
+function useEntries(
+  vault: UnlockedVault | undefined,
+  changes: ItemChanges | undefined,
+  kept: Entry[] | undefined,
+  round: number,
+  awaitingSync: AwaitingSync,
+): Load {
   const { session } = useSession();
   const [load, setLoad] = useState<Load>(() => (kept ? { kind: 'loaded', entries: kept } : { kind: 'loading' }));
   const fromKept = useRef(kept !== undefined);
@@ -69,20 +81,25 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
     };
     // The first load syncs; one after a sync that brought changes reads what that sync kept.
     const fresh = round === 0;
+    awaitingSync.current = fresh;
+    const synced = () => {
+      if (live) awaitingSync.current = false;
+    };
     const loading = vault
-      ? (fresh ? session.loadItems(vault, showFirst) : session.keptItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
+      ? (fresh ? session.loadItems(vault, showFirst, synced) : session.keptItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
       : fresh
-        ? session.loadAllItems()
+        ? session.loadAllItems(synced)
         : session.keptAllItems();
-    loading.then(
+    loading.finally(synced).then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
     );
     return () => {
+      awaitingSync.current = false;
       live = false;
     };
     // `round` counts the syncs that brought changes: each one shows the rows again.
-  }, [session, vault, round]);
+  }, [session, vault, round, awaitingSync]);
 
   useEffect(
     () =>
@@ -107,7 +124,7 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
  * "Refresh" and the app's return to the foreground ask the service; `round` counts the syncs that brought
  * changes to this list, and `offlineSince` follows the session's reachability.
  */
-function useRefreshes(vault: UnlockedVault | undefined) {
+function useRefreshes(vault: UnlockedVault | undefined, awaitingSync: AwaitingSync) {
   const { session } = useSession();
   const [round, setRound] = useState(0);
   const [offlineSince, setOfflineSince] = useState<number | undefined>(session?.offlineSince);
@@ -117,7 +134,7 @@ function useRefreshes(vault: UnlockedVault | undefined) {
     setOfflineSince(session.offlineSince);
     const stop = session.subscribe((event) => {
       if (event.kind === 'connection') setOfflineSince(session.offlineSince);
-      if (event.kind === 'items' && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
+      if (event.kind === 'items' && !awaitingSync.current && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
     });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') session.refresh().catch(() => undefined);
@@ -126,7 +143,7 @@ function useRefreshes(vault: UnlockedVault | undefined) {
       stop();
       foreground.remove();
     };
-  }, [session, vault]);
+  }, [session, vault, awaitingSync]);
   const refresh = () => {
     if (!session) return;
     setRefreshing(true);
@@ -144,8 +161,9 @@ function useRefreshes(vault: UnlockedVault | undefined) {
 
 export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
   const kept = keeper?.kept;
-  const { round, offlineSince, refreshing, refresh } = useRefreshes(vault);
-  const load = useEntries(vault, changes, kept?.entries, round);
+  const awaitingSync = useRef(false);
+  const { round, offlineSince, refreshing, refresh } = useRefreshes(vault, awaitingSync);
+  const load = useEntries(vault, changes, kept?.entries, round, awaitingSync);
   const [query, setQuery] = useState(kept?.query ?? '');
   const list = useRef<FlatList<Row>>(null);
   const offset = useRef(kept?.offset ?? 0);

@@ -136,7 +136,8 @@ it('asks for the first sync in the round after the login, and asks again on its 
   for (const n of [1, 2]) await maker.createItem(maker.vaults[0], passwordItem(`item ${n}`, `secret ${n}`));
   maker.lock();
 
-  // One sync for unlock and the first opening, asked before the key set has answered.
+  // One sync for unlock and the first opening, asked in the round after the login with the key set and the
+  // vault list, which go first: the service answers in turn, and the sync of a large vault is the slow one.
   const opened = await counting(async () => {
     const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
     return { session, items: await session.loadItems(session.vaults[0]) };
@@ -144,7 +145,8 @@ it('asks for the first sync in the round after the login, and asks again on its 
   expect(titles(opened.result.items)).toEqual(['item 1', 'item 2']);
   const syncs = opened.paths.filter((p) => p.startsWith('/v1/sync'));
   expect(syncs[0]).toMatch(/^\/v1\/sync\?since=\d+$/);
-  expect(opened.paths.indexOf(syncs[0])).toBeLessThan(opened.paths.findIndex((p) => p.startsWith('/v1/account')));
+  const loggedIn = opened.paths.indexOf('/v1/auth/login');
+  expect(opened.paths.slice(loggedIn + 1, loggedIn + 4)).toEqual(['/v1/account', '/v1/vaults', syncs[0]]);
   opened.result.session.lock();
 
   // The early request is refused (a token the service no longer takes): its failure is not the answer.
