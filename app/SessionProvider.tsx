@@ -2,7 +2,7 @@
 // account remembered on the device where it can be) and sign-up. The Session and every key in it live only in
 // memory; locking ends it, which overwrites its keys. When the service stops accepting the session's tokens
 // the session ends by itself, and the unlock screen says so.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   CONFIGURED_ADDRESS,
   prepareUnlock as prepareUnlockFor,
@@ -77,17 +77,27 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
     setSession(next);
   }, []);
 
+  // Set at once, while `unlocking` may be drawn a little later: a second press meanwhile starts nothing.
+  const opening = useRef(false);
   const unlock = useCallback(
     async (email: string, masterPassword: string, secretKey: string) => {
-      setUnlocking(true);
-      setError(null);
+      if (opening.current) return;
+      opening.current = true;
+      // The key derivation is on its way before the screen is drawn busy: drawn at once, in the press's own
+      // task, the screen would hold the derivation back by as long as drawing takes.
+      const unlocking$ = unlockAccount(email, masterPassword, secretKey, address);
+      startTransition(() => {
+        setUnlocking(true);
+        setError(null);
+      });
       try {
-        const opened = await unlockAccount(email, masterPassword, secretKey, address);
+        const opened = await unlocking$;
         await opened.rememberOnDevice();
         adoptSession(opened);
       } catch (err) {
         setError(friendlyError(err));
       } finally {
+        opening.current = false;
         setUnlocking(false);
       }
     },
