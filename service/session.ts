@@ -7,7 +7,7 @@ import { ApiError, isRecord, TransportError, type DeviceRecord, type VaultApiCli
 import type { ItemContent } from '../items';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, moveItem, openInOrder, saveItem, type LoadProgress } from './items';
+import { createItem, deleteItem, moveItem, openInOrder, saveItem, type FirstRows, type LoadProgress } from './items';
 import { KeptItems, type Applied } from './keptItems';
 import { removeOfflineCopy, saveToCopy, type AccountLock } from './offlineCopy';
 import { openKeyset } from './accountKeys';
@@ -72,6 +72,8 @@ interface SessionParts {
   offlineAuthKey?: string;
   /** A first sync asked for before the session existed; its answer, if it came, is the first sync's. */
   firstSync?: EarlySync;
+  /** The first screen of one vault's items, read ahead of the first sync (see `firstRows`). */
+  firstRows?: FirstRows;
 }
 
 export interface SignUpResult {
@@ -104,6 +106,8 @@ export class Session {
   private copying = true;
   private offlineAuthKey!: string | undefined;
   private firstSync: EarlySync | undefined;
+  /** Shown until the first sync is kept; dropped then, and with the keys. */
+  private ahead: FirstRows | undefined;
 
   constructor(parts: SessionParts) {
     this.email = parts.email;
@@ -120,6 +124,7 @@ export class Session {
     this.lockData = parts.lock;
     this.unreachable = parts.offlineAuthKey !== undefined;
     this.firstSync = parts.firstSync;
+    this.ahead = parts.firstRows;
     this.sends = sessionSendClient(this.api.http, this.address);
     this.api.http.setRenewTokens(() => this.renewTokens());
   }
@@ -159,6 +164,16 @@ export class Session {
       onSynced?.();
       return this.openKept(this.ownVault(vault), onProgress);
     });
+  }
+
+  /**
+   * The first screen of the vault's items while the first sync after unlock is on its way, read ahead of it
+   * from the start of the vault's list (for the vault on top of the list); undefined once that sync is kept.
+   * A screen shows them at once, and the loaded items in their place when `loadItems` answers.
+   */
+  firstRows(vault: Pick<UnlockedVault, 'id'>): readonly VaultItem[] | undefined {
+    if (this.ended || this.kept.cursor !== undefined) return undefined;
+    return this.ahead?.vaultId === vault.id && this.ahead.items.length > 0 ? this.ahead.items : undefined;
   }
 
   /** The vault's kept items as the last sync left them, without asking the service (after an `items` event). */
@@ -418,6 +433,7 @@ export class Session {
     this.offlineAuthKey = undefined;
     // The decrypted items go with the keys.
     this.kept.clear();
+    this.ahead = undefined;
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
@@ -464,6 +480,7 @@ export class Session {
       this.firstSync = undefined;
       const synced = await syncKept(this.api, this.kept, now, early);
       applied = synced.applied;
+      this.ahead = undefined;
       // Not waited for here: the screens waiting for this sync show its items while the copy is written.
       if (this.lockData && this.copying) this.copyWritten = saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
     } catch (error) {

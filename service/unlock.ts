@@ -1,6 +1,16 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import { TransportError, UnauthorizedError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
+import {
+  TransportError,
+  UnauthorizedError,
+  type AccountAnswer,
+  type ItemRecord,
+  type PreloginAnswer,
+  type VaultApiClient,
+  type VaultRecord,
+  type WireKdfParams,
+} from '../api';
+import { FIRST_SCREEN_ROWS, openFirstRows, type FirstRows } from './items';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
@@ -45,9 +55,9 @@ export async function unlock(
 ): Promise<Session> {
   const normalized = normalizeEmail(email);
   const api = newVaultClient(address);
-  const ahead = takeAskedAhead(address, normalized);
+  const preloginAhead = takeAskedAhead(address, normalized);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
-  let prelogin: PreloginAnswer | undefined = ahead ? await ahead.catch(() => undefined) : undefined;
+  let prelogin: PreloginAnswer | undefined = preloginAhead ? await preloginAhead.catch(() => undefined) : undefined;
   const fromAhead = prelogin !== undefined;
   try {
     prelogin ??= await api.prelogin({ email: normalized });
@@ -74,24 +84,54 @@ export async function unlock(
   // one. Should that request fail, the session asks again on its own path, where a 401 renews or ends it.
   // The two small answers are asked for first: the service answers in turn, and a large vault's sync would
   // hold them back.
+  // Without a copy, the first screen of the vault on top of the list is read too, before the sync is asked
+  // for: opening it shows its first rows without waiting for the whole account's answer.
   const copy = await readOfflineCopy(address, normalized);
   const accountAnswer = api.account();
   accountAnswer.catch(() => undefined);
   const listed = api.listVaults();
   listed.catch(() => undefined);
+  const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readAhead(api, records), () => undefined);
   const since = copy?.cursor ?? 0;
-  const firstSync: EarlySync = { since, answer: api.sync(since) };
+  // Asked once the first screen's answer has begun: the service would otherwise build the sync answer first.
+  const firstSync: EarlySync = { since, answer: rowsAhead.then((read) => read?.opened).then(() => api.sync(since)) };
   firstSync.answer.catch(() => undefined);
   const account: AccountAnswer | undefined = await accountAnswer;
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
+  // The vault list shows with that screen of rows opened, so the vault opens on them.
+  const firstRows = await rowsAhead.then((read) => openAhead(read, vaults)).catch(() => undefined);
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
   // A copy of other credentials (its key set is not the account's now) is replaced by the first sync.
   const kept = copy && copy.encryptedKeyset === lock.encryptedKeyset ? keptOf(copy) : undefined;
-  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept, firstSync });
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept, firstSync, firstRows });
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
+}
+
+interface RowsAhead {
+  vaultId: string;
+  records: Promise<ItemRecord[] | undefined>;
+  /** Settled once the answer has begun, or failed. */
+  opened: Promise<void>;
+}
+
+/** The records of the first screen of the vault on top of the list (the lowest position, the first of equals), on their way. */
+function readAhead(api: VaultApiClient, vaults: readonly VaultRecord[]): RowsAhead | undefined {
+  const top = vaults.reduce<VaultRecord | undefined>((best, v) => (best === undefined || v.position < best.position ? v : best), undefined);
+  if (!top) return undefined;
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const records = api.firstItems(top.id, FIRST_SCREEN_ROWS, open);
+  records.then(open, open);
+  return { vaultId: top.id, records, opened };
+}
+
+async function openAhead(read: RowsAhead | undefined, vaults: readonly UnlockedVault[]): Promise<FirstRows | undefined> {
+  const vault = vaults.find((v) => v.id === read?.vaultId);
+  const records = vault && (await read?.records);
+  return vault && records ? openFirstRows(records, vault) : undefined;
 }
 
 const sameKdfParams = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

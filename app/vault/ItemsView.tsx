@@ -62,8 +62,14 @@ function useEntries(
   awaitingSync: AwaitingSync,
 ): Load {
   const { session } = useSession();
-  const [load, setLoad] = useState<Load>(() => (kept ? { kind: 'loaded', entries: kept } : { kind: 'loading' }));
+  // The first rows read ahead at unlock, when they are in: the list opens with them, not with a spinner.
+  const [load, setLoad] = useState<Load>(() => {
+    if (kept) return { kind: 'loaded', entries: kept };
+    const ahead = vault && session?.firstRows(vault);
+    return ahead ? { kind: 'loaded', entries: ahead.map((item) => ({ vault, item })), partial: true } : { kind: 'loading' };
+  });
   const fromKept = useRef(kept !== undefined);
+  const openedAhead = useRef(load.kind === 'loaded' && load.partial === true);
   useEffect(() => {
     if (!session) return;
     if (fromKept.current) {
@@ -71,9 +77,10 @@ function useEntries(
       return;
     }
     let live = true;
-    // A refresh keeps the rows on screen until the new ones are ready.
-    setLoad((current) => (round > 0 && current.kind === 'loaded' ? current : { kind: 'loading' }));
-    let firstShown = false;
+    let firstShown = openedAhead.current;
+    openedAhead.current = false;
+    // A refresh keeps the rows on screen until the new ones are ready, and so do the first rows read ahead.
+    setLoad((current) => ((round > 0 || firstShown) && current.kind === 'loaded' ? current : { kind: 'loading' }));
     const showFirst = (opened: readonly VaultItem[]) => {
       if (!live || firstShown || opened.length === 0 || !vault) return;
       firstShown = true;

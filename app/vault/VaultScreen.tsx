@@ -32,6 +32,10 @@ import { applyItemChange, createItemChanges, type KeptList, type ListKeeper } fr
 
 export { NO_VAULTS } from './VaultListView';
 
+// The item screens are the next a user opens, as soon as the first rows show: fetched once this screen's own
+// code is here (on the web while the user types the unlock), not when it first shows.
+void preloadVaultSubScreens();
+
 /** The kinds shown over an item list, which stays mounted beneath them. */
 const OVER_LIST = new Set<VaultScreenMode['kind']>(['detail', 'edit', 'new']);
 
@@ -51,11 +55,6 @@ export function VaultScreen() {
   const changes = useMemo(createItemChanges, []);
   // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
   const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
-
-  // The item screens are the next a user opens: fetched while the vault list is read.
-  useEffect(() => {
-    void preloadVaultSubScreens();
-  }, []);
 
   // Each list left for an item, kept by its step until the way back leads past it; changes made meanwhile
   // patch it. Opening a list anew (from the vault list) loads it afresh.
