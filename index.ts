@@ -1,6 +1,5 @@
 // Entry: the secure random source and the URL reader must be in place before any other module runs.
 import './app/polyfills';
-import { registerRootComponent } from 'expo';
-import App from './app/App';
+import { startApp } from './app/startApp';
 
-registerRootComponent(App);
+void startApp();

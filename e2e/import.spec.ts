@@ -24,6 +24,9 @@ test('a Bitwarden CSV and a 1PUX are imported, an imported login opens with its 
   page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');
   await signUpAndEnter(page, freshEmail('import'), freshPassword());
+  // The sign-up derived its key in the Argon2id worker: both workers are resolved against the first
+  // script's address, which the bundle must keep however its modules are ordered.
+  expect(workers.some((url) => /\/pwhash[-.][^/]*\.js/.test(url))).toBe(true);
 
   await chooseFile(page, 'Bitwarden CSV', 'bitwarden_export.csv', 'text/csv', Buffer.from(bitwardenCsv()));
   await expect(heading(page, 'Work')).toBeVisible();
