@@ -29,12 +29,15 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { applyItemChange, createItemChanges, type KeptList, type ListKeeper } from './itemChanges';
+import { warmItemList } from './warmItemList';
 
 export { NO_VAULTS } from './VaultListView';
 
 // The item screens are the next a user opens, as soon as the first rows show: fetched once this screen's own
-// code is here (on the web while the user types the unlock), not when it first shows.
+// code is here (on the web while the user types the unlock), not when it first shows; and the item list's
+// parts are drawn once meanwhile, off the page.
 void preloadVaultSubScreens();
+warmItemList();
 
 /** The kinds shown over an item list, which stays mounted beneath them. */
 const OVER_LIST = new Set<VaultScreenMode['kind']>(['detail', 'edit', 'new']);
