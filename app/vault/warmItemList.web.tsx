@@ -7,7 +7,7 @@ import { deriveMonogram, deriveOverview, listTitle, matchesSearch, newItemFromTe
 import { ListRow, MonogramTile, SearchField, TextAction } from '../../ui';
 
 const ROOT = 'quorwell-warm-item-list';
-const ROWS = ['A', 'B'];
+const ROWS = Array.from({ length: 12 }, (_, i) => String.fromCharCode(65 + i));
 
 /** What the list does with its items before drawing them: order them (a collator is made on first use) and search them. */
 function orderAndSearch(): void {
