@@ -94,13 +94,13 @@ export async function unlock(
   const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readAhead(api, records), () => undefined);
   const since = copy?.cursor ?? 0;
   // Asked once the first screen's answer has begun: the service would otherwise build the sync answer first.
-  const firstSync: EarlySync = { since, answer: rowsAhead.then((read) => read?.opened).then(() => api.sync(since)) };
+  const firstSync: EarlySync = { since, answer: atMost(rowsAhead.then((read) => read?.opened)).then(() => api.sync(since)) };
   firstSync.answer.catch(() => undefined);
   const account: AccountAnswer | undefined = await accountAnswer;
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
   // The vault list shows with that screen of rows opened, so the vault opens on them.
-  const firstRows = await rowsAhead.then((read) => openAhead(read, vaults)).catch(() => undefined);
+  const firstRows = await atMost(rowsAhead.then((read) => openAhead(read, vaults)));
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
   // A copy of other credentials (its key set is not the account's now) is replaced by the first sync.
   const kept = copy && copy.encryptedKeyset === lock.encryptedKeyset ? keptOf(copy) : undefined;
@@ -108,6 +108,24 @@ export async function unlock(
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
+}
+
+/**
+ * How long the vault list and the sync wait for the first screen read ahead: it is only a head start, and an
+ * answer that is slow to come (or never comes) must not hold the unlock back.
+ */
+const FIRST_ROWS_WAIT_MS = 100;
+
+/** What `promise` gives within FIRST_ROWS_WAIT_MS; undefined when it fails or is later. */
+function atMost<T>(promise: Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), FIRST_ROWS_WAIT_MS);
+    const settle = (value: T | undefined) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    promise.then(settle, () => settle(undefined));
+  });
 }
 
 interface RowsAhead {

@@ -220,3 +220,26 @@ it('holds the first screen of the vault on top of the list from unlock until the
   expect(again.result.firstRows(again.result.vaults[0])).toBeUndefined();
   again.result.lock();
 });
+
+it('unlocks without the first screen when its answer does not come, and the sync is asked all the same', async () => {
+  const email = freshEmail('first-rows-stuck');
+  const { session: maker, secretKey } = await signUp(email, PASSWORD, addressOf(service));
+  await maker.createItem(maker.vaults[0], passwordItem('only', 'x'));
+  maker.lock();
+  // The first screen's request gets no answer until the end of the test.
+  let release = () => {};
+  const stuck = new Promise<void>((resolve) => (release = resolve));
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (new URL(String(input instanceof Request ? input.url : input)).pathname === '/v1/items') await stuck;
+    return realFetch(input, init);
+  });
+  try {
+    const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
+    expect(session.firstRows(session.vaults[0])).toBeUndefined();
+    expect(titles(await session.loadItems(session.vaults[0]))).toEqual(['only']);
+    session.lock();
+  } finally {
+    release();
+  }
+});
