@@ -1,16 +1,6 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import {
-  TransportError,
-  UnauthorizedError,
-  type AccountAnswer,
-  type ItemRecord,
-  type PreloginAnswer,
-  type VaultApiClient,
-  type VaultRecord,
-  type WireKdfParams,
-} from '../api';
-import { FIRST_SCREEN_ROWS, openFirstRows, type FirstRows } from './items';
+import { TransportError, UnauthorizedError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
@@ -19,6 +9,7 @@ import { holdsAnyCopy, readOfflineCopy, type OfflineCopy } from './offlineCopy';
 import { ServiceError } from './serviceError';
 import { Session } from './session';
 import type { EarlySync } from './sync';
+import { askPreloginAhead, atMost, openRowsAhead, readRowsAhead, takePreloginAhead } from './unlockAhead';
 import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
 import type { UnlockedVault } from './types';
@@ -55,7 +46,7 @@ export async function unlock(
 ): Promise<Session> {
   const normalized = normalizeEmail(email);
   const api = newVaultClient(address);
-  const preloginAhead = takeAskedAhead(address, normalized);
+  const preloginAhead = takePreloginAhead(address, normalized);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
   let prelogin: PreloginAnswer | undefined = preloginAhead ? await preloginAhead.catch(() => undefined) : undefined;
   const fromAhead = prelogin !== undefined;
@@ -91,7 +82,7 @@ export async function unlock(
   accountAnswer.catch(() => undefined);
   const listed = api.listVaults();
   listed.catch(() => undefined);
-  const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readAhead(api, records), () => undefined);
+  const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readRowsAhead(api, records), () => undefined);
   const since = copy?.cursor ?? 0;
   // Asked once the first screen's answer has begun: the service would otherwise build the sync answer first.
   const firstSync: EarlySync = { since, answer: atMost(rowsAhead.then((read) => read?.opened)).then(() => api.sync(since)) };
@@ -100,7 +91,7 @@ export async function unlock(
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
   // The vault list shows with that screen of rows opened, so the vault opens on them.
-  const firstRows = await atMost(rowsAhead.then((read) => openAhead(read, vaults)));
+  const firstRows = await atMost(rowsAhead.then((read) => openRowsAhead(read, vaults)));
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
   // A copy of other credentials (its key set is not the account's now) is replaced by the first sync.
   const kept = copy && copy.encryptedKeyset === lock.encryptedKeyset ? keptOf(copy) : undefined;
@@ -110,59 +101,7 @@ export async function unlock(
   return session;
 }
 
-/**
- * How long the vault list and the sync wait for the first screen read ahead: it is only a head start, and an
- * answer that is slow to come (or never comes) must not hold the unlock back.
- */
-const FIRST_ROWS_WAIT_MS = 100;
-
-/** What `promise` gives within FIRST_ROWS_WAIT_MS; undefined when it fails or is later. */
-function atMost<T>(promise: Promise<T>): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), FIRST_ROWS_WAIT_MS);
-    const settle = (value: T | undefined) => {
-      clearTimeout(timer);
-      resolve(value);
-    };
-    promise.then(settle, () => settle(undefined));
-  });
-}
-
-interface RowsAhead {
-  vaultId: string;
-  records: Promise<ItemRecord[] | undefined>;
-  /** Settled once the answer has begun, or failed. */
-  opened: Promise<void>;
-}
-
-/** The records of the first screen of the vault on top of the list (the lowest position, the first of equals), on their way. */
-function readAhead(api: VaultApiClient, vaults: readonly VaultRecord[]): RowsAhead | undefined {
-  const top = vaults.reduce<VaultRecord | undefined>((best, v) => (best === undefined || v.position < best.position ? v : best), undefined);
-  if (!top) return undefined;
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  const records = api.firstItems(top.id, FIRST_SCREEN_ROWS, open);
-  records.then(open, open);
-  return { vaultId: top.id, records, opened };
-}
-
-async function openAhead(read: RowsAhead | undefined, vaults: readonly UnlockedVault[]): Promise<FirstRows | undefined> {
-  const vault = vaults.find((v) => v.id === read?.vaultId);
-  const records = vault && (await read?.records);
-  return vault && records ? openFirstRows(records, vault) : undefined;
-}
-
 const sameKdfParams = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-/** A prelogin asked for while the user typed: its e-mail and service, and the answer on its way. */
-let askedAhead: { apiBaseUrl: string; email: string; answer: Promise<PreloginAnswer> } | undefined;
-
-/** The answer asked for ahead for this e-mail and service, taken once: a later unlock asks the service again. */
-function takeAskedAhead(address: ServiceAddress, email: string): Promise<PreloginAnswer> | undefined {
-  const asked = askedAhead;
-  askedAhead = undefined;
-  return asked && asked.email === email && asked.apiBaseUrl === address.apiBaseUrl ? asked.answer : undefined;
-}
 
 /**
  * Gets unlock ready while the user is still typing, so that pressing "Unlock" waits for as little as it can:
@@ -172,11 +111,7 @@ function takeAskedAhead(address: ServiceAddress, email: string): Promise<Prelogi
  */
 export function prepareUnlock(email?: string, address: ServiceAddress = CONFIGURED_ADDRESS): Promise<void> {
   const normalized = email === undefined ? '' : normalizeEmail(email);
-  if (normalized !== '' && (askedAhead?.email !== normalized || askedAhead.apiBaseUrl !== address.apiBaseUrl)) {
-    const answer = newVaultClient(address).prelogin({ email: normalized });
-    answer.catch(() => undefined);
-    askedAhead = { apiBaseUrl: address.apiBaseUrl, email: normalized, answer };
-  }
+  if (normalized !== '') askPreloginAhead(newVaultClient(address), address, normalized);
   return prepareKeyDerivation();
 }
 

@@ -186,6 +186,18 @@ it('replaces what it keeps when the service answers a cursor it never reached (i
   b.lock();
 });
 
+/** Holds every request to `pathname` until the answer is called (the spy goes with the test's mocks). */
+function holdBack(pathname: string): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (new URL(String(input instanceof Request ? input.url : input)).pathname === pathname) await held;
+    return realFetch(input, init);
+  });
+  return release;
+}
+
 it('holds the first screen of the vault on top of the list from unlock until the first sync is kept, and reads none with a copy', async () => {
   const email = freshEmail('first-rows');
   const { session: maker, secretKey } = await signUp(email, PASSWORD, addressOf(service));
@@ -196,13 +208,7 @@ it('holds the first screen of the vault on top of the list from unlock until the
   maker.lock();
 
   // The first sync is held back until the test has looked.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (new URL(String(input instanceof Request ? input.url : input)).pathname === '/v1/sync') await held;
-    return realFetch(input, init);
-  });
+  const release = holdBack('/v1/sync');
   const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
   const [personal, other] = session.vaults;
   const first = session.firstRows(personal)!;
@@ -227,13 +233,7 @@ it('unlocks without the first screen when its answer does not come, and the sync
   await maker.createItem(maker.vaults[0], passwordItem('only', 'x'));
   maker.lock();
   // The first screen's request gets no answer until the end of the test.
-  let release = () => {};
-  const stuck = new Promise<void>((resolve) => (release = resolve));
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (new URL(String(input instanceof Request ? input.url : input)).pathname === '/v1/items') await stuck;
-    return realFetch(input, init);
-  });
+  const release = holdBack('/v1/items');
   try {
     const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
     expect(session.firstRows(session.vaults[0])).toBeUndefined();
