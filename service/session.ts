@@ -472,12 +472,12 @@ export class Session {
 
   private async syncOnce(): Promise<void> {
     const first = this.kept.cursor === undefined;
+    const early = this.firstSync;
+    this.firstSync = undefined;
     let applied: Applied;
     try {
       if (this.offlineAuthKey !== undefined) await this.logInAgain(this.offlineAuthKey);
       const now = Date.now();
-      const early = this.firstSync;
-      this.firstSync = undefined;
       const synced = await syncKept(this.api, this.kept, now, early);
       applied = synced.applied;
       this.ahead = undefined;
@@ -489,7 +489,8 @@ export class Session {
     }
     this.setReachable(true);
     if (this.ended) return;
-    const merged = await mergeVaults(this.vaultList, applied, this.keyset, !first);
+    // A first sync asked after the vault list answered holds every vault made in between: those join too.
+    const merged = await mergeVaults(this.vaultList, applied, this.keyset, !first || early?.afterVaultList === true, first);
     if (merged.changed) this.setVaults(merged.vaults);
     for (const key of merged.retired) key.fill(0);
     if (applied.touched.size > 0) this.emit({ kind: 'items', vaultIds: [...applied.touched] });

@@ -85,7 +85,11 @@ export async function unlock(
   const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readRowsAhead(api, records), () => undefined);
   const since = copy?.cursor ?? 0;
   // Asked once the first screen's answer has begun: the service would otherwise build the sync answer first.
-  const firstSync: EarlySync = { since, answer: atMost(rowsAhead.then((read) => read?.opened)).then(() => api.sync(since)) };
+  const firstSync: EarlySync = {
+    since,
+    answer: rowsAhead.then((read) => read && atMost(read.opened)).then(() => api.sync(since)),
+    afterVaultList: !copy,
+  };
   firstSync.answer.catch(() => undefined);
   const account: AccountAnswer | undefined = await accountAnswer;
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);

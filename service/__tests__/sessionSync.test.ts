@@ -243,3 +243,20 @@ it('unlocks without the first screen when its answer does not come, and the sync
     release();
   }
 });
+
+it('takes a vault made between the reading of the vault list and the first sync into the list', async () => {
+  const { a, b } = await twoDevices(service);
+  const email = b.email;
+  const secretKey = b.secretKey;
+  b.lock();
+  const release = holdBack('/v1/sync');
+  const c = await unlock(email, PASSWORD, secretKey, addressOf(service));
+  expect(c.vaults.map((v) => v.name)).toEqual(['Personal']);
+  const made = await a.createVault('Made meanwhile');
+  release();
+  await c.refresh();
+  expect(c.vaults.map((v) => v.name)).toEqual(['Personal', 'Made meanwhile']);
+  expect(c.vaults[1].id).toBe(made.id);
+  a.lock();
+  c.lock();
+});
