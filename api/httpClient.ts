@@ -97,7 +97,48 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<T> {
+  /**
+   * A GET whose answer is read as it arrives: `take` hears its text piece by piece and answers true once it has
+   * what it needs, which ends the exchange there, the rest unread; `onOpen` hears when the answer has begun.
+   * Resolves to false, and asks nothing, where answers cannot be read as they arrive (see `canReadAhead`). An
+   * answer outside 200-299 fails as in `request`, without the renewal after a 401.
+   */
+  async readAhead(path: string, take: (text: string) => boolean, onOpen?: () => void): Promise<boolean> {
+    if (!canReadAhead()) return false;
+    const controller = new AbortController();
+    let response: TransportResponse;
+    try {
+      response = await this.transport(this.baseUrl + path, { method: 'GET', headers: await this.headers(undefined, {}), signal: controller.signal });
+    } catch (error) {
+      throw transportFailure(error);
+    } finally {
+      onOpen?.();
+    }
+    if (response.status < 200 || response.status > 299) {
+      await this.handle(response);
+      return false;
+    }
+    const reader = response.body?.getReader();
+    try {
+      if (!reader) return false;
+      const decoder = new TextDecoder();
+      for (;;) {
+        let piece: { done: boolean; value?: Uint8Array };
+        try {
+          piece = await reader.read();
+        } catch (error) {
+          throw transportFailure(error);
+        }
+        if (piece.done || take(decoder.decode(piece.value, { stream: true }))) return true;
+      }
+    } finally {
+      // Ends the exchange: the service stops writing an answer no one reads.
+      controller.abort();
+      reader?.cancel().catch(() => undefined);
+    }
+  }
+
+  private async headers(body: unknown, options: RequestOptions): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.auth !== false) {
@@ -105,6 +146,11 @@ export class HttpClient {
       const token = await this.accessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
+    return headers;
+  }
+
+  private async exchange<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<T> {
+    const headers = await this.headers(body, options);
     if (options.ifMatch !== undefined && options.ifMatch !== null) headers['If-Match'] = String(options.ifMatch);
     const init = {
       method,
@@ -133,6 +179,21 @@ export class HttpClient {
     if (response.status >= 200 && response.status <= 299) return body;
     throw errorFor(response, body);
   }
+}
+
+/**
+ * Whether this platform's fetch gives an answer as it arrives (browsers and Node do; React Native's gives it
+ * whole, so a read meant to stop early would download all of it first).
+ */
+export function canReadAhead(): boolean {
+  const scope = globalThis as { Response?: unknown; ReadableStream?: unknown; TextDecoder?: unknown; AbortController?: unknown };
+  return (
+    typeof scope.TextDecoder === 'function' &&
+    typeof scope.ReadableStream === 'function' &&
+    typeof scope.AbortController === 'function' &&
+    typeof scope.Response === 'function' &&
+    'body' in (scope.Response as { prototype: object }).prototype
+  );
 }
 
 function decodeBody(text: string): unknown {

@@ -17,6 +17,13 @@ export interface TransportResponse {
   statusText?: string;
   ok: boolean;
   text(): Promise<string>;
+  /** The answer as it arrives, where the transport can give it so (browsers, Node; not every phone's). */
+  body?: { getReader(): AnswerReader } | null;
+}
+
+export interface AnswerReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
 }
 
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;

@@ -5,6 +5,7 @@
 // takes the place of its table entry.
 import { MalformedAnswerError, MfaRequiredError, RequestArgumentError } from './errors';
 import { isRecord } from './json';
+import { ListScanner } from './listScanner';
 import { HttpClient, type ClientOptions, type HttpMethod } from './httpClient';
 import { count, encodeSegment, query } from './paths';
 import type {
@@ -151,6 +152,23 @@ export class VaultApiClient {
     if (filter.vaultId) pairs.push(['vaultId', filter.vaultId]);
     if (filter.includeDeleted === true) pairs.push(['includeDeleted', 'true']);
     return this.list(`/items${query(pairs)}`, 'items');
+  }
+
+  /**
+   * The first `howMany` items of the vault's list (the answer `listItems` gets for the vault, in its order), read
+   * off the start of the answer: the rest is not downloaded. Fewer when the vault holds fewer; undefined where
+   * the transport cannot read an answer as it arrives. `onOpen` hears when the answer has begun (or failed):
+   * the service has read the first records by then.
+   */
+  async firstItems(vaultId: string, howMany: number, onOpen?: () => void): Promise<ItemRecord[] | undefined> {
+    const path = this.path(`/items${query([['vaultId', vaultId]])}`);
+    const scanner = new ListScanner('items', `GET ${path}`);
+    const records: ItemRecord[] = [];
+    const read = await this.http.readAhead(path, (text) => {
+      for (const element of scanner.feed(text)) records.push(JSON.parse(element) as ItemRecord);
+      return records.length >= howMany;
+    }, onOpen);
+    return read ? records.slice(0, howMany) : undefined;
   }
 
   async getItem(itemId: string): Promise<ItemRecord> {

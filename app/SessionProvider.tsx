@@ -2,9 +2,10 @@
 // account remembered on the device where it can be) and sign-up. The Session and every key in it live only in
 // memory; locking ends it, which overwrites its keys. When the service stops accepting the session's tokens
 // the session ends by itself, and the unlock screen says so.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   CONFIGURED_ADDRESS,
+  prepareUnlock as prepareUnlockFor,
   publicSendClient,
   signUp as signUpAccount,
   unlock as unlockAccount,
@@ -23,6 +24,11 @@ export interface SessionContext extends AutoLockContext {
   unlocking: boolean;
   /** The line of the last failed unlock, or of a session that ended by itself. */
   error: string | null;
+  /**
+   * Gets unlock ready while the user types: what the key derivation needs and, once the e-mail is given,
+   * that account's derivation parameters. Cheap to call on every keystroke.
+   */
+  prepareUnlock(email?: string): void;
   /** Unlocks, remembers the account on this device where it can, and holds the new Session. */
   unlock(email: string, masterPassword: string, secretKey: string): Promise<void>;
   /** Registers a new account; the Session is held only once the screen hands it to `adoptSession`. */
@@ -71,22 +77,34 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
     setSession(next);
   }, []);
 
+  // Set at once, while `unlocking` may be drawn a little later: a second press meanwhile starts nothing.
+  const opening = useRef(false);
   const unlock = useCallback(
     async (email: string, masterPassword: string, secretKey: string) => {
-      setUnlocking(true);
-      setError(null);
+      if (opening.current) return;
+      opening.current = true;
+      // The key derivation is on its way before the screen is drawn busy: drawn at once, in the press's own
+      // task, the screen would hold the derivation back by as long as drawing takes.
+      const unlocking$ = unlockAccount(email, masterPassword, secretKey, address);
+      startTransition(() => {
+        setUnlocking(true);
+        setError(null);
+      });
       try {
-        const opened = await unlockAccount(email, masterPassword, secretKey, address);
+        const opened = await unlocking$;
         await opened.rememberOnDevice();
         adoptSession(opened);
       } catch (err) {
         setError(friendlyError(err));
       } finally {
+        opening.current = false;
         setUnlocking(false);
       }
     },
     [address, adoptSession],
   );
+
+  const prepareUnlock = useCallback((email?: string) => void prepareUnlockFor(email, address), [address]);
 
   const signUp = useCallback((email: string, masterPassword: string) => signUpAccount(email, masterPassword, address), [address]);
 
@@ -103,10 +121,10 @@ export function SessionProvider({ children, address = CONFIGURED_ADDRESS, clock 
   const publicSends = useMemo(() => publicSendClient(address), [address]);
 
   const value = useMemo(
-    () => ({ session, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, ...autoLock }),
+    () => ({ session, unlocking, error, prepareUnlock, unlock, signUp, adoptSession, lock, clearError, publicSends, ...autoLock }),
     // vaultsSeen: a new value when the session's vault list changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [session, vaultsSeen, unlocking, error, unlock, signUp, adoptSession, lock, clearError, publicSends, autoLock.autoLock, autoLock.lockNotice],
+    [session, vaultsSeen, unlocking, error, prepareUnlock, unlock, signUp, adoptSession, lock, clearError, publicSends, autoLock.autoLock, autoLock.lockNotice],
   );
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -1,6 +1,6 @@
 // The first unlock in a cold page, measured in the page on its own clock: from the press of "Unlock" until the
 // first screen of rows of a 2,000-item vault shows (the vault opened by the page itself the moment the vault
-// list shows; the row heading the whole sorted list is timed beside it),
+// list shows; the whole list, every item open and sorted, is timed beside it),
 // against the Argon2id derivation alone, run in the same page on the same worker code and parameters; the
 // first item detail after that; and the bytes a 10,000-item list answer puts on the wire, compressed as the
 // browser accepts against as it was sent uncompressed. Starts and stops its own service and browser.
@@ -64,11 +64,11 @@ async function newAccount(origin: string, items: number): Promise<Account> {
 
 /**
  * In the page: times from the press of "Unlock" to the first item row of any title (the first screen of rows,
- * shown before the whole vault is decrypted) and to the row that heads the sorted list (the whole list, in
- * order), opening the vault as soon as it is listed.
+ * shown before the whole vault is decrypted) and to the whole list (the row that heads the sorted list shown,
+ * and the list no longer "Loading items" below its rows), opening the vault as soon as it is listed.
  */
 const WATCH_UNLOCK = (args: { firstRow: string; anyRow: string }) =>
-  new Promise<{ toRow: number; toFirstSorted: number; toList: number }>((resolve) => {
+  new Promise<{ toRow: number; toWhole: number; toList: number }>((resolve) => {
     let pressed = 0;
     let listed = 0;
     let anyRow = 0;
@@ -85,9 +85,10 @@ const WATCH_UNLOCK = (args: { firstRow: string; anyRow: string }) =>
         return;
       }
       if (!anyRow && document.querySelector(`[aria-label^="${args.anyRow}"][role="button"]`)) anyRow = performance.now();
-      if (anyRow && document.querySelector(`[aria-label="${args.firstRow}"][role="button"]`)) {
+      // The first screen may hold the heading row already: the whole list is in once nothing is loading.
+      if (anyRow && document.querySelector(`[aria-label="${args.firstRow}"][role="button"]`) && !document.querySelector('[aria-label="Loading items"]')) {
         observer.disconnect();
-        resolve({ toRow: anyRow - pressed, toFirstSorted: performance.now() - pressed, toList: listed - pressed });
+        resolve({ toRow: anyRow - pressed, toWhole: performance.now() - pressed, toList: listed - pressed });
       }
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -152,11 +153,11 @@ async function coldUnlock(browser: Browser, origin: string, account: Account) {
     await page.waitForLoadState('networkidle');
     const watching = page.evaluate(WATCH_UNLOCK, { firstRow: FIRST_ROW, anyRow: ANY_ROW });
     await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-    const { toRow, toFirstSorted, toList } = await watching;
+    const { toRow, toWhole, toList } = await watching;
     const detailMs = await page.evaluate(WATCH_DETAIL, FIRST_ROW);
     // Sign-up makes the account with the default parameters.
     const argonMs = await page.evaluate(ARGON2ID_ALONE, { opsLimit: DEFAULT_OPS_LIMIT, memLimit: DEFAULT_MEM_LIMIT });
-    return { toRow, toFirstSorted, toList, detailMs, argonMs };
+    return { toRow, toWhole, toList, detailMs, argonMs };
   } finally {
     await context.close();
   }
@@ -205,7 +206,7 @@ async function measure(cleanups: Cleanups): Promise<BenchRow[]> {
       unit: 'x',
       target: `≤ ${UNLOCK_GOAL}`,
       ok: ratio <= UNLOCK_GOAL,
-      detail: `unlock to first row ${ms(runs.map((r) => r.toRow))} (vault list after ${ms(runs.map((r) => r.toList))}, "${FIRST_ROW}" in the sorted list after ${ms(runs.map((r) => r.toFirstSorted))}); Argon2id alone ${ms(runs.map((r) => r.argonMs))}`,
+      detail: `unlock to first row ${ms(runs.map((r) => r.toRow))} (vault list after ${ms(runs.map((r) => r.toList))}, the whole list, "${FIRST_ROW}" first, after ${ms(runs.map((r) => r.toWhole))}); Argon2id alone ${ms(runs.map((r) => r.argonMs))}`,
     },
     {
       name: 'first item detail after the first unlock (Chromium)',

@@ -13,8 +13,12 @@ const scope = self as unknown as {
   postMessage(message: Argon2idResponse): void;
 };
 
-// Initialised as soon as the worker starts, ahead of the first request (a failure shows on that request).
-ready().catch(() => {});
+// Initialised as soon as the worker starts, ahead of the first request (a failure shows on that request),
+// then one derivation of the smallest size: the engine compiles the hashing code on its first runs, and
+// the first real derivation (the user's unlock) would otherwise pay for that.
+ready()
+  .then(() => argon2idDirect(16, new Uint8Array(1), new Uint8Array(16), 1, 8192))
+  .catch(() => {});
 
 scope.onmessage = (event) => {
   const { id, outLen, password, salt, opsLimit, memLimit } = event.data;

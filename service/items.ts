@@ -25,7 +25,7 @@ export async function openItemRecord(record: ItemRecord, vaultKey: Uint8Array): 
 }
 
 /** About one phone screen of rows. */
-const FIRST_SCREEN_ROWS = 20;
+export const FIRST_SCREEN_ROWS = 20;
 
 /** Told the items opened so far, in order, each time the loading pauses before the end. */
 export type LoadProgress = (opened: readonly VaultItem[]) => void;
@@ -38,6 +38,23 @@ export type LoadProgress = (opened: readonly VaultItem[]) => void;
 export async function loadItems(api: VaultApiClient, vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
   const records = await api.listItems({ vaultId: vault.id });
   return openInOrder(records.map((record) => ({ record })), vault.vaultKey, onProgress);
+}
+
+/** The first screen of a vault's items, read ahead of the first sync, as opened. */
+export interface FirstRows {
+  vaultId: string;
+  items: VaultItem[];
+}
+
+/** The first screen of the vault's items, from the first records of its list; those that do not open are left out. */
+export async function openFirstRows(records: readonly ItemRecord[], vault: UnlockedVault): Promise<FirstRows> {
+  const items: VaultItem[] = [];
+  for (const record of records.slice(0, FIRST_SCREEN_ROWS)) {
+    // A record of another vault would not open under this one's key anyway.
+    const item = record.vaultId === vault.id ? await openItemRecord(record, vault.vaultKey) : undefined;
+    if (item) items.push(item);
+  }
+  return { vaultId: vault.id, items };
 }
 
 /** An item to show: already open (null: it does not open here), or its envelope to open. */

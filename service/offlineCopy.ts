@@ -3,7 +3,7 @@
 // ciphertext the service keeps too; no key and no plaintext is ever written. Copies are kept apart by the
 // service address and the e-mail.
 import type { ItemRecord, VaultRecord, WireKdfParams } from '../api';
-import { deviceDatabase, type CopyChange } from '../platform';
+import { deviceDatabase, nextTask, type CopyChange } from '../platform';
 import type { ServiceAddress } from './connection';
 import type { SyncAnswer } from './keptItems';
 
@@ -25,9 +25,30 @@ export interface AccountLock {
 
 const copyName = (address: ServiceAddress, email: string) => `${address.apiBaseUrl} ${email}`;
 
+/**
+ * The last write asked for on each copy. Writes are not awaited by the screens that wait for a sync, so each
+ * one waits for the one before, and reading or removing a copy waits for every write asked for until then.
+ */
+const writing = new Map<string, Promise<void>>();
+
+function afterWrites<T>(name: string, step: () => Promise<T>): Promise<T> {
+  const done = (writing.get(name) ?? Promise.resolve()).then(step);
+  const settled = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  writing.set(name, settled);
+  void settled.then(() => {
+    if (writing.get(name) === settled) writing.delete(name);
+  });
+  return done;
+}
+
 export async function readOfflineCopy(address: ServiceAddress, email: string): Promise<OfflineCopy | undefined> {
   try {
-    const stored = await deviceDatabase.read(copyName(address, email));
+    const name = copyName(address, email);
+    await writing.get(name);
+    const stored = await deviceDatabase.read(name);
     if (!stored) return undefined;
     const { values } = stored;
     const copy: OfflineCopy = {
@@ -59,8 +80,21 @@ export async function holdsAnyCopy(address: ServiceAddress): Promise<boolean> {
   }
 }
 
-/** Writes a sync answer into the copy. A failed write costs only the copy: it is never the session's failure. */
-export async function saveToCopy(address: ServiceAddress, email: string, lock: AccountLock, answer: SyncAnswer, now: number): Promise<void> {
+/**
+ * Writes a sync answer into the copy, after the writes asked for before. A failed write costs only the copy:
+ * it is never the session's failure. Each record is serialised for the copy, which for a large vault is a
+ * task of its own: it starts two tasks on, once what the sync answer drew in its own turn (the first rows of
+ * a vault) is on screen.
+ */
+export function saveToCopy(address: ServiceAddress, email: string, lock: AccountLock, answer: SyncAnswer, now: number): Promise<void> {
+  return afterWrites(copyName(address, email), async () => {
+    await nextTask();
+    await nextTask();
+    await writeCopy(address, email, lock, answer, now);
+  });
+}
+
+async function writeCopy(address: ServiceAddress, email: string, lock: AccountLock, answer: SyncAnswer, now: number): Promise<void> {
   const change: CopyChange = {
     reset: answer.reset,
     values: {
@@ -82,6 +116,7 @@ export async function saveToCopy(address: ServiceAddress, email: string, lock: A
   }
 }
 
-export async function removeOfflineCopy(address: ServiceAddress, email: string): Promise<void> {
-  await deviceDatabase.remove(copyName(address, email));
+export function removeOfflineCopy(address: ServiceAddress, email: string): Promise<void> {
+  const name = copyName(address, email);
+  return afterWrites(name, () => deviceDatabase.remove(name));
 }

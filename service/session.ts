@@ -7,7 +7,7 @@ import { ApiError, isRecord, TransportError, type DeviceRecord, type VaultApiCli
 import type { ItemContent } from '../items';
 import type { CreatedSend, SendClient, SendOptions, SendSummary } from '../send';
 import { sessionSendClient, type ServiceAddress } from './connection';
-import { createItem, deleteItem, moveItem, openInOrder, saveItem, type LoadProgress } from './items';
+import { createItem, deleteItem, moveItem, openInOrder, saveItem, type FirstRows, type LoadProgress } from './items';
 import { KeptItems, type Applied } from './keptItems';
 import { removeOfflineCopy, saveToCopy, type AccountLock } from './offlineCopy';
 import { openKeyset } from './accountKeys';
@@ -72,6 +72,8 @@ interface SessionParts {
   offlineAuthKey?: string;
   /** A first sync asked for before the session existed; its answer, if it came, is the first sync's. */
   firstSync?: EarlySync;
+  /** The first screen of one vault's items, read ahead of the first sync (see `firstRows`). */
+  firstRows?: FirstRows;
 }
 
 export interface SignUpResult {
@@ -97,11 +99,15 @@ export class Session {
   /** Every vault's envelopes, and the decrypted items of the vaults opened, kept between syncs. */
   private readonly kept: KeptItems;
   private syncing: Promise<void> | undefined;
+  /** The copy's last write asked for by this session. */
+  private copyWritten: Promise<void> = Promise.resolve();
   private unreachable = false;
   private readonly lockData: AccountLock | undefined;
   private copying = true;
   private offlineAuthKey!: string | undefined;
   private firstSync: EarlySync | undefined;
+  /** Shown until the first sync is kept; dropped then, and with the keys. */
+  private ahead: FirstRows | undefined;
 
   constructor(parts: SessionParts) {
     this.email = parts.email;
@@ -118,6 +124,7 @@ export class Session {
     this.lockData = parts.lock;
     this.unreachable = parts.offlineAuthKey !== undefined;
     this.firstSync = parts.firstSync;
+    this.ahead = parts.firstRows;
     this.sends = sessionSendClient(this.api.http, this.address);
     this.api.http.setRenewTokens(() => this.renewTokens());
   }
@@ -148,13 +155,25 @@ export class Session {
 
   /**
    * The vault's items: the kept ones brought up to date by one sync, decrypting only what changed. When the
-   * service cannot be reached the kept items are answered as they are (see `offlineSince`).
+   * service cannot be reached the kept items are answered as they are (see `offlineSince`). `onSynced` hears
+   * when that sync is kept, before the items are opened: its `items` event, already told, is about them.
    */
-  loadItems(vault: UnlockedVault, onProgress?: LoadProgress): Promise<VaultItem[]> {
+  loadItems(vault: UnlockedVault, onProgress?: LoadProgress, onSynced?: () => void): Promise<VaultItem[]> {
     return this.run(async () => {
       await this.syncOrKeep();
+      onSynced?.();
       return this.openKept(this.ownVault(vault), onProgress);
     });
+  }
+
+  /**
+   * The first screen of the vault's items while the first sync after unlock is on its way, read ahead of it
+   * from the start of the vault's list (for the vault on top of the list); undefined once that sync is kept.
+   * A screen shows them at once, and the loaded items in their place when `loadItems` answers.
+   */
+  firstRows(vault: Pick<UnlockedVault, 'id'>): readonly VaultItem[] | undefined {
+    if (this.ended || this.kept.cursor !== undefined) return undefined;
+    return this.ahead?.vaultId === vault.id && this.ahead.items.length > 0 ? this.ahead.items : undefined;
   }
 
   /** The vault's kept items as the last sync left them, without asking the service (after an `items` event). */
@@ -186,10 +205,11 @@ export class Session {
     });
   }
 
-  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault. */
-  loadAllItems(): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
+  /** Every readable vault's items, vault by vault in the vault list's order, each with its vault; `onSynced` as for `loadItems`. */
+  loadAllItems(onSynced?: () => void): Promise<Array<{ vault: UnlockedVault; item: VaultItem }>> {
     return this.run(async () => {
       await this.syncOrKeep();
+      onSynced?.();
       return this.openAllKept();
     });
   }
@@ -206,12 +226,19 @@ export class Session {
    * that changed. Concurrent calls share one request. Fails when the service cannot be reached.
    */
   refresh(): Promise<void> {
-    return this.run(() => {
-      this.syncing ??= this.syncOnce().finally(() => {
-        this.syncing = undefined;
-      });
-      return this.syncing;
+    return this.run(async () => {
+      await this.sync();
+      // Once the device's copy holds what it brought as well.
+      await this.copyWritten;
     });
+  }
+
+  /** One sync at a time, shared by concurrent calls; resolved once its answer is kept (the copy is written after). */
+  private sync(): Promise<void> {
+    this.syncing ??= this.syncOnce().finally(() => {
+      this.syncing = undefined;
+    });
+    return this.syncing;
   }
 
   /**
@@ -406,6 +433,7 @@ export class Session {
     this.offlineAuthKey = undefined;
     // The decrypted items go with the keys.
     this.kept.clear();
+    this.ahead = undefined;
     this.api.http.setRenewTokens(undefined);
     void endServiceSession(this.api, this.address);
     for (const listener of [...this.listeners]) listener({ kind: 'ended', why });
@@ -444,22 +472,25 @@ export class Session {
 
   private async syncOnce(): Promise<void> {
     const first = this.kept.cursor === undefined;
+    const early = this.firstSync;
+    this.firstSync = undefined;
     let applied: Applied;
     try {
       if (this.offlineAuthKey !== undefined) await this.logInAgain(this.offlineAuthKey);
       const now = Date.now();
-      const early = this.firstSync;
-      this.firstSync = undefined;
       const synced = await syncKept(this.api, this.kept, now, early);
       applied = synced.applied;
-      if (this.lockData && this.copying) await saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
+      this.ahead = undefined;
+      // Not waited for here: the screens waiting for this sync show its items while the copy is written.
+      if (this.lockData && this.copying) this.copyWritten = saveToCopy(this.address, this.email, this.lockData, synced.answer, now);
     } catch (error) {
       if (error instanceof TransportError) this.setReachable(false);
       throw error;
     }
     this.setReachable(true);
     if (this.ended) return;
-    const merged = await mergeVaults(this.vaultList, applied, this.keyset, !first);
+    // A first sync asked after the vault list answered holds every vault made in between: those join too.
+    const merged = await mergeVaults(this.vaultList, applied, this.keyset, !first || early?.afterVaultList === true, first);
     if (merged.changed) this.setVaults(merged.vaults);
     for (const key of merged.retired) key.fill(0);
     if (applied.touched.size > 0) this.emit({ kind: 'items', vaultIds: [...applied.touched] });
@@ -488,7 +519,7 @@ export class Session {
   /** A sync; when the service cannot be reached and items are kept, those are used as they are. */
   private async syncOrKeep(): Promise<void> {
     try {
-      await this.refresh();
+      await this.run(() => this.sync());
     } catch (error) {
       if (!(error instanceof TransportError) || this.kept.cursor === undefined) throw error;
     }

@@ -11,6 +11,8 @@ import type { UnlockedVault } from './types';
 export interface EarlySync {
   since: number;
   answer: Promise<unknown>;
+  /** Asked once the vault list had answered: a vault it holds and the list does not was made in between. */
+  afterVaultList?: boolean;
 }
 
 /**
@@ -31,20 +33,21 @@ export async function syncKept(
 
 /**
  * The vault list after `applied`; `retired` holds the keys no vault holds any more, to be zeroed. With
- * `addNew` false only held vaults change, and none goes for being left out of a whole-account answer: the first
- * sync after unlock, whose vault list was just read.
+ * `addNew` false only held vaults change. With `first` none goes for being left out of a whole-account answer:
+ * the first sync after unlock, whose vault list was just read (and may be newer than the answer).
  */
 export async function mergeVaults(
   current: readonly UnlockedVault[],
   applied: Applied,
   keyset: Keyset,
   addNew: boolean,
+  first = !addNew,
 ): Promise<{ vaults: UnlockedVault[]; retired: Uint8Array[]; changed: boolean }> {
   const byId = new Map(current.map((v) => [v.id, v]));
   const retired: Uint8Array[] = [];
   let changed = false;
   const answered = new Set(applied.vaults.map((v) => v.id));
-  const gone = applied.reset && addNew ? current.filter((v) => !answered.has(v.id)).map((v) => v.id) : applied.goneVaults;
+  const gone = applied.reset && !first ? current.filter((v) => !answered.has(v.id)).map((v) => v.id) : applied.goneVaults;
   for (const id of gone) {
     const gone = byId.get(id);
     if (!gone) continue;

@@ -1,6 +1,6 @@
 // Unlock: derive the account keys, log in, open the key set and the vaults.
 import { normalizeEmail, prepareKeyDerivation, type Keyset } from '@quorwell/crypto';
-import { TransportError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
+import { TransportError, UnauthorizedError, type AccountAnswer, type PreloginAnswer, type VaultApiClient, type VaultRecord, type WireKdfParams } from '../api';
 import { deriveAccount, FIRST_VAULT_NAME, openKeyset } from './accountKeys';
 import { CONFIGURED_ADDRESS, DEVICE_NAME, newVaultClient, type ServiceAddress } from './connection';
 import { UnlockError } from './errors';
@@ -9,6 +9,7 @@ import { holdsAnyCopy, readOfflineCopy, type OfflineCopy } from './offlineCopy';
 import { ServiceError } from './serviceError';
 import { Session } from './session';
 import type { EarlySync } from './sync';
+import { askPreloginAhead, atMost, openRowsAhead, readRowsAhead, takePreloginAhead } from './unlockAhead';
 import { buildVaultMaterial } from './vaultCrypto';
 import { openVaults, postVault } from './vaults';
 import type { UnlockedVault } from './types';
@@ -45,40 +46,76 @@ export async function unlock(
 ): Promise<Session> {
   const normalized = normalizeEmail(email);
   const api = newVaultClient(address);
+  const preloginAhead = takePreloginAhead(address, normalized);
   // Answers are read with ?. so that one without a body fails where its field is used, with that step's error.
-  let prelogin: PreloginAnswer | undefined;
+  let prelogin: PreloginAnswer | undefined = preloginAhead ? await preloginAhead.catch(() => undefined) : undefined;
+  const fromAhead = prelogin !== undefined;
   try {
-    prelogin = await api.prelogin({ email: normalized });
+    prelogin ??= await api.prelogin({ email: normalized });
   } catch (error) {
     // Unreachable, not refused: the device's copy, where it keeps one.
     if (error instanceof TransportError) return unlockFromCopy(api, normalized, masterPassword, secretKey, address, error);
     throw error;
   }
-  const { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
-  await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  let { auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin?.kdfParams as WireKdfParams);
+  try {
+    await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  } catch (error) {
+    auk.fill(0);
+    // Parameters asked for while the user typed may have changed since (new credentials set on another
+    // device): asked for again, and only when they did, derived again and tried once more.
+    const fresh = fromAhead && error instanceof UnauthorizedError ? await api.prelogin({ email: normalized }).catch(() => undefined) : undefined;
+    if (!fresh || sameKdfParams(fresh.kdfParams, prelogin?.kdfParams)) throw error;
+    prelogin = fresh;
+    ({ auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin.kdfParams as WireKdfParams));
+    await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+  }
   // The key set, the vault list and the first sync (from the device's copy's cursor) are asked for in one
   // round: the vault list is opened once the key set is, and the session takes the sync's answer as its first
   // one. Should that request fail, the session asks again on its own path, where a 401 renews or ends it.
+  // The two small answers are asked for first: the service answers in turn, and a large vault's sync would
+  // hold them back.
+  // Without a copy, the first screen of the vault on top of the list is read too, before the sync is asked
+  // for: opening it shows its first rows without waiting for the whole account's answer.
   const copy = await readOfflineCopy(address, normalized);
-  const since = copy?.cursor ?? 0;
-  const firstSync: EarlySync = { since, answer: api.sync(since) };
-  firstSync.answer.catch(() => undefined);
+  const accountAnswer = api.account();
+  accountAnswer.catch(() => undefined);
   const listed = api.listVaults();
   listed.catch(() => undefined);
-  const account: AccountAnswer | undefined = await api.account();
+  const rowsAhead = copy ? Promise.resolve(undefined) : listed.then((records) => readRowsAhead(api, records), () => undefined);
+  const since = copy?.cursor ?? 0;
+  // Asked once the first screen's answer has begun: the service would otherwise build the sync answer first.
+  const firstSync: EarlySync = {
+    since,
+    answer: rowsAhead.then((read) => read && atMost(read.opened)).then(() => api.sync(since)),
+    afterVaultList: !copy,
+  };
+  firstSync.answer.catch(() => undefined);
+  const account: AccountAnswer | undefined = await accountAnswer;
   const keyset = await openKeysetOrFail(account?.encryptedKeyset, auk);
   const vaults = await vaultsOf(api, listed, keyset);
+  // The vault list shows with that screen of rows opened, so the vault opens on them.
+  const firstRows = await atMost(rowsAhead.then((read) => openRowsAhead(read, vaults)));
   const lock = { kdfParams: prelogin?.kdfParams as WireKdfParams, encryptedKeyset: String(account?.encryptedKeyset) };
   // A copy of other credentials (its key set is not the account's now) is replaced by the first sync.
   const kept = copy && copy.encryptedKeyset === lock.encryptedKeyset ? keptOf(copy) : undefined;
-  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept, firstSync });
+  const session = new Session({ email: normalized, auk, keyset, vaults, secretKey, api, address, lock, kept, firstSync, firstRows });
   // The first sync starts now, while the vault screen comes up; opening a vault waits for the same request.
   session.refresh().catch(() => undefined);
   return session;
 }
 
-/** Gets the key derivation ready while the user is still typing, so that pressing "Unlock" waits for none of it. */
-export function prepareUnlock(): Promise<void> {
+const sameKdfParams = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Gets unlock ready while the user is still typing, so that pressing "Unlock" waits for as little as it can:
+ * the key derivation's code and, given the e-mail typed, the account's derivation parameters. Those are
+ * what any unlock of that e-mail asks for first, and nothing of the password goes with them. Asked once per
+ * e-mail; never fails (the unlock asks again when this did not work).
+ */
+export function prepareUnlock(email?: string, address: ServiceAddress = CONFIGURED_ADDRESS): Promise<void> {
+  const normalized = email === undefined ? '' : normalizeEmail(email);
+  if (normalized !== '') askPreloginAhead(newVaultClient(address), address, normalized);
   return prepareKeyDerivation();
 }
 

@@ -189,6 +189,36 @@ describe('items', () => {
     return { ...owner, vault, other };
   }
 
+  it('reads the first items of a vault off the start of its list answer', async () => {
+    const { api, vault, other } = await withVaults();
+    const made: ItemRecord[] = [];
+    for (let i = 0; i < 30; i++) made.push(await api.createItem({ vaultId: vault.id, category: 'login', contentCt: envelope() }));
+    await api.createItem({ vaultId: other.id, category: 'login', contentCt: envelope() });
+    let opened = 0;
+    const first = await api.firstItems(vault.id, 5, () => (opened += 1));
+    expect(first).toEqual((await api.listItems({ vaultId: vault.id })).slice(0, 5));
+    expect(first?.map((i) => i.id)).toEqual(made.slice(0, 5).map((i) => i.id));
+    expect(opened).toBe(1);
+    // A vault with fewer answers all it holds; one not the caller's fails as its list does.
+    expect(await api.firstItems(other.id, 5)).toHaveLength(1);
+    await expect(api.firstItems('no-such-vault', 5)).resolves.toEqual([]);
+    const { api: stranger } = await account();
+    expect(await stranger.firstItems(vault.id, 5)).toEqual([]);
+  });
+
+  it('reads no first items where answers cannot be read as they arrive, and asks nothing then', async () => {
+    const { api, vault } = await withVaults();
+    const asked = service.received.length;
+    const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body')!;
+    delete (Response.prototype as { body?: unknown }).body;
+    try {
+      expect(await api.firstItems(vault.id, 5)).toBeUndefined();
+    } finally {
+      Object.defineProperty(Response.prototype, 'body', body);
+    }
+    expect(service.received.length).toBe(asked);
+  });
+
   it('creates, reads and lists an item with its content and category as sent', async () => {
     const { api, vault, other } = await withVaults();
     const request = { vaultId: vault.id, category: 'credit-card', contentCt: envelope() };

@@ -1,6 +1,6 @@
 // The shell: which screen shows at start, after unlock or sign-up, and after locking; against the real
 // service layer and the local vault service.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { signUp } from '../../service';
 import { REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY } from '../../service/storageKeys';
 import type { LocalService } from '../../testing/localService';
@@ -44,6 +44,8 @@ it('starts locked on the unlock screen, whatever the device stores, asking the s
   await startApp();
   await unlockWithForm();
   expect(fakes.device.keys()).toEqual([REMEMBERED_EMAIL_KEY, REMEMBERED_SECRET_KEY_KEY, TOKENS_KEY]);
+  // The unlock's own first sync (asked after its first screen of rows) is in before the count starts.
+  await waitFor(() => expect(service.received.some((request) => request.url.startsWith('/v1/sync'))).toBe(true), LONG_WAIT);
   screen.unmount();
 
   const before = service.received.length;

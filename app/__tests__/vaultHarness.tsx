@@ -57,9 +57,10 @@ function copyKeyset(keyset: Keyset): Keyset {
  * A session of the account that holds exactly these vaults. Its keys are copies, so that locking it leaves the
  * account's own session (and every later test) working; its API client reads the same stored tokens.
  */
-export function sessionOf(account: Account, vaults: UnlockedVault[]): Session {
+export function sessionOf(account: Account, vaults: UnlockedVault[], more: Partial<ConstructorParameters<typeof Session>[0]> = {}): Session {
   const { session } = account;
   return new Session({
+    ...more,
     email: session.email,
     auk: session.auk.slice(),
     keyset: copyKeyset(session.keyset),

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { normalizeEmail, trimWhiteSpace } from '@quorwell/crypto';
-import { biometricAvailable, getRememberedEmail, prepareUnlock, revealSecretKey } from '../../service';
+import { biometricAvailable, getRememberedEmail, revealSecretKey } from '../../service';
 import { preloadUnlocked } from '../routerScreens';
 import { BrandMark, CURRENT_PASSWORD_FIELD, ErrorLine, Field, KeyboardScreen, OutlineButton, PRIMARY_TEXT, PrimaryButton, SECRET_TEXT_FIELD, TextAction, theme, useMounted } from '../../ui';
 import { useSession } from '../SessionProvider';
@@ -20,7 +20,7 @@ const EMAIL_PLACEHOLDER = 'you@example.com';
 const SECRET_KEY_PLACEHOLDER = 'QW-XXXXXX-XXXXXX-XXXXX-XXXXX-XXXXX';
 
 export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScreenProps) {
-  const { unlock, unlocking: busy, error, lockNotice, clearLockNotice } = useSession();
+  const { prepareUnlock, unlock, unlocking: busy, error, lockNotice, clearLockNotice } = useSession();
   const mounted = useMounted();
   const [email, setEmail] = useState(initialEmail ?? '');
   // Why the app locked by itself, shown for this showing of the screen only.
@@ -46,16 +46,15 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
     })();
   }, [mounted]);
 
-  // What pressing "Unlock" needs (the key derivation, the vault screen) is fetched while the user types.
-  const prepared = useRef(false);
-  const prepare = () => {
-    if (prepared.current) return;
-    prepared.current = true;
-    void prepareUnlock();
-    void preloadUnlocked();
-  };
-  const typing = (set: (text: string) => void) => (text: string) => {
-    prepare();
+  // What pressing "Unlock" needs (the key derivation, the vault screen) is fetched while the user types, and
+  // the account's derivation parameters once the e-mail is given: when the user has gone on to the next fields.
+  const preloaded = useRef(false);
+  const typing = (set: (text: string) => void, emailGiven = false) => (text: string) => {
+    prepareUnlock(emailGiven ? email : undefined);
+    if (!preloaded.current) {
+      preloaded.current = true;
+      void preloadUnlocked();
+    }
     set(text);
   };
 
@@ -109,7 +108,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           ref={passwordInput}
           label="Master password"
           value={masterPassword}
-          onChangeText={typing(setMasterPassword)}
+          onChangeText={typing(setMasterPassword, true)}
           placeholder="Your master password"
           {...CURRENT_PASSWORD_FIELD}
           returnKeyType="next"
@@ -120,7 +119,7 @@ export function UnlockScreen({ initialEmail, onSelfCheck, onSignUp }: UnlockScre
           ref={secretKeyInput}
           label="Secret Key"
           value={secretKey}
-          onChangeText={typing(setSecretKey)}
+          onChangeText={typing(setSecretKey, true)}
           placeholder={SECRET_KEY_PLACEHOLDER}
           // Never remembered or offered by the browser or the system: the key is the account's second secret.
           {...SECRET_TEXT_FIELD}

@@ -48,10 +48,28 @@ function matches(content: ItemContent, query: string): boolean {
   }
 }
 
-function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | undefined, kept: Entry[] | undefined, round: number): Load {
+/**
+ * While a load waits for its own sync: that sync's `items` event is about the rows the load shows anyway, and
+ * loading them once more would draw the list twice.
+ */
+type AwaitingSync = { current: boolean };
+
+function useEntries(
+  vault: UnlockedVault | undefined,
+  changes: ItemChanges | undefined,
+  kept: Entry[] | undefined,
+  round: number,
+  awaitingSync: AwaitingSync,
+): Load {
   const { session } = useSession();
-  const [load, setLoad] = useState<Load>(() => (kept ? { kind: 'loaded', entries: kept } : { kind: 'loading' }));
+  // The first rows read ahead at unlock, when they are in: the list opens with them, not with a spinner.
+  const [load, setLoad] = useState<Load>(() => {
+    if (kept) return { kind: 'loaded', entries: kept };
+    const ahead = vault && session?.firstRows(vault);
+    return ahead ? { kind: 'loaded', entries: ahead.map((item) => ({ vault, item })), partial: true } : { kind: 'loading' };
+  });
   const fromKept = useRef(kept !== undefined);
+  const openedAhead = useRef(load.kind === 'loaded' && load.partial === true);
   useEffect(() => {
     if (!session) return;
     if (fromKept.current) {
@@ -59,9 +77,10 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
       return;
     }
     let live = true;
-    // A refresh keeps the rows on screen until the new ones are ready.
-    setLoad((current) => (round > 0 && current.kind === 'loaded' ? current : { kind: 'loading' }));
-    let firstShown = false;
+    let firstShown = openedAhead.current;
+    openedAhead.current = false;
+    // A refresh keeps the rows on screen until the new ones are ready, and so do the first rows read ahead.
+    setLoad((current) => ((round > 0 || firstShown) && current.kind === 'loaded' ? current : { kind: 'loading' }));
     const showFirst = (opened: readonly VaultItem[]) => {
       if (!live || firstShown || opened.length === 0 || !vault) return;
       firstShown = true;
@@ -69,20 +88,25 @@ function useEntries(vault: UnlockedVault | undefined, changes: ItemChanges | und
     };
     // The first load syncs; one after a sync that brought changes reads what that sync kept.
     const fresh = round === 0;
+    awaitingSync.current = fresh;
+    const synced = () => {
+      if (live) awaitingSync.current = false;
+    };
     const loading = vault
-      ? (fresh ? session.loadItems(vault, showFirst) : session.keptItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
+      ? (fresh ? session.loadItems(vault, showFirst, synced) : session.keptItems(vault, showFirst)).then((items) => items.map((item) => ({ vault, item })))
       : fresh
-        ? session.loadAllItems()
+        ? session.loadAllItems(synced)
         : session.keptAllItems();
-    loading.then(
+    loading.finally(synced).then(
       (entries) => live && setLoad({ kind: 'loaded', entries }),
       (err: unknown) => live && setLoad({ kind: 'failed', message: failureMessage(err) }),
     );
     return () => {
+      awaitingSync.current = false;
       live = false;
     };
     // `round` counts the syncs that brought changes: each one shows the rows again.
-  }, [session, vault, round]);
+  }, [session, vault, round, awaitingSync]);
 
   useEffect(
     () =>
@@ -107,7 +131,7 @@ function rowsOf(entries: Entry[], name: string): { rows: Row[]; count: number } 
  * "Refresh" and the app's return to the foreground ask the service; `round` counts the syncs that brought
  * changes to this list, and `offlineSince` follows the session's reachability.
  */
-function useRefreshes(vault: UnlockedVault | undefined) {
+function useRefreshes(vault: UnlockedVault | undefined, awaitingSync: AwaitingSync) {
   const { session } = useSession();
   const [round, setRound] = useState(0);
   const [offlineSince, setOfflineSince] = useState<number | undefined>(session?.offlineSince);
@@ -117,7 +141,7 @@ function useRefreshes(vault: UnlockedVault | undefined) {
     setOfflineSince(session.offlineSince);
     const stop = session.subscribe((event) => {
       if (event.kind === 'connection') setOfflineSince(session.offlineSince);
-      if (event.kind === 'items' && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
+      if (event.kind === 'items' && !awaitingSync.current && (!vault || event.vaultIds.includes(vault.id))) setRound((n) => n + 1);
     });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') session.refresh().catch(() => undefined);
@@ -126,7 +150,7 @@ function useRefreshes(vault: UnlockedVault | undefined) {
       stop();
       foreground.remove();
     };
-  }, [session, vault]);
+  }, [session, vault, awaitingSync]);
   const refresh = () => {
     if (!session) return;
     setRefreshing(true);
@@ -144,8 +168,9 @@ function useRefreshes(vault: UnlockedVault | undefined) {
 
 export function ItemsView({ vault, onOpen, changes, keeper }: ItemsViewProps) {
   const kept = keeper?.kept;
-  const { round, offlineSince, refreshing, refresh } = useRefreshes(vault);
-  const load = useEntries(vault, changes, kept?.entries, round);
+  const awaitingSync = useRef(false);
+  const { round, offlineSince, refreshing, refresh } = useRefreshes(vault, awaitingSync);
+  const load = useEntries(vault, changes, kept?.entries, round, awaitingSync);
   const [query, setQuery] = useState(kept?.query ?? '');
   const list = useRef<FlatList<Row>>(null);
   const offset = useRef(kept?.offset ?? 0);

@@ -29,8 +29,15 @@ import type { UnlockedVault, VaultItem } from '../../service';
 import { ScreenFallback } from '../preloadableScreen';
 import { LeaveGuardContext, useScreenStack } from '../navigation';
 import { applyItemChange, createItemChanges, type KeptList, type ListKeeper } from './itemChanges';
+import { warmItemList } from './warmItemList';
 
 export { NO_VAULTS } from './VaultListView';
+
+// The item screens are the next a user opens, as soon as the first rows show: fetched once this screen's own
+// code is here (on the web while the user types the unlock), not when it first shows; and the item list's
+// parts are drawn once meanwhile, off the page.
+void preloadVaultSubScreens();
+warmItemList();
 
 /** The kinds shown over an item list, which stays mounted beneath them. */
 const OVER_LIST = new Set<VaultScreenMode['kind']>(['detail', 'edit', 'new']);
@@ -51,11 +58,6 @@ export function VaultScreen() {
   const changes = useMemo(createItemChanges, []);
   // The item just deleted on the detail screen: the list beneath offers it back for a few seconds.
   const [deleted, setDeleted] = useState<{ vault: UnlockedVault; item: VaultItem } | null>(null);
-
-  // The item screens are the next a user opens: fetched while the vault list is read.
-  useEffect(() => {
-    void preloadVaultSubScreens();
-  }, []);
 
   // Each list left for an item, kept by its step until the way back leads past it; changes made meanwhile
   // patch it. Opening a list anew (from the vault list) loads it afresh.

@@ -1,7 +1,7 @@
 // Web: the screens the vault screen opens full-size are chunks of their own, so that the vault list loads
 // without the editor, the send composer, import, export and the Emergency Kit (and the libraries behind
-// them). The item and editor screens, the ones a user opens first, are fetched as soon as the vault screen
-// shows (`preloadVaultSubScreens`); the others when first opened.
+// them). The item and editor screens, the ones a user opens first, are fetched as soon as the vault screen's
+// own code is here (`preloadVaultSubScreens`); the others when first opened.
 import type { ComponentProps, ComponentType } from 'react';
 import { preloadableScreen } from '../preloadableScreen';
 import type * as Eager from './vaultSubScreens';

@@ -7,6 +7,7 @@ import { startLocalService, type LocalService } from '../../testing/localService
 import { TransportError } from '../../api';
 import { ServiceError, signUp, unlock, type Session } from '..';
 import { INCORRECT_OFFLINE_MESSAGE } from '../unlock';
+import { readOfflineCopy, removeOfflineCopy, saveToCopy } from '../offlineCopy';
 import { freshEmail, passwordItem } from './fixtures';
 
 const PASSWORD = 'offline master password';
@@ -169,4 +170,21 @@ it('drops the copy and ends the session when the service no longer lets the acco
   } finally {
     await empty.close();
   }
+});
+
+it('keeps its writes and its removal in the order asked, and a read waits for the writes asked before it', async () => {
+  const address = { apiBaseUrl: 'http://copy.example', sendWebOrigin: 'http://copy.example' };
+  const email = freshEmail('order');
+  const lock = { kdfParams: { algorithm: 'argon2id', memory: 65_536, iterations: 3, parallelism: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, encryptedKeyset: 'sealed' };
+  const answer = (cursor: number) => ({ cursor, reset: cursor === 1, vaults: [], items: [], deletedVaults: [], deletedItems: [] });
+  // None of these is awaited, as a session asks for them.
+  void saveToCopy(address, email, lock, answer(1), 1);
+  void saveToCopy(address, email, lock, answer(2), 2);
+  expect(await readOfflineCopy(address, email)).toMatchObject({ cursor: 2, encryptedKeyset: 'sealed' });
+  void saveToCopy(address, email, lock, answer(3), 3);
+  void removeOfflineCopy(address, email);
+  expect(await readOfflineCopy(address, email)).toBeUndefined();
+  void saveToCopy(address, email, lock, answer(4), 4);
+  expect(await readOfflineCopy(address, email)).toMatchObject({ cursor: 4 });
+  await removeOfflineCopy(address, email);
 });

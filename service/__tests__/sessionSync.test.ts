@@ -136,7 +136,9 @@ it('asks for the first sync in the round after the login, and asks again on its 
   for (const n of [1, 2]) await maker.createItem(maker.vaults[0], passwordItem(`item ${n}`, `secret ${n}`));
   maker.lock();
 
-  // One sync for unlock and the first opening, asked before the key set has answered.
+  // One sync for unlock and the first opening, asked in the round after the login with the key set and the
+  // vault list, which go first (the service answers in turn, and the sync of a large vault is the slow one),
+  // and after the first screen of the vault on top of the list.
   const opened = await counting(async () => {
     const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
     return { session, items: await session.loadItems(session.vaults[0]) };
@@ -144,7 +146,8 @@ it('asks for the first sync in the round after the login, and asks again on its 
   expect(titles(opened.result.items)).toEqual(['item 1', 'item 2']);
   const syncs = opened.paths.filter((p) => p.startsWith('/v1/sync'));
   expect(syncs[0]).toMatch(/^\/v1\/sync\?since=\d+$/);
-  expect(opened.paths.indexOf(syncs[0])).toBeLessThan(opened.paths.findIndex((p) => p.startsWith('/v1/account')));
+  const loggedIn = opened.paths.indexOf('/v1/auth/login');
+  expect(opened.paths.slice(loggedIn + 1, loggedIn + 5)).toEqual(['/v1/account', '/v1/vaults', `/v1/items?vaultId=${opened.result.session.vaults[0].id}`, syncs[0]]);
   opened.result.session.lock();
 
   // The early request is refused (a token the service no longer takes): its failure is not the answer.
@@ -181,4 +184,79 @@ it('replaces what it keeps when the service answers a cursor it never reached (i
   expect(titles(await b.loadItems(b.vaults[0]))).toHaveLength(1);
   a.lock();
   b.lock();
+});
+
+/** Holds every request to `pathname` until the answer is called (the spy goes with the test's mocks). */
+function holdBack(pathname: string): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (new URL(String(input instanceof Request ? input.url : input)).pathname === pathname) await held;
+    return realFetch(input, init);
+  });
+  return release;
+}
+
+it('holds the first screen of the vault on top of the list from unlock until the first sync is kept, and reads none with a copy', async () => {
+  const email = freshEmail('first-rows');
+  const { session: maker, secretKey } = await signUp(email, PASSWORD, addressOf(service));
+  const work = await maker.createVault('Work');
+  const names = Array.from({ length: 25 }, (_, i) => `item ${String(i + 1).padStart(2, '0')}`);
+  for (const name of names) await maker.createItem(maker.vaults[0], passwordItem(name, `${name} secret`));
+  await maker.createItem(work, passwordItem('work item', 'x'));
+  maker.lock();
+
+  // The first sync is held back until the test has looked.
+  const release = holdBack('/v1/sync');
+  const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
+  const [personal, other] = session.vaults;
+  const first = session.firstRows(personal)!;
+  expect(titles([...first])).toEqual(names.slice(0, 20));
+  expect(JSON.stringify(first[0].content)).toContain('item 01 secret');
+  expect(session.firstRows(other)).toBeUndefined();
+  release();
+  expect(titles(await session.loadItems(personal))).toEqual(names);
+  expect(session.firstRows(personal)).toBeUndefined();
+  session.lock();
+
+  // This device keeps a copy now: the next unlock opens from it and reads no first screen.
+  const again = await counting(() => unlock(email, PASSWORD, secretKey, addressOf(service)));
+  expect(again.paths.some((p) => p.startsWith('/v1/items'))).toBe(false);
+  expect(again.result.firstRows(again.result.vaults[0])).toBeUndefined();
+  again.result.lock();
+});
+
+it('unlocks without the first screen when its answer does not come, and the sync is asked all the same', async () => {
+  const email = freshEmail('first-rows-stuck');
+  const { session: maker, secretKey } = await signUp(email, PASSWORD, addressOf(service));
+  await maker.createItem(maker.vaults[0], passwordItem('only', 'x'));
+  maker.lock();
+  // The first screen's request gets no answer until the end of the test.
+  const release = holdBack('/v1/items');
+  try {
+    const session = await unlock(email, PASSWORD, secretKey, addressOf(service));
+    expect(session.firstRows(session.vaults[0])).toBeUndefined();
+    expect(titles(await session.loadItems(session.vaults[0]))).toEqual(['only']);
+    session.lock();
+  } finally {
+    release();
+  }
+});
+
+it('takes a vault made between the reading of the vault list and the first sync into the list', async () => {
+  const { a, b } = await twoDevices(service);
+  const email = b.email;
+  const secretKey = b.secretKey;
+  b.lock();
+  const release = holdBack('/v1/sync');
+  const c = await unlock(email, PASSWORD, secretKey, addressOf(service));
+  expect(c.vaults.map((v) => v.name)).toEqual(['Personal']);
+  const made = await a.createVault('Made meanwhile');
+  release();
+  await c.refresh();
+  expect(c.vaults.map((v) => v.name)).toEqual(['Personal', 'Made meanwhile']);
+  expect(c.vaults[1].id).toBe(made.id);
+  a.lock();
+  c.lock();
 });

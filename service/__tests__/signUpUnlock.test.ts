@@ -2,7 +2,7 @@
 import { encryptKeyset, generateUserKeyset, generateVaultKey, serializeEnvelope, validateSecretKey } from '@quorwell/crypto';
 import { UnauthorizedError } from '../../api';
 import { useLocalService } from '../../testing/useLocalService';
-import { signUp, unlock, UnlockError, type SignUpResult } from '..';
+import { prepareUnlock, signUp, unlock, UnlockError, type SignUpResult } from '..';
 import { publicKeysFromKeyset } from '../accountKeys';
 import { freshEmail, registerAccount, addr, client, serveAt } from './fixtures';
 
@@ -151,5 +151,61 @@ describe('a vault client on the device storage', () => {
     // Requests refused by the service's authentication never reach its request log, so look at what was sent.
     const last = sent.at(-1)!;
     expect([last.url, last.headers.Authorization]).toEqual([`${local.service.origin}/v1/vaults`, undefined]);
+  });
+});
+
+describe('derivation parameters asked for while the user types', () => {
+  const password = 'typed ahead master password 4';
+  const prelogins = (email: string) => bodiesOf('POST', '/auth/prelogin').filter((b) => b.email === email).length;
+  const logins = (email: string) => bodiesOf('POST', '/auth/login').filter((b) => b.email === email).length;
+  /** Until the service has seen what was asked for so far: prepareUnlock does not wait for its answer. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('are asked once per e-mail, and the unlock of that e-mail asks for them no more', async () => {
+    const email = freshEmail('ahead');
+    const { secretKey } = await signUp(email, password, addr());
+    for (const typed of [email, ` ${email.toUpperCase()}`, email]) await prepareUnlock(typed, addr());
+    await settled();
+    expect(prelogins(email)).toBe(1);
+    const session = await unlock(email, password, secretKey, addr());
+    expect(prelogins(email)).toBe(1);
+    session.lock();
+    // Taken once: the next unlock asks again.
+    (await unlock(email, password, secretKey, addr())).lock();
+    expect(prelogins(email)).toBe(2);
+  });
+
+  it('are not used for another e-mail or another service', async () => {
+    const email = freshEmail('ahead-other');
+    const { secretKey } = await signUp(email, password, addr());
+    await prepareUnlock(freshEmail('typo'), addr());
+    (await unlock(email, password, secretKey, addr())).lock();
+    expect(prelogins(email)).toBe(1);
+    await prepareUnlock(email, { apiBaseUrl: 'http://127.0.0.1:9', sendWebOrigin: 'http://127.0.0.1:9' });
+    (await unlock(email, password, secretKey, addr())).lock();
+    expect(prelogins(email)).toBe(2);
+  });
+
+  it('are asked for again when they changed since (new credentials), and the unlock still opens', async () => {
+    const email = freshEmail('ahead-changed');
+    const { session, secretKey } = await signUp(email, password, addr());
+    await prepareUnlock(email, addr());
+    await settled();
+    const next = 'changed master password 5';
+    expect(await session.changeMasterPassword(password, next)).toEqual({ inForce: 'new' });
+    session.lock();
+    const opened = await unlock(email, next, secretKey, addr());
+    expect(opened.vaults.map((v) => v.name)).toEqual(['Personal']);
+    opened.lock();
+    expect(logins(email)).toBe(2);
+  });
+
+  it('do not change a refusal: a wrong password fails as before, after one login and one more look at them', async () => {
+    const email = freshEmail('ahead-wrong');
+    const { secretKey } = await signUp(email, password, addr());
+    await prepareUnlock(email, addr());
+    await expect(unlock(email, 'not the password', secretKey, addr())).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(logins(email)).toBe(1);
+    expect(prelogins(email)).toBe(2);
   });
 });
