@@ -121,6 +121,8 @@ function withReprompt(cells: string[], headers: readonly string[]): string[] | u
 
 const CSV_OPTIONS = {
   knownHeaders: KNOWN_HEADERS,
+  // A row's values are copied into its item as it is read: its cells need no array of their own.
+  reuseRows: true,
   repairRow: withReprompt,
   standardHeaders: (width: number) =>
     width === BITWARDEN_HEADER.length ? BITWARDEN_HEADER : width === LEGACY_HEADER.length ? LEGACY_HEADER : undefined,

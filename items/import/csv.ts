@@ -79,11 +79,12 @@ class CsvScanner {
     return this.pos >= this.n;
   }
 
-  /** Reads one row from `pos`, pushing its cells onto `cells` when given; `pos` ends past its line break. */
+  /** Reads one row from `pos` into `cells` (from its start) when given; `pos` ends past its line break. */
   row(cells: string[] | null): void {
     const text = this.text;
     const n = this.n;
     this.rowStart = this.pos;
+    let count = 0;
     for (;;) {
       let cell = '';
       if (this.pos < n && text.charCodeAt(this.pos) === QUOTE) {
@@ -96,12 +97,11 @@ class CsvScanner {
         if (cells !== null) cell = text.slice(this.pos, end);
         this.pos = end;
       }
-      if (cells !== null) cells.push(cell);
-      if (this.pos >= n) return;
-      const c = text.charCodeAt(this.pos);
-      this.pos++;
+      if (cells !== null) cells[count++] = cell;
+      const c = this.pos >= n ? -1 : text.charCodeAt(this.pos++);
       if (c === COMMA) continue;
       if (c === CR && this.pos < n && text.charCodeAt(this.pos) === LF) this.pos++;
+      if (cells !== null && cells.length !== count) cells.length = count;
       return;
     }
   }
@@ -191,15 +191,17 @@ export function parseCsv(text: string): string[][] {
 
 /**
  * Hands each row of `parseCsv` to `onRow` as soon as it is read, with the offset where it begins, so
- * that a caller mapping rows to records need not hold them all at once.
+ * that a caller mapping rows to records need not hold them all at once. With `reuse`, every row is
+ * read into one array, which `onRow` must not keep past its call.
  */
-export function forEachCsvRow(text: string, onRow: (cells: string[], start: number) => void): CsvNotes {
+export function forEachCsvRow(text: string, onRow: (cells: string[], start: number) => void, reuse = false): CsvNotes {
   const scanner = new CsvScanner(text);
   // A row of one empty cell is dropped when it is the last: it waits until another row follows.
   let blank: string[] | undefined;
   let blankStart = 0;
+  const shared: string[] = [];
   while (!scanner.done) {
-    const cells: string[] = [];
+    const cells: string[] = reuse ? shared : [];
     scanner.row(cells);
     // Nothing but quotes read since the last row ended: an empty cell of an empty row, no row.
     if (scanner.done && cells.length === 1 && cells[0] === '') break;
@@ -208,7 +210,7 @@ export function forEachCsvRow(text: string, onRow: (cells: string[], start: numb
       blank = undefined;
     }
     if (cells.length === 1 && cells[0] === '') {
-      blank = cells;
+      blank = reuse ? [''] : cells;
       blankStart = scanner.rowStart;
     } else onRow(cells, scanner.rowStart);
   }

@@ -49,6 +49,8 @@ interface CsvReadOptions {
   standardHeaders?: (width: number) => readonly string[] | undefined;
   /** Warn about rows whose number of cells differs from the header's. */
   reportRagged?: boolean;
+  /** Every row is read into one array: `onRecord` keeps none of its cells arrays past its call. */
+  reuseRows?: boolean;
   /** A row as it should be read, when the format knows how a damaged one was meant; undefined leaves it. */
   repairRow?: (cells: string[], headers: readonly string[]) => string[] | undefined;
 }
@@ -125,7 +127,7 @@ export function forEachCsvRecord(
     warnings.push(standard ? NO_HEADER_ROW : NO_HEADER_ROW_POSITIONAL);
     onHeaders({ headers, headerless: true, firstRow });
     record(cells, start);
-  });
+  }, options.reuseRows === true);
   const offsets = notes.unclosedAt >= 0 ? [...ragged, notes.unclosedAt].sort((a, b) => a - b) : ragged;
   if (offsets.length > 0) {
     const lineAt = new Map<number, number>();

@@ -63,6 +63,17 @@ describe('parseBitwardenCsv', () => {
     expect([item.category, item.sourceCategory]).toEqual(['login', '']);
   });
 
+  // Rows are read into one array: a short row must not keep the cells of a longer one before it.
+  it('reads each row on its own, whatever the width of the rows around it', () => {
+    const csv = `${HEADER}\nWork,1,login,Mail,n,,0,https://a.example,al,pw,\n,,login,Short\n\nWork,,login,Bank,,,0,,bo,`;
+    const items = allItems(parseBitwardenCsv(csv));
+    expect(items.map((i) => [i.plain.overview.title, i.sourceVaultId, i.plain.favorite, filled(i.plain), customs(i.plain)])).toEqual([
+      ['Mail', 'Work', true, { username: 'al', password: 'pw', website: 'https://a.example' }, [['Note', 'multiline', 'n']]],
+      ['Bank', 'Work', false, { username: 'bo' }, []],
+      ['Short', '__root__', false, {}, []],
+    ]);
+  });
+
   it('adds each line of the fields cell as a custom field after the columns', () => {
     const csv = `name,fields,extra_col\nx,"a: b\nc\r\n\n  \n: d\nurl: https://x:8080",kept`;
     const [item] = allItems(parseBitwardenCsv(csv));
