@@ -69,7 +69,10 @@ function precompress(dir) {
  */
 export function buildWeb({ outDir = path.join(root, 'dist'), env = process.env, force = false } = {}) {
   const values = Object.fromEntries(ENV_KEYS.map((k) => [k, env[k]?.trim() || '']));
-  const stamp = JSON.stringify(values);
+  const envStamp = JSON.stringify(values);
+  // The checkout is part of the stamp: a folder under the temporary directory may hold another clone's
+  // build, newer than this clone's sources and yet not made from them.
+  const stamp = JSON.stringify({ ...values, root });
   const stampFile = path.join(outDir, '.build-stamp.json');
   const index = path.join(outDir, 'index.html');
   const sources = Math.max(...SOURCES.map((s) => newestIn(path.join(root, s))));
@@ -80,7 +83,7 @@ export function buildWeb({ outDir = path.join(root, 'dist'), env = process.env, 
     return outDir;
   }
 
-  const clear = readText(LAST_ENV_FILE) !== stamp;
+  const clear = readText(LAST_ENV_FILE) !== envStamp;
   console.log(`Building the web app into ${path.relative(root, outDir) || outDir} (expo export${clear ? ', cache cleared' : ''})...`);
   const buildEnv = { ...process.env, CI: '1' };
   for (const k of ENV_KEYS) {
@@ -92,7 +95,7 @@ export function buildWeb({ outDir = path.join(root, 'dist'), env = process.env, 
     stdio: 'inherit',
     env: buildEnv,
   });
-  writeFileSync(LAST_ENV_FILE, stamp);
+  writeFileSync(LAST_ENV_FILE, envStamp);
   writeFileSync(stampFile, stamp);
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const t = precompress(outDir);
