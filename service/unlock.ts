@@ -68,7 +68,12 @@ export async function unlock(
     if (!fresh || sameKdfParams(fresh.kdfParams, prelogin?.kdfParams)) throw error;
     prelogin = fresh;
     ({ auk, authKeyB64 } = await deriveAccount(normalized, masterPassword, secretKey, prelogin.kdfParams as WireKdfParams));
-    await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+    try {
+      await api.login({ email: normalized, authKey: authKeyB64, deviceName: DEVICE_NAME });
+    } catch (again) {
+      auk.fill(0);
+      throw again;
+    }
   }
   // The key set, the vault list and the first sync (from the device's copy's cursor) are asked for in one
   // round: the vault list is opened once the key set is, and the session takes the sync's answer as its first
@@ -115,7 +120,7 @@ const sameKdfParams = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.str
  */
 export function prepareUnlock(email?: string, address: ServiceAddress = CONFIGURED_ADDRESS): Promise<void> {
   const normalized = email === undefined ? '' : normalizeEmail(email);
-  if (normalized !== '') askPreloginAhead(newVaultClient(address), address, normalized);
+  if (normalized !== '') askPreloginAhead(address, normalized);
   return prepareKeyDerivation();
 }
 

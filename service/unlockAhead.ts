@@ -3,7 +3,7 @@
 // read off the start of its list answer, so that the vault opens on its first rows without waiting for the
 // whole account's sync answer.
 import type { ItemRecord, PreloginAnswer, VaultApiClient, VaultRecord } from '../api';
-import type { ServiceAddress } from './connection';
+import { newVaultClient, type ServiceAddress } from './connection';
 import { FIRST_SCREEN_ROWS, openFirstRows, type FirstRows } from './items';
 import type { UnlockedVault } from './types';
 
@@ -60,10 +60,13 @@ export function takePreloginAhead(address: ServiceAddress, email: string): Promi
   return asked && asked.email === email && asked.apiBaseUrl === address.apiBaseUrl ? asked.answer : undefined;
 }
 
-/** Asks for the e-mail's derivation parameters, unless they were asked for already for this e-mail and service. */
-export function askPreloginAhead(api: VaultApiClient, address: ServiceAddress, email: string): void {
+/**
+ * Asks for the e-mail's derivation parameters, unless they were asked for already for this e-mail and service
+ * (called on every keystroke: a client is made only when a request goes).
+ */
+export function askPreloginAhead(address: ServiceAddress, email: string): void {
   if (askedAhead?.email === email && askedAhead.apiBaseUrl === address.apiBaseUrl) return;
-  const answer = api.prelogin({ email });
+  const answer = newVaultClient(address).prelogin({ email });
   answer.catch(() => undefined);
   askedAhead = { apiBaseUrl: address.apiBaseUrl, email, answer };
 }
